@@ -1,0 +1,46 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+const VERSION = '1.1.0';
+
+// Build-time overrides, so one source tree builds for the real platform, a staging
+// server or the local demo without edits.
+function origin(envName: string, fallback: string): string {
+  const value = (process.env[envName] ?? '').trim().replace(/\/+$/, '');
+  if (!value) return fallback;
+  const local = /^https?:\/\/(localhost|127\.0\.0\.1)(:\d+)?$/i.test(value);
+  if (!local && !/^https:\/\/[^/\s?#]+$/i.test(value)) {
+    throw new Error(`${envName} must be an https origin (scheme and host only), got "${value}"`);
+  }
+  return value;
+}
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Quorvia',
+  slug: 'quorvia',
+  scheme: 'quorvia',
+  version: VERSION,
+  orientation: 'portrait',
+  userInterfaceStyle: 'light',
+  android: {
+    package: 'br.com.quorvia.app',
+    versionCode: 10100,
+  },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+  },
+  plugins: ['expo-router', 'expo-secure-store'],
+  experiments: {
+    typedRoutes: false,
+  },
+  extra: {
+    servers: {
+      production: origin('QUORVIA_SERVER', 'https://app.quorvia.com.br'),
+      development: origin('QUORVIA_DEV_SERVER', 'https://dev.quorvia.com.br'),
+    },
+    // The notification service's project identifier; push stays unavailable without it.
+    pushProjectId: process.env.QUORVIA_PUSH_PROJECT_ID?.trim() || undefined,
+    version: VERSION,
+  },
+});

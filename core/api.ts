@@ -1,0 +1,483 @@
+// The one HTTP client of the Quorvia platform: URLs, headers, tokens, renewal and errors.
+
+import { KEYS } from './store-keys';
+
+export const REFRESH_KEY = KEYS.refresh;
+
+/** How long one exchange may go unanswered before it counts as no connection. */
+export const EXCHANGE_LIMIT_MS = 30_000;
+
+const NO_CONNECTION = 'Sem conexão com a Quorvia. Confira a internet do celular e tente de novo.';
+const UNEXPECTED = 'O servidor não respondeu como esperado. Tente de novo em instantes.';
+const SESSION_ENDED = 'Sua sessão no app terminou. Entre novamente.';
+const FORBIDDEN = 'Seu perfil não tem acesso a esta função.';
+const NOT_FOUND = 'Não encontrado.';
+const FAILED = 'Não foi possível concluir. Tente de novo.';
+
+const DEFAULT_LIFETIME_S = 3600;
+const MIN_LIFETIME_S = 60;
+const RENEW_BEFORE_MS = 60_000;
+
+export class ApiError extends Error {
+  readonly status: number;
+  readonly detail?: unknown;
+
+  constructor(message: string, status: number, detail?: unknown) {
+    super(message);
+    // Keeps `instanceof` working wherever classes extending Error are compiled down.
+    Object.setPrototypeOf(this, ApiError.prototype);
+    this.name = 'ApiError';
+    this.status = status;
+    if (detail !== undefined) this.detail = detail;
+  }
+}
+
+export interface TokenStore {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+export interface RequestOptions {
+  method?: string;
+  body?: unknown;
+  auth?: boolean;
+  company?: string | null;
+  scope?: string;
+  signal?: AbortSignal;
+}
+
+export interface TokenResponse {
+  access_token: string;
+  expires_in?: number;
+  refresh_token: string;
+  widget_token?: string;
+}
+
+export interface MfaDemand {
+  mfa_required: unknown;
+  mfa_token: string;
+}
+
+/** What the client reads of an HTTP answer. */
+export interface HttpAnswer {
+  status: number;
+  text(): Promise<string>;
+}
+
+export interface HttpRequest {
+  method: string;
+  headers: Record<string, string>;
+  body?: string | FormData;
+  signal?: AbortSignal;
+}
+
+export type Fetcher = (url: string, init: HttpRequest) => Promise<HttpAnswer>;
+export type Clock = () => number;
+
+export interface ImageSource {
+  uri: string;
+  headers: Record<string, string>;
+}
+
+/** The user-facing text of a server `detail`, or `fallback` when it holds none. */
+export function messageOf(value: unknown, fallback: string): string {
+  if (typeof value === 'string') return value.trim() ? value : fallback;
+  if (Array.isArray(value)) {
+    const texts = value.map(itemText).filter((text) => text.trim() !== '');
+    return texts.length ? texts.join(' ') : fallback;
+  }
+  if (isRecord(value) && typeof value.message === 'string' && value.message.trim()) return value.message;
+  return fallback;
+}
+
+function itemText(item: unknown): string {
+  if (typeof item === 'string') return item;
+  if (!isRecord(item)) return '';
+  if (typeof item.message === 'string' && item.message) return item.message;
+  if (typeof item.msg === 'string') return item.msg;
+  return '';
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A query string from a record's non-empty fields, in their order ("" when none is left). */
+export function query(record: Record<string, unknown>): string {
+  const pairs = Object.entries(record)
+    .filter(([, value]) => value !== null && value !== undefined && value !== '')
+    .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(String(value))}`);
+  return pairs.length ? `?${pairs.join('&')}` : '';
+}
+
+/**
+ * One path segment from a caller- or server-given id. Slashes, "?" and "#" are encoded,
+ * so an id can never reach another endpoint; "." and ".." (which URLs resolve even when
+ * encoded) and the empty id name no resource at all.
+ */
+export function segment(id: string | number): string {
+  const text = String(id);
+  if (text === '' || text === '.' || text === '..') throw new ApiError(NOT_FOUND, 404);
+  try {
+    return encodeURIComponent(text);
+  } catch {
+    // A lone surrogate cannot be encoded; no server id looks like that.
+    throw new ApiError(NOT_FOUND, 404);
+  }
+}
+
+/** A typed server address as an origin, or null when it is blank, unreadable or not allowed. */
+export function normalizeServer(text: string): string | null {
+  let value = text.trim();
+  if (!value) return null;
+  if (!/^https?:\/\//i.test(value)) value = `https://${value}`;
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    return null;
+  }
+  const local = url.hostname === 'localhost' || url.hostname === '127.0.0.1';
+  if (url.protocol !== 'https:' && !local) return null;
+  return `${url.protocol}//${url.host}`;
+}
+
+function stripSlashes(path: string): string {
+  return path.replace(/^\/+/, '');
+}
+
+/** Resolves or rejects like `work`, or rejects with `onLimit()` once `ms` pass first. */
+function withinLimit<T>(work: Promise<T>, ms: number, onLimit: () => unknown): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(onLimit()), ms);
+    work.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}
+
+const platformFetch: Fetcher = (url, init) => fetch(url, init);
+
+// Multipart bodies go through XMLHttpRequest: the runtime's fetch on native rejects
+// React Native's `{ uri, name, type }` file parts.
+const platformFormExchange: Fetcher = (url, init) =>
+  new Promise((resolve, reject) => {
+    const xhr = new XMLHttpRequest();
+    xhr.open(init.method, url);
+    for (const [name, value] of Object.entries(init.headers)) xhr.setRequestHeader(name, value);
+    xhr.onload = () => {
+      const body = typeof xhr.responseText === 'string' ? xhr.responseText : '';
+      resolve({ status: xhr.status, text: async () => body });
+    };
+    xhr.onerror = () => reject(new Error('network'));
+    xhr.ontimeout = () => reject(new Error('timeout'));
+    xhr.onabort = () => reject(new Error('aborted'));
+    xhr.send(init.body as FormData);
+  });
+
+export class Api {
+  server: string;
+  company: string | null = null;
+  scope: 'company' | 'global' = 'company';
+  access: string | null = null;
+  accessUntil = 0;
+  refreshing: Promise<boolean> | null = null;
+  onSessionEnded: ((message: string) => unknown) | null = null;
+  readonly store: TokenStore;
+  readonly fetcher: Fetcher;
+  readonly now: Clock;
+  private readonly formExchange: Fetcher;
+
+  constructor(server: string, store: TokenStore, fetcher?: Fetcher, now: Clock = Date.now) {
+    this.server = server.replace(/\/+$/, '');
+    this.store = store;
+    this.fetcher = fetcher ?? platformFetch;
+    // A given fetcher (tests, tools) also carries the uploads, so every exchange is seen in one place.
+    this.formExchange = fetcher ?? platformFormExchange;
+    this.now = now;
+  }
+
+  get base(): string {
+    return `${this.server}/api`;
+  }
+
+  get signedIn(): boolean {
+    return this.access !== null;
+  }
+
+  get<T = any>(path: string, options: RequestOptions = {}): Promise<T> {
+    return this.request<T>(path, options);
+  }
+
+  post<T = any>(path: string, body: unknown = {}, options: RequestOptions = {}): Promise<T> {
+    return this.request<T>(path, { ...options, body, method: options.method ?? 'POST' });
+  }
+
+  put<T = any>(path: string, body: unknown = {}, options: RequestOptions = {}): Promise<T> {
+    return this.request<T>(path, { ...options, body, method: 'PUT' });
+  }
+
+  patch<T = any>(path: string, body: unknown = {}, options: RequestOptions = {}): Promise<T> {
+    return this.request<T>(path, { ...options, body, method: 'PATCH' });
+  }
+
+  del<T = any>(path: string, options: RequestOptions = {}): Promise<T> {
+    return this.request<T>(path, { ...options, method: 'DELETE' });
+  }
+
+  async request<T = any>(path: string, options: RequestOptions = {}): Promise<T> {
+    if (options.auth === false) return this.parse<T>(await this.raw(path, options, null));
+    await this.renewIfDue();
+    let answer = await this.raw(path, options, this.access);
+    if (answer.status === 401) {
+      if (!(await this.refresh())) throw new ApiError(SESSION_ENDED, 401);
+      answer = await this.raw(path, options, this.access);
+    }
+    return this.parse<T>(answer);
+  }
+
+  async upload<T = any>(path: string, form: FormData, method = 'POST'): Promise<T> {
+    await this.renewIfDue();
+    let answer = await this.sendForm(path, form, method);
+    if (answer.status === 401) {
+      if (!(await this.refresh())) throw new ApiError(SESSION_ENDED, 401);
+      answer = await this.sendForm(path, form, method);
+    }
+    return this.parse<T>(answer);
+  }
+
+  /** Source for an image view that loads a protected picture itself; null while signed out. */
+  imageSource(path: string, version?: string | number | null): ImageSource | null {
+    if (this.access === null) return null;
+    let uri = `${this.base}/${stripSlashes(path)}`;
+    if (version !== undefined && version !== null && version !== '') {
+      uri += `${path.includes('?') ? '&' : '?'}v=${encodeURIComponent(String(version))}`;
+    }
+    const headers: Record<string, string> = { Authorization: `Bearer ${this.access}` };
+    if (this.company) headers['X-Quorvia-Tenant'] = this.company;
+    return { uri, headers };
+  }
+
+  login(email: string, password: string, device: unknown): Promise<TokenResponse | MfaDemand> {
+    return this.request('mobile/auth/login', {
+      auth: false,
+      body: { email: email.trim(), password, device },
+    });
+  }
+
+  secondStep(mfaToken: string, code: string, device: unknown): Promise<TokenResponse> {
+    return this.request('mobile/auth/login/2fa', {
+      auth: false,
+      body: { mfa_token: mfaToken, code: code.trim(), device },
+    });
+  }
+
+  /** Ends the sign-in on the server when it can, and always forgets it here. Never fails. */
+  async logout(): Promise<void> {
+    if (this.access !== null) {
+      try {
+        await this.raw('mobile/auth/logout', { body: {} }, this.access);
+      } catch {
+        // The server may be unreachable; the phone forgets the sign-in all the same.
+      }
+    }
+    this.clear();
+    try {
+      await this.store.remove(REFRESH_KEY);
+    } catch {
+      // The secure store reports nothing; a custom store must not break sign-out either.
+    }
+  }
+
+  setTokens(tokens: Pick<TokenResponse, 'access_token' | 'expires_in'>): void {
+    const given = Number(tokens.expires_in);
+    const seconds = Number.isFinite(given) && given !== 0 ? given : DEFAULT_LIFETIME_S;
+    this.access = tokens.access_token;
+    this.accessUntil = this.now() + Math.max(seconds, MIN_LIFETIME_S) * 1000;
+  }
+
+  clear(): void {
+    this.access = null;
+    this.accessUntil = 0;
+  }
+
+  /** Renews the access token; every caller during one renewal shares it. True when a token is held. */
+  refresh(): Promise<boolean> {
+    if (this.refreshing) return this.refreshing;
+    const renewal = this.renew().finally(() => {
+      this.refreshing = null;
+    });
+    this.refreshing = renewal;
+    return renewal;
+  }
+
+  /** One exchange with the platform; the answer comes back unread, whatever its status. */
+  async raw(path: string, options: RequestOptions, token: string | null): Promise<HttpAnswer> {
+    const anonymous = options.auth === false;
+    const hasBody = options.body !== undefined;
+    const headers: Record<string, string> = { Accept: 'application/json' };
+    if (hasBody) headers['Content-Type'] = 'application/json';
+    if (token) headers.Authorization = `Bearer ${token}`;
+    const company = 'company' in options ? options.company : this.company;
+    if (!anonymous && typeof company === 'string' && company !== '') headers['X-Quorvia-Tenant'] = company;
+    if (!anonymous && options.scope === 'global') headers['X-Quorvia-Scope'] = 'global';
+
+    const method = options.method ?? (hasBody ? 'POST' : 'GET');
+    const url = `${this.base}/${stripSlashes(path)}`;
+    const caller = options.signal;
+    if (caller?.aborted) throw abortReason(caller);
+
+    // Our own controller abandons an exchange that stays unanswered too long; the caller's
+    // signal still cancels it, with the caller's own reason, until the body has been read.
+    const controller = new AbortController();
+    let cancel: (reason: unknown) => void = () => undefined;
+    const cancelled = new Promise<never>((_, reject) => {
+      cancel = reject;
+    });
+    const onAbort = () => {
+      const reason = abortReason(caller as AbortSignal);
+      controller.abort(reason);
+      cancel(reason);
+    };
+    caller?.addEventListener('abort', onAbort);
+    const release = () => caller?.removeEventListener('abort', onAbort);
+
+    const init: HttpRequest = { method, headers, signal: controller.signal };
+    if (hasBody) init.body = JSON.stringify(options.body);
+    try {
+      const answer = await withinLimit(
+        Promise.race([this.fetcher(url, init), cancelled]),
+        EXCHANGE_LIMIT_MS,
+        () => {
+          controller.abort();
+          return new ApiError(NO_CONNECTION, 0);
+        },
+      );
+      return this.bounded(answer, caller, release);
+    } catch (error) {
+      release();
+      if (caller?.aborted || error instanceof ApiError) throw error;
+      throw new ApiError(NO_CONNECTION, 0);
+    }
+  }
+
+  /** Reads an answer as JSON: the value on success, otherwise the ApiError the status calls for. */
+  async parse<T = any>(answer: HttpAnswer): Promise<T> {
+    const text = await answer.text();
+    let value: unknown = {};
+    if (text !== '') {
+      try {
+        value = JSON.parse(text);
+      } catch {
+        throw new ApiError(UNEXPECTED, answer.status);
+      }
+    }
+    if (answer.status >= 200 && answer.status <= 299) return value as T;
+    const detail = isRecord(value) ? value.detail : undefined;
+    const fallback = answer.status === 403 ? FORBIDDEN : answer.status === 404 ? NOT_FOUND : FAILED;
+    throw new ApiError(messageOf(detail, fallback), answer.status, detail);
+  }
+
+  private isDue(): boolean {
+    return this.access === null || this.accessUntil - this.now() < RENEW_BEFORE_MS;
+  }
+
+  private async renewIfDue(): Promise<void> {
+    if (this.isDue() && !(await this.refresh())) throw new ApiError(SESSION_ENDED, 401);
+  }
+
+  private async renew(): Promise<boolean> {
+    const stored = await this.store.get(REFRESH_KEY);
+    if (!stored) return false;
+    const answer = await this.raw(
+      'mobile/auth/refresh',
+      { auth: false, body: { refresh_token: stored } },
+      null,
+    );
+    if (answer.status === 401) {
+      await this.store.remove(REFRESH_KEY);
+      this.clear();
+      this.endSession(messageOf(await this.detailOf(answer), SESSION_ENDED));
+      return false;
+    }
+    const tokens = await this.parse<Partial<TokenResponse>>(answer);
+    // An answer without both tokens would lose the sign-in: treat it as unreadable and keep ours.
+    if (!isRecord(tokens) || !nonEmptyText(tokens.access_token) || !nonEmptyText(tokens.refresh_token)) {
+      throw new ApiError(UNEXPECTED, answer.status);
+    }
+    await this.store.set(REFRESH_KEY, tokens.refresh_token);
+    this.setTokens({ access_token: tokens.access_token, expires_in: tokens.expires_in });
+    return true;
+  }
+
+  private endSession(message: string): void {
+    const notify = this.onSessionEnded;
+    if (!notify) return;
+    // Told without waiting: the refused call fails at once, whatever the session then does.
+    try {
+      void Promise.resolve(notify(message)).catch(() => undefined);
+    } catch {
+      // The session's own failure is not this call's failure.
+    }
+  }
+
+  private async detailOf(answer: HttpAnswer): Promise<unknown> {
+    try {
+      const value: unknown = JSON.parse(await answer.text());
+      return isRecord(value) ? value.detail : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  private async sendForm(path: string, form: FormData, method: string): Promise<HttpAnswer> {
+    const headers: Record<string, string> = { Accept: 'application/json' };
+    if (this.access) headers.Authorization = `Bearer ${this.access}`;
+    if (this.company) headers['X-Quorvia-Tenant'] = this.company;
+    try {
+      return this.bounded(
+        await this.formExchange(`${this.base}/${stripSlashes(path)}`, { method, headers, body: form }),
+      );
+    } catch {
+      throw new ApiError(NO_CONNECTION, 0);
+    }
+  }
+
+  // A body that stops arriving half-way is no better than no answer: its reading is bounded
+  // too, and a connection dropped while reading is no connection.
+  private bounded(answer: HttpAnswer, caller?: AbortSignal, done: () => void = () => undefined): HttpAnswer {
+    return {
+      status: answer.status,
+      text: async () => {
+        try {
+          return await withinLimit(answer.text(), EXCHANGE_LIMIT_MS, () => new ApiError(NO_CONNECTION, 0));
+        } catch (error) {
+          if (caller?.aborted || error instanceof ApiError) throw error;
+          throw new ApiError(NO_CONNECTION, 0);
+        } finally {
+          done();
+        }
+      },
+    };
+  }
+}
+
+function abortReason(signal: AbortSignal): unknown {
+  if (signal.reason !== undefined) return signal.reason;
+  // Older AbortSignal implementations carry no reason; give the cancellation a recognisable shape.
+  const error = new Error('Aborted');
+  error.name = 'AbortError';
+  return error;
+}
+
+function nonEmptyText(value: unknown): value is string {
+  return typeof value === 'string' && value !== '';
+}
