@@ -2,7 +2,7 @@
 import { Api, REFRESH_KEY, type Fetcher, type TokenStore } from '@/core/api';
 
 export async function renewalBench(): Promise<string[]> {
-  const values = new Map([[REFRESH_KEY, 'R1']]);
+  const values = new Map<string, string>([[REFRESH_KEY, 'R1']]);
   const store: TokenStore = {
     get: async (k) => values.get(k) ?? null,
     set: async (k, v) => void values.set(k, v),

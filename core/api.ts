@@ -8,7 +8,7 @@ export const REFRESH_KEY = KEYS.refresh;
 export const EXCHANGE_LIMIT_MS = 30_000;
 
 const NO_CONNECTION = 'Sem conexão com a Quorvia. Confira a internet do celular e tente de novo.';
-const UNEXPECTED = 'O servidor não respondeu como esperado. Tente de novo em instantes.';
+export const UNEXPECTED_ANSWER = 'O servidor não respondeu como esperado. Tente de novo em instantes.';
 const SESSION_ENDED = 'Sua sessão no app terminou. Entre novamente.';
 const FORBIDDEN = 'Seu perfil não tem acesso a esta função.';
 const NOT_FOUND = 'Não encontrado.';
@@ -377,7 +377,7 @@ export class Api {
       try {
         value = JSON.parse(text);
       } catch {
-        throw new ApiError(UNEXPECTED, answer.status);
+        throw new ApiError(UNEXPECTED_ANSWER, answer.status);
       }
     }
     if (answer.status >= 200 && answer.status <= 299) return value as T;
@@ -411,7 +411,7 @@ export class Api {
     const tokens = await this.parse<Partial<TokenResponse>>(answer);
     // An answer without both tokens would lose the sign-in: treat it as unreadable and keep ours.
     if (!isRecord(tokens) || !nonEmptyText(tokens.access_token) || !nonEmptyText(tokens.refresh_token)) {
-      throw new ApiError(UNEXPECTED, answer.status);
+      throw new ApiError(UNEXPECTED_ANSWER, answer.status);
     }
     await this.store.set(REFRESH_KEY, tokens.refresh_token);
     this.setTokens({ access_token: tokens.access_token, expires_in: tokens.expires_in });

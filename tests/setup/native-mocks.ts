@@ -2,6 +2,11 @@
 
 jest.mock('expo-secure-store', () => require('@/tests/support/secure-store').secureStoreMock);
 
+jest.mock('expo-notifications', () => require('@/tests/support/notifications').notificationsMock);
+
+// The library's Jest build gives undefined; a real UUID keeps installation ids realistic.
+jest.mock('expo-crypto', () => ({ randomUUID: () => require('node:crypto').randomUUID() }));
+
 jest.mock('react-native/Libraries/AppState/AppState', () => ({
   __esModule: true,
   default: require('@/tests/support/app-state').AppState,

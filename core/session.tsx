@@ -1,0 +1,80 @@
+import {
+  createContext,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+
+import type { Api } from './api';
+import type { Me } from './me';
+import type { PushState } from './push';
+import { SessionController, type SessionState, type WidgetLink } from './session-controller';
+
+export {
+  DEVELOPMENT,
+  PRESENCE_EVERY_MS,
+  PRODUCTION,
+  type Scope,
+  type SessionStatus,
+  type WidgetLink,
+} from './session-controller';
+
+/** What every screen reaches through `useSession`. */
+export interface Session extends SessionState {
+  api: Api;
+  login(email: string, password: string): Promise<{ mfaToken: string } | undefined>;
+  secondStep(mfaToken: string, code: string): Promise<void>;
+  logout(message?: string): Promise<void>;
+  retry(): Promise<void>;
+  reloadMe(): Promise<Me>;
+  switchCompany(id: string): Promise<void>;
+  switchGlobal(): Promise<void>;
+  setServer(origin: string): Promise<void>;
+  enablePush(): Promise<PushState>;
+  setWidgetCompany(id: string): Promise<void>;
+}
+
+const SessionContext = createContext<Session | null>(null);
+
+interface Props {
+  /** The home-screen widget the session connects at sign-in and disconnects at sign-out. */
+  widget: WidgetLink;
+  children: ReactNode;
+}
+
+export function SessionProvider({ widget, children }: Props) {
+  // One controller, and so one Api, for the provider's whole life.
+  const [controller] = useState(() => new SessionController(widget));
+  const state = useSyncExternalStore(controller.subscribe, controller.getState, controller.getState);
+
+  useEffect(() => controller.attach(), [controller]);
+
+  const session = useMemo<Session>(
+    () => ({
+      ...state,
+      api: controller.api,
+      login: controller.login,
+      secondStep: controller.secondStep,
+      logout: controller.logout,
+      retry: controller.retry,
+      reloadMe: controller.reloadMe,
+      switchCompany: controller.switchCompany,
+      switchGlobal: controller.switchGlobal,
+      setServer: controller.setServer,
+      enablePush: controller.enablePush,
+      setWidgetCompany: controller.setWidgetCompany,
+    }),
+    [state, controller],
+  );
+
+  return <SessionContext.Provider value={session}>{children}</SessionContext.Provider>;
+}
+
+export function useSession(): Session {
+  const session = useContext(SessionContext);
+  if (!session) throw new Error('useSession fora do SessionProvider');
+  return session;
+}

@@ -1,0 +1,78 @@
+// A scriptable stand-in for expo-notifications, which cannot load under Jest.
+
+type Permission = 'granted' | 'denied' | 'undetermined';
+type ResponseListener = (response: unknown) => void;
+
+export const notifications = {
+  /** The permission as the system has it now, and what the prompt would answer. */
+  permission: 'undetermined' as Permission,
+  promptAnswer: 'granted' as Permission,
+  prompts: 0,
+  token: 'ExponentPushToken[test]',
+  tokenError: null as Error | null,
+  channels: new Map<string, unknown>(),
+  handler: null as null | { handleNotification: (n: unknown) => Promise<unknown> },
+  projectIds: [] as unknown[],
+  /** The tap that launched the app, if any. */
+  lastResponse: null as unknown,
+  responseListeners: new Set<ResponseListener>(),
+  reset() {
+    this.permission = 'undetermined';
+    this.promptAnswer = 'granted';
+    this.prompts = 0;
+    this.token = 'ExponentPushToken[test]';
+    this.tokenError = null;
+    this.channels.clear();
+    this.handler = null;
+    this.projectIds.length = 0;
+    this.lastResponse = null;
+    this.responseListeners.clear();
+  },
+  /** A tap on a notification while the app runs. */
+  tap(response: unknown) {
+    for (const listener of [...this.responseListeners]) listener(response);
+  },
+};
+
+const status = (permission: Permission) => ({
+  status: permission,
+  granted: permission === 'granted',
+  canAskAgain: permission !== 'denied',
+  expires: 'never',
+});
+
+export const notificationsMock = {
+  AndroidImportance: { MIN: 1, LOW: 2, DEFAULT: 3, HIGH: 4, MAX: 5 },
+  DEFAULT_ACTION_IDENTIFIER: 'expo.modules.notifications.actions.DEFAULT',
+  setNotificationHandler: (handler: typeof notifications.handler) => {
+    notifications.handler = handler;
+  },
+  setNotificationChannelAsync: async (id: string, channel: unknown) => {
+    notifications.channels.set(id, channel);
+    return channel;
+  },
+  getPermissionsAsync: async () => status(notifications.permission),
+  requestPermissionsAsync: async () => {
+    notifications.prompts += 1;
+    notifications.permission = notifications.promptAnswer;
+    return status(notifications.permission);
+  },
+  getExpoPushTokenAsync: async (options: { projectId?: unknown }) => {
+    notifications.projectIds.push(options?.projectId);
+    if (notifications.tokenError) throw notifications.tokenError;
+    return { type: 'expo', data: notifications.token };
+  },
+  getDevicePushTokenAsync: async () => ({ type: 'android', data: 'fcm-test' }),
+  addNotificationResponseReceivedListener: (listener: ResponseListener) => {
+    notifications.responseListeners.add(listener);
+    return { remove: () => notifications.responseListeners.delete(listener) };
+  },
+  getLastNotificationResponse: () => notifications.lastResponse,
+  getLastNotificationResponseAsync: async () => notifications.lastResponse,
+  clearLastNotificationResponse: () => {
+    notifications.lastResponse = null;
+  },
+  clearLastNotificationResponseAsync: async () => {
+    notifications.lastResponse = null;
+  },
+};
