@@ -25,12 +25,37 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   android: {
     package: 'br.com.quorvia.app',
     versionCode: 10100,
+    // Declared here so it shows in the prebuilt manifest, not only after Gradle's merge.
+    permissions: ['android.permission.POST_NOTIFICATIONS'],
   },
   web: {
     bundler: 'metro',
     output: 'single',
   },
-  plugins: ['expo-router', 'expo-secure-store'],
+  plugins: [
+    'expo-router',
+    'expo-secure-store',
+    ['expo-notifications', { color: '#7044D8' }],
+    [
+      'react-native-android-widget',
+      {
+        widgets: [
+          {
+            name: 'Operacao',
+            label: 'Quorvia — Operação',
+            description: 'Fila, atendimentos, SLA e produtividade de hoje',
+            minWidth: '250dp',
+            minHeight: '110dp',
+            targetCellWidth: 4,
+            targetCellHeight: 2,
+            updatePeriodMillis: 1800000,
+            resizeMode: 'horizontal|vertical',
+            previewImage: './assets/widget-preview.png',
+          },
+        ],
+      },
+    ],
+  ],
   experiments: {
     typedRoutes: false,
   },

@@ -3,7 +3,7 @@ process.env.TZ = 'America/Sao_Paulo';
 
 module.exports = {
   preset: 'jest-expo/android',
-  setupFiles: ['<rootDir>/tests/setup/native-mocks.ts'],
+  setupFiles: ['<rootDir>/tests/setup/native-mocks.ts', '<rootDir>/tests/setup/widget-mocks.ts'],
   setupFilesAfterEnv: ['<rootDir>/tests/setup/reset.ts'],
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/$1' },
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/demo/', '<rootDir>/dist/'],

@@ -1,0 +1,50 @@
+// Checks what the native Android project would declare, without keeping one: prebuilds a scratch
+// copy of the app's configuration and looks for the widget's receiver and the notification
+// permission in the generated manifest. Works offline; exits non-zero when something is missing.
+import { spawnSync } from 'node:child_process';
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+const root = resolve(import.meta.dirname, '..');
+const WIDGET = 'Operacao';
+const PERMISSION = 'android.permission.POST_NOTIFICATIONS';
+
+const scratch = mkdtempSync(join(tmpdir(), 'quorvia-prebuild-'));
+let ok = false;
+try {
+  for (const entry of ['app.config.ts', 'package.json', 'assets']) {
+    if (existsSync(join(root, entry))) cpSync(join(root, entry), join(scratch, entry), { recursive: true });
+  }
+  symlinkSync(join(root, 'node_modules'), join(scratch, 'node_modules'), 'dir');
+
+  const run = spawnSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
+    cwd: scratch,
+    encoding: 'utf8',
+    env: { ...process.env, CI: '1', EXPO_NO_GIT_STATUS: '1' },
+  });
+  if (run.status !== 0) {
+    console.error(run.stdout, run.stderr);
+    throw new Error(`expo prebuild exited with ${run.status}`);
+  }
+
+  const manifestPath = join(scratch, 'android/app/src/main/AndroidManifest.xml');
+  const manifest = readFileSync(manifestPath, 'utf8');
+  const receivers = manifest.match(/<receiver\b[\s\S]*?(?:\/>|<\/receiver>)/g) ?? [];
+  const receiver = receivers.find((r) => new RegExp(`android:name="[^"]*\\b${WIDGET}"`).test(r));
+  const widgetProvider = receiver?.includes('android.appwidget.action.APPWIDGET_UPDATE') ?? false;
+  const permission = manifest.includes(`<uses-permission android:name="${PERMISSION}"`);
+
+  const name = receiver?.match(/android:name="([^"]+)"/)?.[1];
+  console.log(`widget receiver for "${WIDGET}": ${receiver ? `found (${name})` : 'MISSING'}`);
+  if (receiver) console.log(`  listens for widget updates: ${widgetProvider ? 'yes' : 'MISSING'}`);
+  console.log(`permission ${PERMISSION}: ${permission ? 'found' : 'MISSING'}`);
+  ok = Boolean(receiver) && widgetProvider && permission;
+} catch (error) {
+  console.error(`prebuild check failed: ${error instanceof Error ? error.message : String(error)}`);
+} finally {
+  rmSync(scratch, { recursive: true, force: true });
+}
+
+console.log(ok ? 'prebuild check: ok' : 'prebuild check: something is missing');
+process.exit(ok ? 0 : 1);

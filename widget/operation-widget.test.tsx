@@ -1,0 +1,110 @@
+import { buildWidgetTree } from 'react-native-android-widget/src/api/build-widget-tree';
+
+import { textNodes, textsOf } from '@/tests/support/widget-host';
+
+import { OperationWidget } from './operation-widget';
+import { type WidgetView, widgetView } from './summary';
+
+const PINK = '#FFD3E1';
+const WHITE = '#FFFFFF';
+
+function view(overrides: Partial<WidgetView> = {}): WidgetView {
+  return {
+    company: 'Atlântica Seguros',
+    waiting: '3',
+    inService: '14',
+    longest: '12 min',
+    sla: '87,5%',
+    productivity: '91%',
+    team: '18 online · 4 livres · 2 em pausa',
+    updated: 'há 5 min',
+    alert: false,
+    topQueue: 'Sinistros: 2 aguardando',
+    state: 'ok',
+    ...overrides,
+  };
+}
+
+const draw = (v: WidgetView) => buildWidgetTree(<OperationWidget view={v} />);
+const waitingValue = (v: WidgetView) => textNodes(draw(v)).find((node) => node.text === v.waiting);
+
+describe('OperationWidget', () => {
+  it('reads as header, four figures over their labels, and the first waiting queue', () => {
+    expect(textsOf(draw(view()))).toEqual([
+      'Atlântica Seguros',
+      'há 5 min',
+      '3',
+      'aguardando',
+      '14',
+      'atendendo',
+      '87,5%',
+      'SLA hoje',
+      '91%',
+      'produtividade',
+      'Sinistros: 2 aguardando · maior espera 12 min',
+    ]);
+  });
+
+  it('says the figures are not updated when they are stale', () => {
+    expect(textsOf(draw(view({ state: 'stale' })))).toContain('sem atualizar · há 5 min');
+  });
+
+  it('shows the presence line when nobody waits, even if a queue reports a long wait', () => {
+    const quiet = widgetView({
+      company: { id: 'c1', name: 'Rede Sul' },
+      generated_at: new Date().toISOString(),
+      in_service: 2,
+      waiting: 0,
+      longest_wait_minutes: 15,
+      sla: 90,
+      resolved_rate: 80,
+      received: 10,
+      resolved: 8,
+      team: { online: 6, total: 9, available: 3, busy: 2, paused: 1 },
+      queues: [{ id: 'q', name: 'Vendas', waiting: 0, in_service: 2, online: 3, longest_wait_minutes: 15 }],
+    });
+
+    expect(textsOf(draw(quiet)).at(-1)).toBe('6 online · 3 livres · 1 em pausa');
+  });
+
+  it('keeps the company name and the footer on one line, cut at the end', () => {
+    const nodes = textNodes(draw(view()));
+    const company = nodes.find((node) => node.text === 'Atlântica Seguros');
+    const footer = nodes.at(-1);
+
+    expect(company).toMatchObject({ maxLines: 1, truncate: 'END' });
+    expect(footer).toMatchObject({ maxLines: 1, truncate: 'END' });
+  });
+
+  it.each([
+    [true, PINK],
+    [false, WHITE],
+  ])('with alert %s draws the waiting figure in %s, the other figures in white', (alert, color) => {
+    const v = view({ alert, waiting: '12' });
+
+    expect(waitingValue(v)?.color).toBe(color);
+    for (const figure of [v.inService, v.sla, v.productivity]) {
+      expect(textNodes(draw(v)).find((node) => node.text === figure)?.color).toBe(WHITE);
+    }
+  });
+
+  it('signed out, asks the user to open the app and sign in, in two lines at most', () => {
+    const nodes = textNodes(draw(widgetView(null)));
+
+    expect(nodes.map((node) => node.text)).toEqual([
+      'Quorvia',
+      'Abra o app e entre para ver a operação aqui.',
+    ]);
+    expect(nodes[1]).toMatchObject({ maxLines: 2 });
+  });
+
+  it.each([
+    ['live', view()],
+    ['signed out', widgetView(null)],
+  ])('%s, opens the app on a tap anywhere, on the violet panel', (_form, v) => {
+    expect(draw(v).props).toMatchObject({
+      clickAction: 'OPEN_APP',
+      backgroundGradient: { from: '#3B1A9A', to: '#7044D8', orientation: 'TL_BR' },
+    });
+  });
+});
