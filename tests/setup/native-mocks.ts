@@ -11,3 +11,6 @@ jest.mock('react-native/Libraries/AppState/AppState', () => ({
   __esModule: true,
   default: require('@/tests/support/app-state').AppState,
 }));
+
+// Icon fonts count as loaded, so icons draw at once instead of re-rendering outside act().
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));

@@ -1,0 +1,16 @@
+import { Text, View } from 'react-native';
+
+import { type BadgeTone, badgeTone } from '@/ui/theme';
+
+import { styles } from './styles';
+
+export function Badge({ label, tone, testID }: { label?: string; tone?: BadgeTone; testID?: string }) {
+  const pair = badgeTone(tone);
+  return (
+    <View style={[styles.badge, { backgroundColor: pair.background }]} testID={testID}>
+      <Text style={[styles.badgeText, { color: pair.color }]} numberOfLines={1}>
+        {label}
+      </Text>
+    </View>
+  );
+}

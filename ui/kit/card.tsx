@@ -1,0 +1,36 @@
+import { type ReactNode } from 'react';
+import { type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+
+import { styles } from './styles';
+
+type Props = {
+  children?: ReactNode;
+  style?: StyleProp<ViewStyle>;
+  title?: string;
+  /** Shown only under a title. */
+  subtitle?: string;
+  /** Shown only at the end of a title's row. */
+  right?: ReactNode;
+  testID?: string;
+};
+
+export function Card({ children, style, title, subtitle, right, testID }: Props) {
+  return (
+    <View style={[styles.card, style]} testID={testID}>
+      {title ? (
+        <View style={styles.cardHead}>
+          <View style={local.headTexts}>
+            <Text style={styles.cardTitle}>{title}</Text>
+            {subtitle ? <Text style={styles.cardSubtitle}>{subtitle}</Text> : null}
+          </View>
+          {right}
+        </View>
+      ) : null}
+      {children}
+    </View>
+  );
+}
+
+const local = StyleSheet.create({
+  headTexts: { flex: 1, minWidth: 0 },
+});

@@ -1,0 +1,31 @@
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { styles } from './styles';
+
+type Props = {
+  label?: string;
+  active?: boolean;
+  onPress?: () => void;
+  testID?: string;
+};
+
+export function Chip({ label = '', active = false, onPress, testID }: Props) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ selected: active }}
+      testID={testID}
+      style={({ pressed }) => [styles.chip, active && styles.chipActive, pressed && local.pressed]}
+    >
+      <Text style={[styles.chipText, active && styles.chipTextActive]} numberOfLines={1} ellipsizeMode="tail">
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+const local = StyleSheet.create({
+  pressed: { opacity: 0.7 },
+});

@@ -1,0 +1,30 @@
+import { type ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { styles } from './styles';
+
+type Props = {
+  eyebrow?: string;
+  title: string;
+  subtitle?: string;
+  right?: ReactNode;
+};
+
+export function Heading({ eyebrow, title, subtitle, right }: Props) {
+  return (
+    <View style={styles.heading}>
+      <View style={local.texts}>
+        {eyebrow ? <Text style={styles.eyebrow}>{eyebrow}</Text> : null}
+        <Text style={styles.title} accessibilityRole="header">
+          {title}
+        </Text>
+        {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
+      </View>
+      {right}
+    </View>
+  );
+}
+
+const local = StyleSheet.create({
+  texts: { flex: 1, minWidth: 0 },
+});

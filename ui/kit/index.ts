@@ -1,0 +1,18 @@
+export { Screen } from './screen';
+export { Heading } from './heading';
+export { Card } from './card';
+export { IconBubble, type IconName } from './icon-bubble';
+export { Kpi } from './kpi';
+export { Grid } from './grid';
+export { Chip } from './chip';
+export { Chips } from './chips';
+export { Button, type ButtonKind } from './button';
+export { Loading } from './loading';
+export { ErrorBox } from './error-box';
+export { Empty } from './empty';
+export { Row } from './row';
+export { Badge } from './badge';
+export { Muted } from './muted';
+export { Divider } from './divider';
+export { styles } from './styles';
+export { Loaded } from './loaded';

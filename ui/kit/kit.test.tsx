@@ -1,0 +1,253 @@
+import { Ionicons } from '@expo/vector-icons';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { ActivityIndicator, RefreshControl, Text } from 'react-native';
+
+import {
+  Badge,
+  Button,
+  Card,
+  Chip,
+  Empty,
+  ErrorBox,
+  Heading,
+  type IconName,
+  Kpi,
+  Loaded,
+  Loading,
+  Row,
+  Screen,
+} from '@/ui/kit';
+import { type BadgeTone, colors } from '@/ui/theme';
+
+// An icon on screen is its glyph character in the icon font.
+const glyph = (name: IconName) => String.fromCodePoint(Number(Ionicons.glyphMap[name]));
+
+describe('Screen', () => {
+  it('has no pull-to-refresh without onRefresh', () => {
+    render(
+      <Screen>
+        <Text>Conteúdo</Text>
+      </Screen>,
+    );
+    expect(screen.getByText('Conteúdo')).toBeOnTheScreen();
+    expect(screen.UNSAFE_queryByType(RefreshControl)).toBeNull();
+  });
+
+  it('calls onRefresh when pulled and shows the refreshing state', () => {
+    const onRefresh = jest.fn();
+    render(
+      <Screen refreshing onRefresh={onRefresh}>
+        <Text>Conteúdo</Text>
+      </Screen>,
+    );
+    const control = screen.UNSAFE_getByType(RefreshControl);
+    expect(control.props.refreshing).toBe(true);
+    fireEvent(control, 'refresh');
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows its content without scrolling', () => {
+    render(
+      <Screen scroll={false} onRefresh={jest.fn()}>
+        <Text>Conteúdo</Text>
+      </Screen>,
+    );
+    expect(screen.getByText('Conteúdo')).toBeOnTheScreen();
+    expect(screen.UNSAFE_queryByType(RefreshControl)).toBeNull();
+  });
+});
+
+describe('Heading', () => {
+  it('marks the title as a header and shows eyebrow and subtitle when given', () => {
+    render(<Heading eyebrow="Hoje" title="Operação" subtitle="Atualizado agora" />);
+    expect(screen.getByRole('header', { name: 'Operação' })).toBeOnTheScreen();
+    expect(screen.getByText('Hoje')).toBeOnTheScreen();
+    expect(screen.getByText('Atualizado agora')).toBeOnTheScreen();
+  });
+});
+
+describe('Card', () => {
+  it('shows the head only with a title', () => {
+    render(
+      <Card subtitle="Últimos 7 dias" right={<Text>Ver tudo</Text>}>
+        <Text>Corpo</Text>
+      </Card>,
+    );
+    expect(screen.getByText('Corpo')).toBeOnTheScreen();
+    expect(screen.queryByText('Últimos 7 dias')).toBeNull();
+    expect(screen.queryByText('Ver tudo')).toBeNull();
+  });
+
+  it('shows title, subtitle and the right element', () => {
+    render(<Card title="Filas" subtitle="Últimos 7 dias" right={<Text>Ver tudo</Text>} />);
+    expect(screen.getByText('Filas')).toBeOnTheScreen();
+    expect(screen.getByText('Últimos 7 dias')).toBeOnTheScreen();
+    expect(screen.getByText('Ver tudo')).toBeOnTheScreen();
+  });
+});
+
+describe('Kpi', () => {
+  it.each([
+    [undefined, 'Em espera: 1.234'],
+    ['+12% vs ontem', 'Em espera: 1.234, +12% vs ontem'],
+  ])('with hint %s reads as one element', (hint, label) => {
+    render(<Kpi label="Em espera" value="1.234" hint={hint} icon="time-outline" />);
+    expect(screen.getByLabelText(label)).toBeOnTheScreen();
+  });
+
+  it('shrinks a long value to one line instead of wrapping it', () => {
+    render(<Kpi label="Receita" value="R$ 12.345.678,90" />);
+    const value = screen.getByText('R$ 12.345.678,90');
+    expect(value.props.numberOfLines).toBe(1);
+    expect(value.props.adjustsFontSizeToFit).toBe(true);
+  });
+
+  it.each([
+    ['good', colors.green],
+    ['bad', colors.red],
+    [undefined, colors.muted],
+  ] as const)('paints a %s hint', (hintTone, color) => {
+    render(<Kpi label="SLA" value="92%" hint="+3 pts" hintTone={hintTone} />);
+    expect(screen.getByText('+3 pts')).toHaveStyle({ color });
+  });
+});
+
+describe('Chip', () => {
+  it.each([true, false])('reports selected=%s and presses', (active) => {
+    const onPress = jest.fn();
+    render(<Chip label="Hoje" active={active} onPress={onPress} />);
+    const chip = screen.getByRole('button', { name: 'Hoje', selected: active });
+    fireEvent.press(chip);
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('Button', () => {
+  it('presses when enabled', () => {
+    const onPress = jest.fn();
+    render(<Button label="Salvar" icon="checkmark" onPress={onPress} />);
+    const button = screen.getByRole('button', { name: 'Salvar' });
+    expect(button).toBeEnabled();
+    fireEvent.press(button);
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    { disabled: true, loading: false },
+    { disabled: false, loading: true },
+    { disabled: true, loading: true },
+  ])('does not react and reports disabled when %o', ({ disabled, loading }) => {
+    const onPress = jest.fn();
+    render(
+      <Button label="Salvar" onPress={onPress} disabled={disabled} loading={loading} kind="secondary" />,
+    );
+    const button = screen.getByRole('button', { name: 'Salvar' });
+    expect(button).toBeDisabled();
+    fireEvent.press(button);
+    expect(onPress).not.toHaveBeenCalled();
+    expect(screen.getByText('Salvar')).toBeOnTheScreen();
+  });
+
+  it('replaces its icon with a spinner while loading', () => {
+    const { rerender } = render(<Button label="Enviar" icon="send" />);
+    expect(screen.getByText(glyph('send'))).toBeOnTheScreen();
+    expect(screen.UNSAFE_queryByType(ActivityIndicator)).toBeNull();
+
+    rerender(<Button label="Enviar" icon="send" loading />);
+    expect(screen.queryByText(glyph('send'))).toBeNull();
+    expect(screen.UNSAFE_getByType(ActivityIndicator)).toBeTruthy();
+    expect(screen.getByText('Enviar')).toBeOnTheScreen();
+  });
+});
+
+describe('Loading', () => {
+  it.each([
+    [undefined, 'Carregando…'],
+    ['', 'Carregando…'],
+    ['Buscando filas…', 'Buscando filas…'],
+  ])('label %p shows %s and is announced politely', (label, text) => {
+    render(<Loading label={label} />);
+    expect(screen.getByText(text)).toBeOnTheScreen();
+    expect(screen.getByLabelText(text)).toHaveProp('accessibilityLiveRegion', 'polite');
+  });
+});
+
+describe('ErrorBox', () => {
+  it('is an alert with a retry link that calls onRetry', () => {
+    const onRetry = jest.fn();
+    render(<ErrorBox message="Sem conexão com o servidor." onRetry={onRetry} />);
+    expect(screen.getByRole('alert')).toHaveTextContent(/Sem conexão com o servidor\./);
+    fireEvent.press(screen.getByRole('button', { name: 'Tentar de novo' }));
+    expect(onRetry).toHaveBeenCalledTimes(1);
+  });
+
+  it('has no retry link without onRetry', () => {
+    render(<ErrorBox message="Não foi possível salvar." />);
+    expect(screen.getByText('Não foi possível salvar.')).toBeOnTheScreen();
+    expect(screen.queryByText('Tentar de novo')).toBeNull();
+    expect(screen.queryByRole('button')).toBeNull();
+  });
+});
+
+describe('Empty', () => {
+  it('shows title and text', () => {
+    render(<Empty title="Nenhum alerta" text="Tudo em ordem por aqui." />);
+    expect(screen.getByText('Nenhum alerta')).toBeOnTheScreen();
+    expect(screen.getByText('Tudo em ordem por aqui.')).toBeOnTheScreen();
+  });
+});
+
+describe('Row', () => {
+  it('is a button with a chevron when it has onPress', () => {
+    const onPress = jest.fn();
+    render(<Row title="Ana Souza" subtitle="Em atendimento" onPress={onPress} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Ana Souza' }));
+    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(screen.getByText(glyph('chevron-forward'))).toBeOnTheScreen();
+    expect(screen.getByText('Em atendimento')).toBeOnTheScreen();
+  });
+
+  it('is plain text without onPress', () => {
+    render(<Row title="Ana Souza" right={<Text>Online</Text>} />);
+    expect(screen.getByText('Ana Souza')).toBeOnTheScreen();
+    expect(screen.getByText('Online')).toBeOnTheScreen();
+    expect(screen.queryByRole('button')).toBeNull();
+    expect(screen.queryByText(glyph('chevron-forward'))).toBeNull();
+  });
+});
+
+describe('Badge', () => {
+  it.each([
+    ['amber', colors.amber],
+    ['gray', colors.muted],
+    [undefined, colors.purple],
+    ['pink', colors.purple],
+  ])('tone %s draws its label in %s', (tone, color) => {
+    render(<Badge label="Pausa" tone={tone as BadgeTone | undefined} />);
+    expect(screen.getByText('Pausa')).toHaveStyle({ color });
+  });
+});
+
+describe('Loaded', () => {
+  const base = { data: null, error: '', loading: false, reload: jest.fn(async () => {}) };
+  const show = (data: string) => <Text>{data}</Text>;
+
+  it.each([
+    ['loading without data', { loading: true }, ['Carregando…'], ['Tentar de novo']],
+    ['failed without data', { error: 'Falhou.' }, ['Falhou.', 'Tentar de novo'], ['Carregando…']],
+    ['loaded', { data: 'Filas' }, ['Filas'], ['Carregando…', 'Tentar de novo']],
+    ['failed over data', { data: 'Filas', error: 'Falhou.' }, ['Falhou.', 'Filas'], ['Carregando…']],
+    ['reloading over data', { data: 'Filas', loading: true }, ['Filas'], ['Carregando…']],
+  ])('%s', (_, state, shown, hidden) => {
+    render(<Loaded state={{ ...base, ...state }} render={show} />);
+    for (const text of shown) expect(screen.getByText(text)).toBeOnTheScreen();
+    for (const text of hidden) expect(screen.queryByText(text)).toBeNull();
+  });
+
+  it('retries through the loader', () => {
+    const reload = jest.fn(async () => {});
+    render(<Loaded state={{ ...base, error: 'Falhou.', reload }} render={show} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Tentar de novo' }));
+    expect(reload).toHaveBeenCalledTimes(1);
+  });
+});

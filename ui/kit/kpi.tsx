@@ -1,0 +1,48 @@
+import { Text, View } from 'react-native';
+
+import { hintColor, type HintTone, type KpiTone, kpiTone } from '@/ui/theme';
+
+import { IconBubble, type IconName } from './icon-bubble';
+import { styles } from './styles';
+
+type Props = {
+  label?: string;
+  /** Already formatted for display. */
+  value?: string;
+  hint?: string;
+  icon?: IconName;
+  tone?: KpiTone;
+  hintTone?: HintTone;
+  testID?: string;
+};
+
+/** What a screen reader says for the whole card. */
+function kpiAccessibilityLabel(label: string, value: string, hint?: string): string {
+  return hint ? `${label}: ${value}, ${hint}` : `${label}: ${value}`;
+}
+
+export function Kpi({ label = '', value = '', hint, icon, tone, hintTone, testID }: Props) {
+  const pair = kpiTone(tone);
+  return (
+    <View
+      style={styles.kpi}
+      accessible
+      accessibilityLabel={kpiAccessibilityLabel(label, value, hint)}
+      testID={testID}
+    >
+      {icon ? <IconBubble name={icon} size={34} color={pair.color} background={pair.background} /> : null}
+      <Text style={styles.kpiLabel} numberOfLines={2}>
+        {label}
+      </Text>
+      {/* Large figures shrink to the card's width rather than wrap or lose digits. */}
+      <Text style={styles.kpiValue} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.5}>
+        {value}
+      </Text>
+      {hint ? (
+        <Text style={[styles.kpiHint, { color: hintColor(hintTone) }]} numberOfLines={2}>
+          {hint}
+        </Text>
+      ) : null}
+    </View>
+  );
+}

@@ -1,0 +1,65 @@
+import { Ionicons } from '@expo/vector-icons';
+import { type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '@/ui/theme';
+
+import { styles } from './styles';
+
+type Props = {
+  title?: string;
+  subtitle?: string;
+  right?: ReactNode;
+  onPress?: () => void;
+  /** Usually an `IconBubble` or an avatar. */
+  icon?: ReactNode;
+  tone?: 'alert';
+  testID?: string;
+};
+
+export function Row({ title, subtitle, right, onPress, icon, tone, testID }: Props) {
+  const parts = (
+    <>
+      {icon}
+      <View style={local.middle}>
+        <Text style={styles.rowTitle} numberOfLines={1}>
+          {title}
+        </Text>
+        {subtitle ? (
+          <Text style={styles.rowSubtitle} numberOfLines={2}>
+            {subtitle}
+          </Text>
+        ) : null}
+      </View>
+      {right}
+      {onPress ? <Ionicons name="chevron-forward" size={18} color={colors.faint} /> : null}
+    </>
+  );
+  const alert = tone === 'alert' ? local.alert : null;
+
+  // Only a row that leads somewhere is a button; the others are plain text to a screen reader too.
+  if (!onPress) {
+    return (
+      <View style={[styles.row, alert]} testID={testID}>
+        {parts}
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      testID={testID}
+      style={({ pressed }) => [styles.row, alert, pressed && local.pressed]}
+    >
+      {parts}
+    </Pressable>
+  );
+}
+
+const local = StyleSheet.create({
+  middle: { flex: 1, minWidth: 0 },
+  alert: { backgroundColor: colors.redSoft, borderRadius: 12, paddingHorizontal: 10 },
+  pressed: { opacity: 0.7 },
+});

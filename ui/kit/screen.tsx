@@ -1,0 +1,51 @@
+import { type ReactNode } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { colors } from '@/ui/theme';
+
+import { styles } from './styles';
+
+type Props = {
+  children?: ReactNode;
+  refreshing?: boolean;
+  onRefresh?: () => void;
+  /** False for screens that lay out their own list or keyboard area. */
+  scroll?: boolean;
+  testID?: string;
+};
+
+// The bottom edge is left to the tab bar and the system navigation, which already inset it.
+const EDGES = ['top', 'left', 'right'] as const;
+
+export function Screen({ children, refreshing = false, onRefresh, scroll = true, testID }: Props) {
+  return (
+    <SafeAreaView edges={EDGES} style={styles.screen} testID={testID}>
+      {scroll ? (
+        <ScrollView
+          contentContainerStyle={styles.content}
+          // A tap on a button while the keyboard is open should press it, not only close the keyboard.
+          keyboardShouldPersistTaps="handled"
+          refreshControl={
+            onRefresh ? (
+              <RefreshControl
+                refreshing={refreshing}
+                onRefresh={onRefresh}
+                colors={[colors.purple]}
+                tintColor={colors.purple}
+              />
+            ) : undefined
+          }
+        >
+          {children}
+        </ScrollView>
+      ) : (
+        <View style={[styles.content, local.fill]}>{children}</View>
+      )}
+    </SafeAreaView>
+  );
+}
+
+const local = StyleSheet.create({
+  fill: { flex: 1 },
+});
