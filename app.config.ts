@@ -35,6 +35,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   plugins: [
     'expo-router',
     'expo-secure-store',
+    'expo-font',
     ['expo-notifications', { color: '#7044D8' }],
     [
       'react-native-android-widget',

@@ -27,16 +27,16 @@ module.exports = defineConfig([
           zones: [
             {
               target: './core',
-              from: ['./ui', './app', './widget', './monitor', './comms'],
+              from: ['./ui', './app', './widget', './monitor', './comms', './shell'],
               message: 'core/ depends on nothing above it.',
             },
             {
               target: './ui',
-              from: ['./app', './widget', './monitor', './comms'],
+              from: ['./app', './widget', './monitor', './comms', './shell'],
               message: 'ui/ may use core/ only.',
             },
             {
-              target: ['./widget', './monitor', './comms'],
+              target: ['./widget', './monitor', './comms', './shell'],
               from: './app',
               message: 'Feature folders never import routes.',
             },

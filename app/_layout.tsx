@@ -1,14 +1,25 @@
-import { Stack } from 'expo-router';
+import * as SplashScreen from 'expo-splash-screen';
+import { StatusBar } from 'expo-status-bar';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { configureNotifications } from '@/core/push';
 import { SessionProvider } from '@/core/session';
+import { Gate } from '@/shell/gate';
 import { connectWidget, disconnectWidget } from '@/widget/bridge';
+
+// The splash stays up until the session knows where it stands.
+SplashScreen.preventAutoHideAsync().catch(() => undefined);
+configureNotifications();
 
 const widget = { connect: connectWidget, disconnect: disconnectWidget };
 
 export default function RootLayout() {
   return (
-    <SessionProvider widget={widget}>
-      <Stack screenOptions={{ headerShown: false }} />
-    </SessionProvider>
+    <SafeAreaProvider>
+      <SessionProvider widget={widget}>
+        <StatusBar style="dark" />
+        <Gate />
+      </SessionProvider>
+    </SafeAreaProvider>
   );
 }

@@ -1,14 +1,12 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Redirect } from 'expo-router';
 
-export default function Home() {
-  return (
-    <View style={styles.root}>
-      <Text style={styles.title}>Quorvia</Text>
-    </View>
-  );
+import { useSession } from '@/core/session';
+import { isBuilt } from '@/shell/routes';
+import { visibleTabs } from '@/shell/tabs';
+
+// Until the Operation tab owns "/", the app opens on the user's first available tab.
+export default function Start() {
+  const { me } = useSession();
+  const first = visibleTabs(me?.capabilities).find((tab) => isBuilt(tab.path));
+  return <Redirect href={first?.path ?? '/more'} />;
 }
-
-const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  title: { fontSize: 24, fontWeight: '700' },
-});

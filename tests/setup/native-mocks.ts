@@ -14,3 +14,9 @@ jest.mock('react-native/Libraries/AppState/AppState', () => ({
 
 // Icon fonts count as loaded, so icons draw at once instead of re-rendering outside act().
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+
+jest.mock('expo-splash-screen', () => ({
+  preventAutoHideAsync: jest.fn(async () => true),
+  hideAsync: jest.fn(async () => undefined),
+  setOptions: jest.fn(),
+}));

@@ -72,3 +72,9 @@ function answer(reply: HttpAnswer | PlainReply): HttpAnswer {
   const body = text ?? (value === undefined ? '' : JSON.stringify(value));
   return { status, text: async () => body };
 }
+
+/** Sends every request of the app (its default fetch) to `server`; undone after each test. */
+export function serve(server: FakeServer): FakeServer {
+  globalThis.fetch = server.fetch as unknown as typeof fetch;
+  return server;
+}

@@ -3,7 +3,7 @@ import { render, waitFor } from '@testing-library/react-native';
 
 import type { Me } from '@/core/me';
 import { type Session, SessionProvider, useSession, type WidgetLink } from '@/core/session';
-import { FakeServer, json, tokens } from '@/tests/support/fake-server';
+import { FakeServer, json, serve, tokens } from '@/tests/support/fake-server';
 
 export const ME: Me = {
   id: 7,
@@ -52,14 +52,9 @@ export function fakeWidget() {
   return widget;
 }
 
-const realFetch = globalThis.fetch;
-afterEach(() => {
-  globalThis.fetch = realFetch;
-});
-
 /** Mounts the provider; every request of the app goes to `server`. */
 export async function renderSession(server: FakeServer, widget = fakeWidget()) {
-  globalThis.fetch = server.fetch as unknown as typeof fetch;
+  serve(server);
   const probe: { current: Session | null } = { current: null };
   function Probe() {
     probe.current = useSession();

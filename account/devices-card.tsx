@@ -1,0 +1,53 @@
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { segment } from '@/core/api';
+import { useSession } from '@/core/session';
+import { Card, ErrorBox, Row } from '@/ui/kit';
+import { colors } from '@/ui/theme';
+import { useData } from '@/ui/use-data';
+
+import { type ConnectedDevice, deviceSubtitle, deviceTitle, readDevices } from './devices';
+
+/** The user's phones; any of them can be disconnected at once (a lost phone loses its session). */
+export function DevicesCard({ onError }: { onError: (message: string) => void }) {
+  const { api, logout } = useSession();
+  const devices = useData(async () => readDevices(await api.get('mobile/devices')), []);
+
+  const disconnect = async (device: ConnectedDevice) => {
+    try {
+      await api.request(`mobile/devices/${segment(device.id)}`, { method: 'DELETE' });
+    } catch (error) {
+      onError(error instanceof Error && error.message ? error.message : 'Não foi possível desconectar.');
+      return;
+    }
+    if (device.current) await logout('Este celular foi desconectado.');
+    else await devices.reload();
+  };
+
+  return (
+    <Card title="Celulares conectados" subtitle="Desconecte um celular perdido: ele sai na hora">
+      {devices.error ? <ErrorBox message={devices.error} onRetry={() => void devices.reload()} /> : null}
+      {(devices.data ?? []).map((device) => (
+        <Row
+          key={String(device.id)}
+          title={deviceTitle(device)}
+          subtitle={deviceSubtitle(device)}
+          right={
+            <Pressable
+              onPress={() => void disconnect(device)}
+              accessibilityRole="button"
+              accessibilityLabel={`Desconectar ${device.name}`}
+              hitSlop={8}
+            >
+              <Text style={local.disconnect}>Desconectar</Text>
+            </Pressable>
+          }
+        />
+      ))}
+    </Card>
+  );
+}
+
+const local = StyleSheet.create({
+  disconnect: { fontSize: 13, fontWeight: '700', color: colors.red },
+});

@@ -1,0 +1,61 @@
+import { formatDateTime } from '@/ui/format';
+
+/** One of the user's connected phones, as `GET mobile/devices` lists them. */
+export interface ConnectedDevice {
+  id: string | number;
+  name: string;
+  platform: string;
+  current: boolean;
+  last_seen_at: string;
+}
+
+/** The answer's phones, in the order received; entries without an id are dropped. */
+export function readDevices(answer: unknown): ConnectedDevice[] {
+  const items = (answer as { items?: unknown } | null)?.items;
+  if (!Array.isArray(items)) return [];
+  return items.flatMap((item): ConnectedDevice[] => {
+    if (typeof item !== 'object' || item === null) return [];
+    const raw = item as Record<string, unknown>;
+    const id = raw.id;
+    if (typeof id !== 'string' && typeof id !== 'number') return [];
+    return [
+      {
+        id,
+        name: typeof raw.name === 'string' ? raw.name : '',
+        platform: typeof raw.platform === 'string' ? raw.platform : '',
+        current: raw.current === true,
+        last_seen_at: typeof raw.last_seen_at === 'string' ? raw.last_seen_at : '',
+      },
+    ];
+  });
+}
+
+export function deviceTitle(device: ConnectedDevice): string {
+  return device.current ? `${device.name} (este)` : device.name;
+}
+
+export function deviceSubtitle(device: ConnectedDevice): string {
+  const platform = device.platform === 'android' ? 'Android' : 'iPhone';
+  return `${platform} · usado em ${formatDateTime(device.last_seen_at)}`;
+}
+
+const ROLE_LABELS: Record<string, string> = {
+  developer: 'Desenvolvedor',
+  super_admin: 'Super admin',
+  administrator: 'Administrador',
+  supervisor: 'Supervisor',
+  dashboard_reader: 'Leitor de dashboards',
+};
+
+/** The role's label, the role itself when it has none, or null without a role. */
+export function roleLabel(role: string | null | undefined): string | null {
+  if (!role) return null;
+  return Object.prototype.hasOwnProperty.call(ROLE_LABELS, role) ? ROLE_LABELS[role] : role;
+}
+
+/** The push row's texts for the session's push state. */
+export function pushRow(push: string | null): { title: string; badge: string; tone: 'green' | 'gray' } {
+  if (push === 'registered') return { title: 'Ligadas neste celular', badge: 'Ativas', tone: 'green' };
+  const title = push === 'denied' ? 'Bloqueadas nas configurações do celular' : 'Não ligadas';
+  return { title, badge: 'Desligadas', tone: 'gray' };
+}

@@ -1,0 +1,54 @@
+import { Ionicons } from '@expo/vector-icons';
+import { Tabs } from 'expo-router';
+
+import { useSession } from '@/core/session';
+import { badgeText } from '@/shell/badges';
+import { isBuilt } from '@/shell/routes';
+import { TABS } from '@/shell/tabs';
+import { useCounter } from '@/shell/use-counter';
+import { colors } from '@/ui/theme';
+
+const CHAT_EVERY_MS = 30_000;
+const ALERTS_EVERY_MS = 60_000;
+
+// Routes of the group without a button: they open from the More hub.
+const HIDDEN = ['dashboards', 'reports', 'sales', 'alerts'] as const;
+
+export default function TabsLayout() {
+  const { me, api } = useSession();
+  const caps = me?.capabilities ?? {};
+  const chat = useCounter(api, 'comms/unread', 'chat', CHAT_EVERY_MS, !!caps.comms);
+  const alerts = useCounter(api, 'mobile/alerts?limit=1', 'unread', ALERTS_EVERY_MS, !!caps.alerts);
+  const badges = { chat: badgeText(chat), alerts: badgeText(alerts) };
+
+  return (
+    <Tabs
+      screenOptions={{
+        headerShown: false,
+        tabBarActiveTintColor: colors.purple,
+        tabBarInactiveTintColor: '#9A90AE',
+        tabBarStyle: { backgroundColor: colors.card, borderTopColor: colors.line },
+      }}
+    >
+      {TABS.filter((tab) => isBuilt(tab.path)).map((tab) => {
+        const badge = tab.badge ? badges[tab.badge] : undefined;
+        return (
+          <Tabs.Protected key={tab.name} guard={tab.shown(caps)}>
+            <Tabs.Screen
+              name={tab.name}
+              options={{
+                title: tab.title,
+                tabBarIcon: ({ color, size }) => <Ionicons name={tab.icon} color={color} size={size} />,
+                tabBarBadge: badge,
+                tabBarAccessibilityLabel: badge ? `${tab.title}, ${badge} não lidos` : tab.title,
+              }}
+            />
+          </Tabs.Protected>
+        );
+      })}
+      {HIDDEN.filter((name) => isBuilt(`/${name}`)).map((name) => (
+        <Tabs.Screen key={name} name={name} options={{ href: null }} />
+      ))}
+    </Tabs>
+  );
+}

@@ -1,0 +1,107 @@
+import { useRouter } from 'expo-router';
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { ChatSettingsCard } from '@/account/chat-settings-card';
+import { DevicesCard } from '@/account/devices-card';
+import { pushRow, roleLabel } from '@/account/devices';
+import { buildConfig } from '@/core/config';
+import { useSession } from '@/core/session';
+import { serverLabel } from '@/shell/company';
+import { CompanyPicker } from '@/shell/company-picker';
+import { isBuilt } from '@/shell/routes';
+import { Badge, Button, Card, ErrorBox, IconBubble, Muted, Row, Screen } from '@/ui/kit';
+import { colors } from '@/ui/theme';
+
+export default function Account() {
+  const router = useRouter();
+  const { me, logout, push, enablePush, setWidgetCompany, server } = useSession();
+  const [message, setMessage] = useState('');
+  const [picking, setPicking] = useState(false);
+
+  const caps = me?.capabilities ?? {};
+  const widgetId = me?.device?.widget_company_id ?? null;
+  const widgetCompany = me?.companies.find((company) => company.id === widgetId);
+  const role = roleLabel(me?.role);
+  const pushInfo = pushRow(push);
+  const fail = (error: unknown) =>
+    setMessage(error instanceof Error && error.message ? error.message : 'Tente de novo.');
+
+  const pickWidgetCompany = (id: string) => {
+    setPicking(false);
+    setWidgetCompany(id).catch(fail);
+  };
+
+  return (
+    <Screen>
+      <Card>
+        <Text style={local.name}>{me?.name}</Text>
+        <Muted>{me?.email}</Muted>
+        {role ? (
+          <View style={local.role}>
+            <Badge label={role} />
+          </View>
+        ) : null}
+      </Card>
+
+      {message ? <ErrorBox message={message} /> : null}
+
+      {caps.operation ? (
+        <Card title="Widget" subtitle="Tela inicial">
+          <Row
+            title={widgetCompany?.name ?? 'Empresa principal'}
+            subtitle="Empresa mostrada no widget"
+            icon={<IconBubble name="apps-outline" />}
+            onPress={() => setPicking(true)}
+          />
+          <Muted>Para adicionar: toque e segure a tela inicial → Widgets → Quorvia.</Muted>
+        </Card>
+      ) : null}
+
+      <Card title="Notificações" subtitle="Os alertas que você configurar">
+        <Row
+          title={pushInfo.title}
+          icon={<IconBubble name="notifications-outline" />}
+          right={<Badge label={pushInfo.badge} tone={pushInfo.tone} />}
+        />
+        <View style={local.actions}>
+          {push !== 'registered' ? (
+            <Button
+              label="Ligar notificações"
+              kind="secondary"
+              icon="notifications-outline"
+              // The row shows the outcome; a failed registration has nothing more to say.
+              onPress={() => void enablePush().catch(() => undefined)}
+            />
+          ) : null}
+          {caps.alerts && isBuilt('/alert-rules') ? (
+            <Button label="Configurar alertas" kind="ghost" onPress={() => router.push('/alert-rules')} />
+          ) : null}
+        </View>
+      </Card>
+
+      {caps.comms ? <ChatSettingsCard onError={setMessage} /> : null}
+
+      <DevicesCard onError={setMessage} />
+
+      <Button label="Sair" kind="danger" icon="log-out-outline" onPress={() => void logout()} />
+
+      <Muted style={local.footer}>{`Quorvia ${buildConfig.version ?? ''} · ${serverLabel(server)}`}</Muted>
+
+      <CompanyPicker
+        visible={picking}
+        title="Empresa do widget"
+        selected={widgetId}
+        onClose={() => setPicking(false)}
+        onPick={pickWidgetCompany}
+      />
+    </Screen>
+  );
+}
+
+const local = StyleSheet.create({
+  name: { fontSize: 22, fontWeight: '800', color: colors.ink },
+  role: { flexDirection: 'row', marginTop: 10 },
+  actions: { gap: 8, marginTop: 8 },
+  footer: { textAlign: 'center', marginTop: 20 },
+});

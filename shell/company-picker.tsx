@@ -1,0 +1,155 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useSession } from '@/core/session';
+import { colors, radius } from '@/ui/theme';
+
+import { filterCompanies } from './company';
+
+const SEARCH_FROM = 9;
+
+interface Props {
+  visible: boolean;
+  onClose: () => void;
+  onPick: (id: string) => void;
+  selected?: string | null;
+  title?: string;
+  /** Given only where the global view may be chosen. */
+  onPickGlobal?: () => void;
+  globalSelected?: boolean;
+}
+
+/** A sheet listing the user's companies (and the global view, where offered). It never closes itself. */
+export function CompanyPicker({
+  visible,
+  onClose,
+  onPick,
+  selected,
+  title = 'Trocar de empresa',
+  onPickGlobal,
+  globalSelected = false,
+}: Props) {
+  const { me } = useSession();
+  // Kept while the sheet is closed, so reopening it continues the same search.
+  const [search, setSearch] = useState('');
+  const companies = me?.companies ?? [];
+  const shown = companies.length >= SEARCH_FROM ? filterCompanies(companies, search) : companies;
+
+  return (
+    <Modal visible={visible} animationType="slide" transparent onRequestClose={onClose}>
+      <View style={local.backdrop}>
+        <SafeAreaView edges={['bottom']} style={local.sheet}>
+          <View style={local.head}>
+            <Text style={local.title} accessibilityRole="header">
+              {title}
+            </Text>
+            <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel="Fechar" hitSlop={10}>
+              <Ionicons name="close" size={24} color={colors.muted} />
+            </Pressable>
+          </View>
+          {companies.length >= SEARCH_FROM ? (
+            <TextInput
+              value={search}
+              onChangeText={setSearch}
+              placeholder="Buscar empresa"
+              placeholderTextColor={colors.faint}
+              accessibilityLabel="Buscar empresa"
+              autoCorrect={false}
+              style={local.search}
+            />
+          ) : null}
+          <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={local.list}>
+            {onPickGlobal ? (
+              <Option
+                icon="globe-outline"
+                label="Visão global"
+                hint="Conversas e Vistrel de todas as suas empresas"
+                checked={globalSelected}
+                outlined
+                onPress={onPickGlobal}
+              />
+            ) : null}
+            {shown.map((company) => (
+              <Option
+                key={company.id}
+                icon="business-outline"
+                label={company.name}
+                checked={!globalSelected && company.id === selected}
+                onPress={() => onPick(company.id)}
+              />
+            ))}
+          </ScrollView>
+        </SafeAreaView>
+      </View>
+    </Modal>
+  );
+}
+
+interface OptionProps {
+  icon: 'globe-outline' | 'business-outline';
+  label: string;
+  hint?: string;
+  checked: boolean;
+  outlined?: boolean;
+  onPress: () => void;
+}
+
+function Option({ icon, label, hint, checked, outlined = false, onPress }: OptionProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ selected: checked }}
+      style={({ pressed }) => [local.option, outlined && local.outlined, pressed && local.pressed]}
+    >
+      <Ionicons name={icon} size={20} color={colors.purple} />
+      <View style={local.optionText}>
+        <Text style={local.optionLabel} numberOfLines={1}>
+          {label}
+        </Text>
+        {hint ? <Text style={local.optionHint}>{hint}</Text> : null}
+      </View>
+      {checked ? <Ionicons name="checkmark-circle" size={22} color={colors.purple} testID="checked" /> : null}
+    </Pressable>
+  );
+}
+
+const local = StyleSheet.create({
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(36,26,74,0.35)' },
+  sheet: {
+    maxHeight: '80%',
+    backgroundColor: colors.card,
+    borderTopLeftRadius: radius.card,
+    borderTopRightRadius: radius.card,
+    paddingTop: 16,
+  },
+  head: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, marginBottom: 12 },
+  title: { flex: 1, fontSize: 18, fontWeight: '800', color: colors.title },
+  search: {
+    marginHorizontal: 16,
+    marginBottom: 8,
+    minHeight: 44,
+    paddingHorizontal: 12,
+    borderRadius: radius.input,
+    borderWidth: 1,
+    borderColor: colors.line,
+    color: colors.ink,
+  },
+  list: { paddingHorizontal: 16, paddingBottom: 16, gap: 6 },
+  option: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingVertical: 12,
+    paddingHorizontal: 12,
+    borderRadius: 14,
+  },
+  outlined: { borderWidth: 1, borderColor: colors.purple },
+  pressed: { opacity: 0.7 },
+  optionText: { flex: 1 },
+  optionLabel: { fontSize: 15, fontWeight: '600', color: colors.ink },
+  optionHint: { fontSize: 12, color: colors.muted, marginTop: 2 },
+});

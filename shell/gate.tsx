@@ -1,0 +1,55 @@
+import * as SplashScreen from 'expo-splash-screen';
+import { Stack } from 'expo-router';
+import { useEffect } from 'react';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useSession } from '@/core/session';
+import { Loading, styles } from '@/ui/kit';
+import { colors } from '@/ui/theme';
+
+import { useNotificationTaps } from './notification-taps';
+import { Offline } from './offline';
+
+const stackOptions = {
+  headerTintColor: colors.purple,
+  headerTitleStyle: { color: colors.purple },
+  headerBackTitle: 'Voltar',
+  contentStyle: { backgroundColor: colors.background },
+} as const;
+
+/** What the user can see, following the session: never navigates, only swaps what is reachable. */
+export function Gate() {
+  const { status } = useSession();
+
+  useEffect(() => {
+    if (status !== 'loading') SplashScreen.hideAsync().catch(() => undefined);
+  }, [status]);
+
+  useNotificationTaps(status === 'signedIn');
+
+  if (status === 'loading') {
+    return (
+      <SafeAreaView style={styles.screen}>
+        <Loading label="Abrindo a Quorvia…" />
+      </SafeAreaView>
+    );
+  }
+  if (status === 'offline') return <Offline />;
+
+  const signedIn = status === 'signedIn';
+  return (
+    <Stack screenOptions={stackOptions}>
+      <Stack.Protected guard={signedIn}>
+        <Stack.Screen name="index" options={{ headerShown: false }} />
+        <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
+        <Stack.Screen
+          name="account"
+          options={{ title: 'Minha conta', presentation: 'modal', headerBackButtonDisplayMode: 'minimal' }}
+        />
+      </Stack.Protected>
+      <Stack.Protected guard={!signedIn}>
+        <Stack.Screen name="login" options={{ headerShown: false }} />
+      </Stack.Protected>
+    </Stack>
+  );
+}

@@ -1,0 +1,2 @@
+// The web build receives no push notifications, so there are no taps to follow.
+export function useNotificationTaps(_active: boolean): void {}

@@ -1,0 +1,48 @@
+import type { ComponentProps } from 'react';
+import type { Ionicons } from '@expo/vector-icons';
+
+import type { Capabilities } from '@/core/me';
+
+export interface TabEntry {
+  /** The route's name inside the tab group. */
+  name: 'comms' | 'chat' | 'index' | 'supervisor' | 'more';
+  path: string;
+  title: string;
+  icon: ComponentProps<typeof Ionicons>['name'];
+  shown: (caps: Capabilities) => boolean;
+  badge?: 'chat' | 'alerts';
+}
+
+/** The tab bar, in order. The group's other routes (dashboards, reports, sales, alerts) have no button. */
+export const TABS: readonly TabEntry[] = [
+  { name: 'comms', path: '/comms', title: 'Mural', icon: 'newspaper-outline', shown: (c) => !!c.comms },
+  {
+    name: 'chat',
+    path: '/chat',
+    title: 'Conversas',
+    icon: 'chatbubbles-outline',
+    shown: (c) => !!c.comms,
+    badge: 'chat',
+  },
+  { name: 'index', path: '/', title: 'Operação', icon: 'pulse', shown: (c) => !!c.operation },
+  {
+    name: 'supervisor',
+    path: '/supervisor',
+    title: 'Equipe',
+    icon: 'people-outline',
+    shown: (c) => !!(c.supervisor || c.operation),
+  },
+  {
+    name: 'more',
+    path: '/more',
+    title: 'Mais',
+    icon: 'ellipsis-horizontal-circle-outline',
+    shown: () => true,
+    badge: 'alerts',
+  },
+];
+
+/** The tabs a user's capabilities allow, in order; every flag is false without a user. */
+export function visibleTabs(caps: Capabilities | null | undefined): TabEntry[] {
+  return TABS.filter((tab) => tab.shown(caps ?? {}));
+}

@@ -1,0 +1,52 @@
+import { Ionicons } from '@expo/vector-icons';
+import { type ComponentProps, forwardRef, type ReactNode } from 'react';
+import { StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
+
+import { colors, radius } from '@/ui/theme';
+
+type Props = TextInputProps & {
+  label: string;
+  icon?: ComponentProps<typeof Ionicons>['name'];
+  /** An element at the end of the field, such as the show-password button. */
+  right?: ReactNode;
+};
+
+/** A labelled text field with an optional leading icon. */
+export const TextField = forwardRef<TextInput, Props>(function TextField(
+  { label, icon, right, style, ...input },
+  ref,
+) {
+  return (
+    <View style={local.wrap}>
+      <Text style={local.label}>{label}</Text>
+      <View style={local.box}>
+        {icon ? <Ionicons name={icon} size={18} color={colors.muted} importantForAccessibility="no" /> : null}
+        <TextInput
+          ref={ref}
+          accessibilityLabel={label}
+          placeholderTextColor={colors.faint}
+          style={[local.input, style]}
+          {...input}
+        />
+        {right}
+      </View>
+    </View>
+  );
+});
+
+const local = StyleSheet.create({
+  wrap: { marginBottom: 12 },
+  label: { fontSize: 12, fontWeight: '600', color: colors.muted, marginBottom: 6 },
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    minHeight: 50,
+    paddingHorizontal: 12,
+    borderRadius: radius.input,
+    borderWidth: 1,
+    borderColor: colors.line,
+    backgroundColor: colors.card,
+  },
+  input: { flex: 1, fontSize: 15, color: colors.ink, paddingVertical: 12 },
+});

@@ -1,0 +1,98 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useRouter } from 'expo-router';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useSession } from '@/core/session';
+import { colors, radius, shadow } from '@/ui/theme';
+
+import { currentCompany, initials } from './company';
+import { CompanyChip } from './company-chip';
+import { CompanyPicker } from './company-picker';
+import { Logo } from './logo';
+
+interface Props {
+  /** True on screens that follow the global view themselves: no notice there. */
+  global?: boolean;
+}
+
+/** The top of every tab screen: the mark, the company chip and the account button. */
+export function TopBar({ global = false }: Props) {
+  const router = useRouter();
+  const { me, api, scope, switchCompany } = useSession();
+  const [picking, setPicking] = useState(false);
+  const company = currentCompany(me, api.company);
+
+  const pick = (id: string) => {
+    setPicking(false);
+    switchCompany(id).catch(() => undefined);
+  };
+
+  return (
+    <View style={local.wrap}>
+      <View style={local.bar}>
+        <Logo size={36} />
+        <CompanyChip />
+        <Pressable
+          onPress={() => router.push('/account')}
+          accessibilityRole="button"
+          accessibilityLabel="Minha conta"
+          style={({ pressed }) => [local.account, pressed && local.pressed]}
+        >
+          <Text style={local.initials}>{initials(me?.name)}</Text>
+        </Pressable>
+      </View>
+      {scope === 'global' && !global ? (
+        <>
+          <Pressable
+            onPress={() => setPicking(true)}
+            accessibilityRole="button"
+            accessibilityLabel={globalNotice(company?.name)}
+            style={({ pressed }) => [local.notice, pressed && local.pressed]}
+          >
+            <Ionicons name="information-circle-outline" size={20} color={colors.purple} />
+            <Text style={local.noticeText}>{globalNotice(company?.name)}</Text>
+          </Pressable>
+          <CompanyPicker
+            visible={picking}
+            onClose={() => setPicking(false)}
+            onPick={pick}
+            selected={company?.id}
+          />
+        </>
+      ) : null}
+    </View>
+  );
+}
+
+export function globalNotice(company: string | undefined): string {
+  return `A Visão global vale para as Conversas e o Vistrel. Esta tela mostra os dados de ${company ?? 'uma empresa'}. Toque para escolher a empresa.`;
+}
+
+const local = StyleSheet.create({
+  wrap: { marginBottom: 16 },
+  bar: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  account: {
+    width: 40,
+    height: 40,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.purple,
+  },
+  initials: { color: '#FFFFFF', fontWeight: '800', fontSize: 14 },
+  pressed: { opacity: 0.7 },
+  notice: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    marginTop: 12,
+    padding: 12,
+    borderRadius: radius.card,
+    borderWidth: 1,
+    borderColor: colors.line,
+    backgroundColor: colors.card,
+    ...shadow,
+  },
+  noticeText: { flex: 1, fontSize: 13, lineHeight: 18, color: colors.text },
+});

@@ -1,0 +1,93 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import * as SplashScreen from 'expo-splash-screen';
+
+import { KEYS } from '@/core/store';
+import { json } from '@/tests/support/fake-server';
+import { notifications } from '@/tests/support/notifications';
+import { renderApp } from '@/tests/support/render-app';
+import { secureStore } from '@/tests/support/secure-store';
+import { ME, platformServer } from '@/tests/support/session';
+
+const SIGNED_IN = { [KEYS.server]: 'https://quorvia.test', [KEYS.refresh]: 'R1', [KEYS.company]: 'c1' };
+const store = (values: Record<string, string>) =>
+  Object.entries(values).forEach(([key, value]) => secureStore.values.set(key, value));
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+it('without a stored sign-in keeps the splash up until the login shows, with no loading screen', async () => {
+  const hide = jest.mocked(SplashScreen.hideAsync);
+  hide.mockClear();
+  renderApp(platformServer());
+  expect(hide).not.toHaveBeenCalled();
+
+  expect(await screen.findByText('Bem-vindo de volta')).toBeTruthy();
+  expect(hide).toHaveBeenCalled();
+  expect(screen.queryByText('Abrindo a Quorvia…')).toBeNull();
+});
+
+it('offline at start: retry shows the loading screen again, then the app', async () => {
+  store(SIGNED_IN);
+  const me = deferred<{ status: number; json: unknown }>();
+  const server = platformServer().on(
+    'GET mobile/me',
+    () => Promise.reject(new TypeError('Network request failed')),
+    () => me.promise,
+  );
+  renderApp(server);
+
+  expect(await screen.findByText('Sem conexão')).toBeTruthy();
+  expect(
+    screen.getByText('Não foi possível falar com a Quorvia. Confira a internet do celular.'),
+  ).toBeTruthy();
+
+  fireEvent.press(screen.getByRole('button', { name: 'Tentar de novo' }));
+  expect(await screen.findByText('Abrindo a Quorvia…')).toBeTruthy();
+  await act(async () => me.resolve({ status: 200, json: ME }));
+  expect(await screen.findByRole('header', { name: 'Mais' })).toBeTruthy();
+});
+
+it('"Sair" on the offline screen leads to the login without a notice', async () => {
+  store(SIGNED_IN);
+  renderApp(platformServer().on('POST mobile/auth/refresh', () => Promise.reject(new TypeError('offline'))));
+  fireEvent.press(await screen.findByRole('button', { name: 'Sair' }));
+  expect(await screen.findByText('Bem-vindo de volta')).toBeTruthy();
+  expect(screen.queryByRole('alert')).toBeNull();
+  expect(secureStore.values.has(KEYS.refresh)).toBe(false);
+});
+
+it('a sign-in the server refuses at start shows the login with its notice', async () => {
+  store(SIGNED_IN);
+  renderApp(
+    platformServer().on('POST mobile/auth/refresh', json(401, { detail: 'Este celular foi desconectado.' })),
+  );
+  expect(await screen.findByText('Este celular foi desconectado.')).toBeTruthy();
+  expect(screen.getByText('Bem-vindo de volta')).toBeTruthy();
+});
+
+it('when the session ends on a detail screen, the login shows the notice', async () => {
+  store(SIGNED_IN);
+  const server = platformServer().on('GET mobile/devices', json(401, {}));
+  renderApp(server, '/account');
+  // The first renewal succeeds; the next one, after the 401, is refused.
+  server.on('POST mobile/auth/refresh', json(401, { detail: 'Sessão encerrada pelo administrador.' }));
+  expect(await screen.findByText('Sessão encerrada pelo administrador.', {}, { timeout: 3000 })).toBeTruthy();
+  expect(screen.getByText('Bem-vindo de volta')).toBeTruthy();
+});
+
+it('listens for notification taps only while signed in, and consumes a launching tap once', async () => {
+  store(SIGNED_IN);
+  notifications.lastResponse = { notification: { request: { content: { data: { type: 'alert' } } } } };
+  renderApp(platformServer());
+  expect(await screen.findByRole('header', { name: 'Mais' })).toBeTruthy();
+  expect(notifications.responseListeners.size).toBe(1);
+  expect(notifications.lastResponse).toBeNull();
+
+  fireEvent.press(screen.getAllByRole('button', { name: 'Minha conta' })[0]);
+  fireEvent.press(await screen.findByRole('button', { name: 'Sair' }));
+  expect(await screen.findByText('Bem-vindo de volta')).toBeTruthy();
+  await waitFor(() => expect(notifications.responseListeners.size).toBe(0));
+});

@@ -1,0 +1,94 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import type { Me } from '@/core/me';
+import { KEYS } from '@/core/store';
+import { json } from '@/tests/support/fake-server';
+import { renderApp } from '@/tests/support/render-app';
+import { secureStore } from '@/tests/support/secure-store';
+import { setAppState } from '@/tests/support/app-state';
+import { platformServer } from '@/tests/support/session';
+
+function signedIn(me: Partial<Me> = {}) {
+  secureStore.values.set(KEYS.server, 'https://quorvia.test');
+  secureStore.values.set(KEYS.refresh, 'R1');
+  secureStore.values.set(KEYS.company, 'c1');
+  return platformServer(me)
+    .on('GET comms/unread', json(200, { chat: 3 }))
+    .on('GET mobile/alerts?limit=1', json(200, { unread: 2, items: [] }));
+}
+
+async function open(server: ReturnType<typeof signedIn>) {
+  renderApp(server);
+  await screen.findByRole('header', { name: 'Mais' });
+}
+
+const tick = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+
+it.each([
+  [100, '99+'],
+  [99, '99'],
+])('%i unread alerts show "%s" on the Mais tab', async (unread, text) => {
+  const server = signedIn().on('GET mobile/alerts?limit=1', json(200, { unread }));
+  await open(server);
+  expect(await screen.findByLabelText(`Mais, ${text} não lidos`)).toBeTruthy();
+  expect(screen.getByText(text)).toBeTruthy();
+});
+
+it.each([
+  ['0 unread', { unread: 0 }],
+  ['an answer without unread', { items: [] }],
+])('%s shows no badge', async (_, answer) => {
+  const server = signedIn().on('GET mobile/alerts?limit=1', json(200, answer));
+  await open(server);
+  await waitFor(() => expect(server.to('GET mobile/alerts?limit=1')).toHaveLength(1));
+  expect(screen.getByLabelText('Mais')).toBeTruthy();
+});
+
+it('polls chat every 30 s and alerts every 60 s, in the background too, keeping counts on failure', async () => {
+  const server = signedIn();
+  await open(server);
+  const counts = () => [server.to('GET comms/unread').length, server.to('GET mobile/alerts?limit=1').length];
+  await waitFor(() => expect(counts()).toEqual([1, 1]));
+  expect(await screen.findByLabelText('Mais, 2 não lidos')).toBeTruthy();
+
+  server.on('GET mobile/alerts?limit=1', json(500, {}));
+  await act(async () => setAppState('background'));
+  await tick(30_000);
+  expect(counts()).toEqual([2, 1]);
+  await tick(30_000);
+  expect(counts()).toEqual([3, 2]);
+  expect(screen.getByLabelText('Mais, 2 não lidos')).toBeTruthy();
+});
+
+it('polls nothing the user may not see', async () => {
+  const server = signedIn({ capabilities: { operation: true } });
+  await open(server);
+  await tick(60_000);
+  expect(server.to('GET comms/unread')).toHaveLength(0);
+  expect(server.to('GET mobile/alerts?limit=1')).toHaveLength(0);
+});
+
+it('a company switch asks both counters again at once, with the new tenant', async () => {
+  const server = signedIn();
+  await open(server);
+  await waitFor(() => expect(server.to('GET comms/unread')).toHaveLength(1));
+
+  fireEvent.press(screen.getByRole('button', { name: 'Empresa: Atlas Telecom. Toque para trocar' }));
+  fireEvent.press(await screen.findByRole('button', { name: 'Brisa Seguros' }));
+
+  await waitFor(() => expect(server.to('GET comms/unread')).toHaveLength(2));
+  await waitFor(() => expect(server.to('GET mobile/alerts?limit=1')).toHaveLength(2));
+  expect(server.to('GET comms/unread')[1].headers['X-Quorvia-Tenant']).toBe('c2');
+  expect(server.to('GET mobile/alerts?limit=1')[1].headers['X-Quorvia-Tenant']).toBe('c2');
+});
+
+it.each([
+  ['only operation', { operation: true }],
+  ['only supervisor', { supervisor: true }],
+  ['no capability', {}],
+])('a user with %s gets the Mais tab (the only tab screen built so far)', async (_, capabilities) => {
+  await open(signedIn({ capabilities }));
+  expect(
+    screen.getAllByRole('tab').map((tab) => tab.props['aria-label'] ?? tab.props.accessibilityLabel),
+  ).toEqual(['Mais']);
+});
