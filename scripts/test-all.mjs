@@ -1,5 +1,6 @@
-// Runs every check CI runs, in order, and closes with one "N passed, M failed" line:
-// each Jest test counts once, and so does each other step (type check, lint, exports).
+// Runs every check CI runs, in order, and closes with one "N passed, M failed" line: each test of
+// Jest, the demo server and the browser counts once, and so does each other step (type check,
+// lint, format, prebuild check, exports).
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 
@@ -7,6 +8,32 @@ const results = 'test-results';
 mkdirSync(results, { recursive: true });
 const jestReport = `${results}/jest.json`;
 rmSync(jestReport, { force: true });
+
+function readJson(path) {
+  try {
+    return JSON.parse(readFileSync(path, 'utf8'));
+  } catch {
+    return null;
+  }
+}
+
+// Each counter turns a finished step into test counts; null means "count the step itself".
+const counters = {
+  jest: () => {
+    const report = readJson(jestReport);
+    if (!report) return null;
+    // A suite that fails to load has no failed test of its own; count it once.
+    const broken = report.testResults.filter(
+      (r) => r.status === 'failed' && r.assertionResults.length === 0,
+    ).length;
+    return { passed: report.numPassedTests, failed: report.numFailedTests + broken };
+  },
+  tap: (output) => {
+    const pass = output.match(/^# pass (\d+)$/m);
+    const fail = output.match(/^# fail (\d+)$/m);
+    return pass && fail ? { passed: Number(pass[1]), failed: Number(fail[1]) } : null;
+  },
+};
 
 const steps = [
   { name: 'type check', cmd: 'npx', args: ['tsc', '--noEmit'] },
@@ -16,8 +43,16 @@ const steps = [
     name: 'unit and screen tests',
     cmd: 'npx',
     args: ['jest', '--ci', '--json', `--outputFile=${jestReport}`],
-    jest: true,
+    count: 'jest',
   },
+  {
+    name: 'demo server tests',
+    cmd: 'npm',
+    args: ['run', '--silent', 'test:demo'],
+    count: 'tap',
+    capture: true,
+  },
+  { name: 'android prebuild check', cmd: 'node', args: ['scripts/check-prebuild.mjs'] },
   {
     name: 'android export',
     cmd: 'npx',
@@ -37,37 +72,24 @@ const failures = [];
 for (const step of steps) {
   console.log(`\n▶ ${step.name}`);
   const run = spawnSync(step.cmd, step.args, {
-    stdio: 'inherit',
+    stdio: step.capture ? ['inherit', 'pipe', 'inherit'] : 'inherit',
+    encoding: 'utf8',
     env: { ...process.env, CI: process.env.CI ?? '1' },
   });
+  if (step.capture) process.stdout.write(run.stdout ?? '');
   const ok = run.status === 0;
-  if (step.jest) {
-    let report = null;
-    try {
-      report = JSON.parse(readFileSync(jestReport, 'utf8'));
-    } catch {
-      // No report: Jest itself failed to start.
-    }
-    if (report) {
-      passed += report.numPassedTests;
-      failed += report.numFailedTests;
-      // A suite that fails to load has no failed test of its own; count it once.
-      const broken = report.testResults.filter(
-        (r) => r.status === 'failed' && r.assertionResults.length === 0,
-      ).length;
-      failed += broken;
-      if (!ok && report.numFailedTests === 0 && broken === 0) failed += 1;
-    } else {
-      failed += 1;
-    }
-    if (!ok) failures.push(step.name);
-    continue;
-  }
-  if (ok) passed += 1;
-  else {
+  const counted = step.count ? counters[step.count](run.stdout ?? '') : null;
+  if (counted) {
+    passed += counted.passed;
+    failed += counted.failed;
+    // A runner that failed without a failing test (a crash, a broken config) still fails once.
+    if (!ok && counted.failed === 0) failed += 1;
+  } else if (ok) {
+    passed += 1;
+  } else {
     failed += 1;
-    failures.push(step.name);
   }
+  if (!ok) failures.push(step.name);
 }
 
 const summary = `${passed} passed, ${failed} failed`;

@@ -1,0 +1,298 @@
+// Living figures for the demo: each company's operation follows its hours of the day (São Paulo
+// time) plus noise that is a pure function of the company and the minute. The same clock always
+// gives the same figures, so tests can reason about them, while a person watching the app sees
+// them move every minute.
+import { AGENT_NAMES, type DemoCompany, type Hours } from './seed';
+
+const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
+/** Brazil has had no daylight saving time since 2019: São Paulo is UTC−3 all year. */
+const SAO_PAULO_OFFSET = -3 * HOUR;
+
+// Share of the busiest hour's activity, for each hour of the day starting at 00:00.
+const CURVES: Record<Hours, readonly number[]> = {
+  always: [
+    0.25, 0.18, 0.14, 0.12, 0.12, 0.16, 0.28, 0.5, 0.78, 0.95, 1, 0.98, 0.82, 0.86, 0.97, 1, 0.95, 0.88, 0.8,
+    0.72, 0.62, 0.52, 0.42, 0.32,
+  ],
+  business: [
+    0, 0, 0, 0, 0, 0, 0.02, 0.25, 0.75, 1, 1, 0.92, 0.6, 0.8, 0.98, 0.95, 0.85, 0.6, 0.3, 0.05, 0, 0, 0, 0,
+  ],
+  extended: [
+    0.02, 0, 0, 0, 0, 0, 0.05, 0.3, 0.7, 0.9, 1, 0.95, 0.8, 0.85, 0.95, 0.95, 0.9, 0.8, 0.7, 0.6, 0.45, 0.3,
+    0.12, 0.04,
+  ],
+};
+
+/** A number in [0, 1) that depends only on its parts (FNV-1a, then a murmur-style mix). */
+export function noise(...parts: (string | number)[]): number {
+  let hash = 0x811c9dc5;
+  for (const char of parts.join('|')) {
+    hash ^= char.charCodeAt(0);
+    hash = Math.imul(hash, 0x01000193);
+  }
+  hash ^= hash >>> 16;
+  hash = Math.imul(hash, 0x85ebca6b);
+  hash ^= hash >>> 13;
+  hash = Math.imul(hash, 0xc2b2ae35);
+  hash ^= hash >>> 16;
+  return (hash >>> 0) / 2 ** 32;
+}
+
+/** Hours since local midnight in São Paulo, with fractions (0 ≤ h < 24). */
+export function localHour(now: number): number {
+  const ms = (((now + SAO_PAULO_OFFSET) % (24 * HOUR)) + 24 * HOUR) % (24 * HOUR);
+  return ms / HOUR;
+}
+
+export function activity(hours: Hours, hour: number): number {
+  const curve = CURVES[hours];
+  const i = Math.floor(hour) % 24;
+  const f = hour - Math.floor(hour);
+  return curve[i] + (curve[(i + 1) % 24] - curve[i]) * f;
+}
+
+/** The area under the curve from midnight to `hour`, so today's totals only ever grow during the day. */
+function elapsed(hours: Hours, hour: number): number {
+  const curve = CURVES[hours];
+  let sum = 0;
+  for (let i = 0; i < Math.floor(hour); i++) sum += (curve[i] + curve[(i + 1) % 24]) / 2;
+  const i = Math.floor(hour) % 24;
+  const f = hour - Math.floor(hour);
+  return sum + curve[i] * f + ((curve[(i + 1) % 24] - curve[i]) * f * f) / 2;
+}
+
+const round1 = (value: number) => Math.round(value * 10) / 10;
+const clamp = (value: number, low: number, high: number) => Math.min(high, Math.max(low, value));
+
+/** Splits a whole total by weights with the largest-remainder rule, so the parts add up exactly. */
+function split(total: number, weights: readonly number[]): number[] {
+  const sum = weights.reduce((a, b) => a + b, 0) || 1;
+  const exact = weights.map((weight) => (total * weight) / sum);
+  const parts = exact.map(Math.floor);
+  let left = total - parts.reduce((a, b) => a + b, 0);
+  const order = exact
+    .map((value, i) => ({ i, rest: value - Math.floor(value) }))
+    .sort((a, b) => b.rest - a.rest);
+  for (const { i } of order) {
+    if (left <= 0) break;
+    parts[i] += 1;
+    left -= 1;
+  }
+  return parts;
+}
+
+export interface TeamCounts {
+  online: number;
+  total: number;
+  available: number;
+  busy: number;
+  paused: number;
+}
+
+export interface QueueLoad {
+  id: string;
+  name: string;
+  waiting: number;
+  in_service: number;
+  online: number;
+  longest_wait_minutes: number | null;
+}
+
+export interface OperationSnapshot {
+  generated_at: string;
+  live: { in_service: number; waiting: number; longest_wait_minutes: number | null };
+  kpis: { sla: number | null; resolved_rate: number | null; received: number; resolved: number };
+  team: TeamCounts;
+  /** In the company's own order. */
+  queues: QueueLoad[];
+}
+
+/** The company's operation today at `now`: the same minute always gives the same figures. */
+export function operationSnapshot(company: DemoCompany, now: number): OperationSnapshot {
+  const minute = Math.floor(now / MINUTE);
+  const r = (name: string) => noise(company.id, name, minute);
+  const hour = localHour(now);
+  const load = activity(company.hours, hour);
+
+  const presence = (company.hours === 'always' ? 0.08 : 0) + 0.82 * load;
+  const online = Math.min(company.staff, Math.round(company.staff * presence * (0.92 + 0.16 * r('online'))));
+  const paused = Math.round(online * (0.05 + 0.1 * r('paused')));
+  const busy = Math.round((online - paused) * Math.min(0.95, 0.45 + 0.5 * load));
+  const available = online - paused - busy;
+  const inService = busy + Math.round(busy * 0.25 * r('double'));
+
+  const waiting =
+    load < 0.01 ? 0 : Math.round(company.peakWaiting * load ** 1.5 * (0.5 + 0.8 * r('waiting')));
+  const longest =
+    waiting === 0
+      ? null
+      : round1(clamp(0.8 + (waiting / (available + 1)) * 1.6 * (0.6 + 0.8 * r('longest')), 0.5, 45));
+
+  const received = Math.floor(
+    (company.dailyVolume * elapsed(company.hours, hour)) / elapsed(company.hours, 24 - 1e-9),
+  );
+  const abandoned = Math.round(received * 0.03);
+  const resolved = Math.max(0, received - inService - waiting - abandoned);
+  const sla =
+    received === 0
+      ? null
+      : round1(
+          clamp(
+            company.slaBase + 6 * (1 - load) - (waiting / company.peakWaiting) * 8 + (r('sla') - 0.5) * 3,
+            35,
+            99.8,
+          ),
+        );
+  const resolvedRate = received === 0 ? null : round1((resolved / received) * 100);
+
+  const weights = company.queues.map((queue) => queue.weight * (0.7 + 0.6 * r(queue.id)));
+  const waitingBy = split(waiting, weights);
+  const serviceBy = split(inService, weights);
+  const onlineBy = split(
+    online,
+    company.queues.map((queue) => queue.weight),
+  );
+  const busiest = waitingBy.indexOf(Math.max(...waitingBy));
+  const queues = company.queues.map((queue, i) => ({
+    id: queue.id,
+    name: queue.name,
+    waiting: waitingBy[i],
+    in_service: serviceBy[i],
+    online: onlineBy[i],
+    longest_wait_minutes:
+      waitingBy[i] === 0 || longest === null
+        ? null
+        : i === busiest
+          ? longest
+          : round1(Math.max(0.5, longest * (0.35 + 0.6 * r(`${queue.id}-wait`)))),
+  }));
+
+  return {
+    generated_at: new Date(now).toISOString(),
+    live: { in_service: inService, waiting, longest_wait_minutes: longest },
+    kpis: { sla, resolved_rate: resolvedRate, received, resolved },
+    team: { online, total: company.staff, available, busy, paused },
+    queues,
+  };
+}
+
+export interface WidgetSummary {
+  company: { id: string; name: string };
+  generated_at: string;
+  in_service: number;
+  waiting: number;
+  longest_wait_minutes: number | null;
+  sla: number | null;
+  resolved_rate: number | null;
+  received: number;
+  resolved: number;
+  team: TeamCounts;
+  queues: QueueLoad[];
+}
+
+/** The home-screen widget's summary: the snapshot flattened, busiest queue first. */
+export function widgetSummary(company: DemoCompany, now: number): WidgetSummary {
+  const snapshot = operationSnapshot(company, now);
+  const queues = [...snapshot.queues].sort(
+    (a, b) => b.waiting - a.waiting || (b.longest_wait_minutes ?? 0) - (a.longest_wait_minutes ?? 0),
+  );
+  return {
+    company: { id: company.id, name: company.name },
+    generated_at: snapshot.generated_at,
+    ...snapshot.live,
+    ...snapshot.kpis,
+    team: snapshot.team,
+    queues,
+  };
+}
+
+/** Unread chat messages of one person in one company; changes every three minutes. */
+export function chatUnread(userId: number, company: DemoCompany, now: number): number {
+  const load = activity(company.hours, localHour(now));
+  return Math.floor(noise(userId, company.id, 'chat', Math.floor(now / (3 * MINUTE))) * (2 + 10 * load));
+}
+
+export type AlertKind = 'queue_waiting' | 'longest_wait' | 'sla_below' | 'pause_long';
+
+export interface AlertItem {
+  id: string;
+  kind: AlertKind;
+  title: string;
+  body: string;
+  created_at: string;
+  read: boolean;
+}
+
+const ALERT_SLOT = 15 * MINUTE;
+const ALERT_LOOKBACK = 3 * 24 * HOUR;
+/** Alerts older than this count as seen even when nobody marked them read. */
+export const ALERT_UNREAD_WINDOW = 8 * HOUR;
+const KINDS: readonly AlertKind[] = ['queue_waiting', 'longest_wait', 'sla_below', 'pause_long'];
+const number = new Intl.NumberFormat('pt-BR', { maximumFractionDigits: 1 });
+
+function alertText(company: DemoCompany, kind: AlertKind, slot: number): { title: string; body: string } {
+  const r = (name: string) => noise(company.id, 'alert', name, slot);
+  const queue = company.queues[Math.floor(r('queue') * company.queues.length)];
+  switch (kind) {
+    case 'queue_waiting': {
+      const limit = Math.max(3, Math.round(company.peakWaiting * 0.4));
+      const waiting = limit + 1 + Math.floor(r('amount') * limit);
+      return {
+        title: `Fila cheia: ${queue.name}`,
+        body: `${waiting} clientes aguardando (limite ${limit}).`,
+      };
+    }
+    case 'longest_wait':
+      return {
+        title: `Espera longa: ${queue.name}`,
+        body: `Um cliente aguarda há ${10 + Math.floor(r('amount') * 20)} min.`,
+      };
+    case 'sla_below':
+      return {
+        title: 'SLA abaixo da meta',
+        body: `O SLA de hoje está em ${number.format(round1(72 + r('amount') * 7.9))}% (meta 80%).`,
+      };
+    case 'pause_long':
+      return {
+        title: 'Pausa longa',
+        body: `${AGENT_NAMES[Math.floor(r('agent') * AGENT_NAMES.length)]} está em pausa há ${
+          15 + Math.floor(r('amount') * 25)
+        } min.`,
+      };
+  }
+}
+
+/**
+ * The company's alert inbox: alerts fall on 15-minute slots, more often in busy hours. Those
+ * created after `readBefore` are unread; `unread` counts them over the whole inbox, not only the page.
+ */
+export function alertInbox(
+  company: DemoCompany,
+  now: number,
+  limit: number,
+  readBefore: number,
+): { items: AlertItem[]; unread: number } {
+  const items: AlertItem[] = [];
+  let unread = 0;
+  const last = Math.floor(now / ALERT_SLOT);
+  for (let slot = last; slot * ALERT_SLOT > now - ALERT_LOOKBACK; slot--) {
+    const at = slot * ALERT_SLOT + Math.floor(noise(company.id, 'alert-at', slot) * ALERT_SLOT);
+    if (at > now) continue;
+    const chance = 0.06 + 0.3 * activity(company.hours, localHour(at));
+    if (noise(company.id, 'alert', slot) >= chance) continue;
+    const kind = KINDS[Math.floor(noise(company.id, 'alert-kind', slot) * KINDS.length)];
+    const read = at <= readBefore;
+    if (!read) unread += 1;
+    if (items.length < limit) {
+      items.push({
+        id: `${company.id}-${slot}`,
+        kind,
+        ...alertText(company, kind, slot),
+        created_at: new Date(at).toISOString(),
+        read,
+      });
+    }
+  }
+  return { items, unread };
+}

@@ -1,0 +1,386 @@
+// The demo Quorvia platform server: the app's real protocol over HTTP on 127.0.0.1, with seeded
+// companies and people whose figures move over time. `buildDemoServer` is used by `demo/main.ts`
+// (`npm run demo`), by the browser tests and, in-process through `app.inject`, by its own tests.
+import { existsSync, statSync } from 'node:fs';
+import { resolve } from 'node:path';
+
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+
+import { DEMO_ACCOUNTS, DEMO_MFA_CODE } from './accounts';
+import { createFaults, installFaults, type FaultControls } from './faults';
+import { ALERT_UNREAD_WINDOW, alertInbox, chatUnread, widgetSummary } from './figures';
+import { HttpError, invalid, type FieldProblem } from './http-error';
+import { companyById, recoveryKey, seedUsers, type DemoCompany, type DemoUser, type Role } from './seed';
+import { decoyHash, sameSecret, verifyPassword } from './secrets';
+import { type Caller, type DeviceInfo, type DeviceSettings, SessionStore } from './sessions';
+
+export interface DemoServerOptions {
+  /** Lifetime of access tokens, seconds (default 900). */
+  accessTtlSeconds?: number;
+  /** Lifetime of refresh tokens, renewed at each rotation, seconds (default 30 days). */
+  refreshTtlSeconds?: number;
+  /** Lifetime of the second-step token, seconds (default 300). */
+  mfaTtlSeconds?: number;
+  /** The authenticator code of the accounts with a second factor (default `DEMO_MFA_CODE`). */
+  mfaCode?: string;
+  /** The clock, milliseconds since the epoch; tests pass their own to move time. */
+  now?: () => number;
+  /** Enables the fault controls (`/__faults` and `server.faults`). Never on by default. */
+  faults?: boolean;
+  /** Folder of the app's web build served at `/`, or false for none (default `dist/web`). */
+  web?: string | false;
+  /** Fastify's request log. */
+  logger?: boolean;
+  /** Random source of the fault rates. */
+  random?: () => number;
+}
+
+export interface DemoServer {
+  app: FastifyInstance;
+  faults: FaultControls;
+  /** The folder served at `/`, or null when there is none (no build yet, or `web: false`). */
+  webRoot: string | null;
+  /** Listens on 127.0.0.1 only; port 0 picks a free one. Gives the origin, like "http://127.0.0.1:8080". */
+  listen(port?: number): Promise<string>;
+  close(): Promise<void>;
+}
+
+const GLOBAL_ROLES: readonly Role[] = ['developer', 'super_admin'];
+const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1)(:\d+)?$/i;
+
+export function canUseGlobal(user: DemoUser): boolean {
+  return GLOBAL_ROLES.includes(user.role) || user.companies.length > 1;
+}
+
+function header(request: FastifyRequest, name: string): string | undefined {
+  const value = request.headers[name];
+  const first = Array.isArray(value) ? value[0] : value;
+  return first?.trim() || undefined;
+}
+
+function record(body: unknown): Record<string, unknown> {
+  if (body === null || typeof body !== 'object' || Array.isArray(body)) {
+    throw invalid([{ loc: ['body'], msg: 'Envie um objeto JSON.', type: 'type_error' }]);
+  }
+  return body as Record<string, unknown>;
+}
+
+function requiredText(
+  body: Record<string, unknown>,
+  name: string,
+  message: string,
+  problems: FieldProblem[],
+  loc: string[] = ['body'],
+): string {
+  const value = body[name];
+  if (typeof value === 'string' && value.trim()) return value;
+  problems.push({ loc: [...loc, name], msg: message, type: value === undefined ? 'missing' : 'string_type' });
+  return '';
+}
+
+function readDevice(body: Record<string, unknown>, problems: FieldProblem[]): DeviceInfo {
+  const device = body.device;
+  if (device === null || typeof device !== 'object' || Array.isArray(device)) {
+    problems.push({ loc: ['body', 'device'], msg: 'Informe o aparelho.', type: 'missing' });
+    return { installation_id: '', name: '', platform: '', app_version: '' };
+  }
+  const info = device as Record<string, unknown>;
+  const optional = (name: string, fallback: string) =>
+    typeof info[name] === 'string' && (info[name] as string).trim()
+      ? (info[name] as string).trim()
+      : fallback;
+  return {
+    installation_id: requiredText(info, 'installation_id', 'Informe a instalação do app.', problems, [
+      'body',
+      'device',
+    ]).trim(),
+    name: optional('name', 'Celular'),
+    platform: optional('platform', 'android'),
+    app_version: optional('app_version', ''),
+  };
+}
+
+function meRecord(user: DemoUser, device: Caller['device']) {
+  return {
+    id: user.id,
+    name: user.name,
+    email: user.email,
+    role: user.role,
+    companies: user.companies.map((id) => ({ id, name: companyById(id)?.name ?? id })),
+    active_company_id: user.companies[0],
+    capabilities: user.capabilities,
+    device: {
+      widget_company_id: device.settings.widget_company_id,
+      push_enabled: device.settings.push_enabled,
+      push_chat: device.settings.push_chat,
+      push_preview: device.settings.push_preview,
+    },
+    can_reveal_sensitive: user.canRevealSensitive,
+  };
+}
+
+/** The company a widget shows: the phone's choice while it is still one of the person's, else the main one. */
+function widgetCompany(user: DemoUser, settings: DeviceSettings): DemoCompany {
+  const chosen = settings.widget_company_id;
+  const id = chosen && user.companies.includes(chosen) ? chosen : user.companies[0];
+  return companyById(id) as DemoCompany;
+}
+
+export async function buildDemoServer(options: DemoServerOptions = {}): Promise<DemoServer> {
+  const now = options.now ?? Date.now;
+  const mfaCode = options.mfaCode ?? DEMO_MFA_CODE;
+  const users = await seedUsers(DEMO_ACCOUNTS);
+  const byEmail = new Map(users.map((user) => [user.email, user]));
+  const sessions = new SessionStore(users, {
+    now,
+    accessTtlSeconds: options.accessTtlSeconds ?? 900,
+    refreshTtlSeconds: options.refreshTtlSeconds ?? 30 * 24 * 3600,
+    mfaTtlSeconds: options.mfaTtlSeconds ?? 300,
+  });
+  sessions.seedDevices();
+  // When each person last marked a company's alerts read ("userId:companyId" → ms).
+  const alertsReadAt = new Map<string, number>();
+
+  const faults = createFaults(
+    options.faults === true,
+    { expireAccessTokens: () => sessions.expireAccessTokens() },
+    options.random,
+  );
+  const app = Fastify({ logger: options.logger ?? false });
+
+  app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
+    if (error instanceof HttpError) return reply.code(error.status).send({ detail: error.detail });
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      return reply.code(status).send({ detail: 'Requisição inválida: confira o corpo JSON enviado.' });
+    }
+    request.log.error(error);
+    return reply.code(500).send({ detail: 'Erro interno no servidor. Tente de novo em instantes.' });
+  });
+
+  // So the app can also run from Expo's web dev server on another loopback port.
+  app.addHook('onRequest', async (request, reply) => {
+    const origin = header(request, 'origin');
+    if (origin && LOOPBACK_ORIGIN.test(origin)) {
+      reply.header('access-control-allow-origin', origin).header('vary', 'Origin');
+    }
+  });
+  app.options('/api/*', async (request, reply) =>
+    reply
+      .code(204)
+      .header('access-control-allow-methods', 'GET, POST, PUT, PATCH, DELETE')
+      .header(
+        'access-control-allow-headers',
+        'Accept, Authorization, Content-Type, X-Quorvia-Tenant, X-Quorvia-Scope, X-Quorvia-Widget',
+      )
+      .header('access-control-max-age', '600')
+      .send(),
+  );
+
+  if (faults.enabled) installFaults(app, faults);
+
+  /**
+   * The signed-in caller and the company the request is about. User-level endpoints pass
+   * `tenant: 'lenient'`: the app reads `mobile/me` to find out that a stored company is gone.
+   */
+  function who(request: FastifyRequest, tenant: 'strict' | 'lenient' = 'strict') {
+    const caller = sessions.authenticate(header(request, 'authorization'));
+    const { user } = caller;
+    const scope = header(request, 'x-quorvia-scope');
+    if (scope === 'global' && !canUseGlobal(user)) {
+      throw new HttpError(403, 'Seu perfil não pode usar a visão de todas as empresas.');
+    }
+    const tenantId = header(request, 'x-quorvia-tenant');
+    const known = tenantId !== undefined && user.companies.includes(tenantId);
+    if (tenantId !== undefined && !known && tenant === 'strict') {
+      throw new HttpError(403, 'Você não tem acesso a esta empresa.');
+    }
+    const company = companyById(known ? (tenantId as string) : user.companies[0]) as DemoCompany;
+    return { ...caller, company, global: scope === 'global' };
+  }
+
+  function requireCapability(user: DemoUser, flag: keyof DemoUser['capabilities'], what: string): void {
+    if (!user.capabilities[flag]) throw new HttpError(403, `Seu perfil não tem acesso a ${what}.`);
+  }
+
+  // Sign-in ------------------------------------------------------------------------------------
+
+  app.post('/api/mobile/auth/login', async (request) => {
+    const body = record(request.body);
+    const problems: FieldProblem[] = [];
+    const email = requiredText(body, 'email', 'Informe o e-mail.', problems);
+    const password = typeof body.password === 'string' && body.password !== '' ? body.password : '';
+    if (!password) problems.push({ loc: ['body', 'password'], msg: 'Informe a senha.', type: 'missing' });
+    const device = readDevice(body, problems);
+    if (problems.length) throw invalid(problems);
+
+    const user = byEmail.get(email.trim().toLowerCase());
+    const ok = await verifyPassword(password, user?.passwordHash ?? (await decoyHash()));
+    if (!user || !ok) throw new HttpError(401, 'E-mail ou senha incorretos.');
+    if (user.mfa) return { mfa_required: true, mfa_token: sessions.startSecondFactor(user) };
+    return sessions.signIn(user, device);
+  });
+
+  app.post('/api/mobile/auth/login/2fa', async (request) => {
+    const body = record(request.body);
+    const problems: FieldProblem[] = [];
+    const token = requiredText(body, 'mfa_token', 'Entre de novo com e-mail e senha.', problems);
+    const code = typeof body.code === 'string' ? body.code.trim() : '';
+    const device = readDevice(body, problems);
+    if (problems.length) throw invalid(problems);
+
+    const user = sessions.finishSecondFactor(token, (candidate) => {
+      if (code && sameSecret(code, mfaCode)) return true;
+      // A recovery code works once.
+      return candidate.recoveryCodes.delete(recoveryKey(code));
+    });
+    return sessions.signIn(user, device);
+  });
+
+  app.post('/api/mobile/auth/refresh', async (request) => {
+    const body = record(request.body);
+    const problems: FieldProblem[] = [];
+    const token = requiredText(body, 'refresh_token', 'Informe o refresh_token.', problems);
+    if (problems.length) throw invalid(problems);
+    return sessions.refresh(token, faults.takeRefusal());
+  });
+
+  app.post('/api/mobile/auth/logout', async (request, reply) => {
+    sessions.logout(who(request, 'lenient'));
+    return reply.code(204).send();
+  });
+
+  // The person and this phone --------------------------------------------------------------------
+
+  app.get('/api/mobile/me', async (request) => {
+    const { user, device } = who(request, 'lenient');
+    return meRecord(user, device);
+  });
+
+  app.post('/api/mobile/presence', async (request, reply) => {
+    who(request, 'lenient');
+    return reply.code(204).send();
+  });
+
+  app.put('/api/mobile/device', async (request) => {
+    const { user, device } = who(request, 'lenient');
+    const body = record(request.body);
+    const problems: FieldProblem[] = [];
+    const next: Partial<DeviceSettings> = {};
+    if ('widget_company_id' in body) {
+      const id = body.widget_company_id;
+      if (id === null || (typeof id === 'string' && user.companies.includes(id))) next.widget_company_id = id;
+      else
+        problems.push({
+          loc: ['body', 'widget_company_id'],
+          msg: 'Empresa desconhecida.',
+          type: 'value_error',
+        });
+    }
+    if ('push_token' in body) {
+      const token = body.push_token;
+      if (token === null || (typeof token === 'string' && token.length <= 4096)) next.push_token = token;
+      else
+        problems.push({
+          loc: ['body', 'push_token'],
+          msg: 'Token de notificação inválido.',
+          type: 'string_type',
+        });
+    }
+    for (const flag of ['push_enabled', 'push_chat', 'push_preview'] as const) {
+      if (!(flag in body)) continue;
+      const value = body[flag];
+      if (typeof value === 'boolean') next[flag] = value;
+      else problems.push({ loc: ['body', flag], msg: 'Use true ou false.', type: 'bool_type' });
+    }
+    if (problems.length) throw invalid(problems);
+    Object.assign(device.settings, next);
+    return meRecord(user, device).device;
+  });
+
+  app.get('/api/mobile/devices', async (request) => ({
+    items: sessions.connectedDevices(who(request, 'lenient')),
+  }));
+
+  app.delete<{ Params: { id: string } }>('/api/mobile/devices/:id', async (request, reply) => {
+    sessions.disconnect(who(request, 'lenient'), request.params.id);
+    return reply.code(204).send();
+  });
+
+  // Counters and the widget ----------------------------------------------------------------------
+
+  app.get('/api/comms/unread', async (request) => {
+    const { user, company } = who(request);
+    requireCapability(user, 'comms', 'a comunicação interna');
+    return { chat: chatUnread(user.id, company, now()) };
+  });
+
+  app.get<{ Querystring: { limit?: string } }>('/api/mobile/alerts', async (request) => {
+    const { user, company } = who(request);
+    requireCapability(user, 'alerts', 'os alertas');
+    const asked = Number(request.query.limit ?? 20);
+    const limit = Number.isFinite(asked) ? Math.min(100, Math.max(1, Math.floor(asked))) : 20;
+    const at = now();
+    const readAt = alertsReadAt.get(`${user.id}:${company.id}`) ?? 0;
+    return alertInbox(company, at, limit, Math.max(readAt, at - ALERT_UNREAD_WINDOW));
+  });
+
+  app.post('/api/mobile/alerts/read', async (request) => {
+    const { user, company } = who(request);
+    requireCapability(user, 'alerts', 'os alertas');
+    alertsReadAt.set(`${user.id}:${company.id}`, now());
+    return { unread: 0 };
+  });
+
+  app.get('/api/mobile/widget', async (request) => {
+    const token = header(request, 'x-quorvia-widget');
+    const found = token ? sessions.widget(token) : null;
+    if (!found) throw new HttpError(401, 'Widget desconectado. Abra o app e entre novamente.');
+    return widgetSummary(widgetCompany(found.user, found.device.settings), now());
+  });
+
+  // The web build and the fallbacks --------------------------------------------------------------
+
+  const webRoot = options.web === false ? null : resolve(options.web ?? 'dist/web');
+  const served =
+    webRoot !== null && existsSync(resolve(webRoot, 'index.html')) && statSync(webRoot).isDirectory();
+  if (served) {
+    await app.register(fastifyStatic, {
+      root: webRoot,
+      // The page must be fetched again after a rebuild; hashed bundles may be cached.
+      setHeaders: (reply, path) => {
+        if (path.endsWith('.html')) reply.header('cache-control', 'no-cache');
+      },
+    });
+  }
+
+  const notFound = (reply: FastifyReply) => reply.code(404).send({ detail: 'Não encontrado.' });
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split('?')[0];
+    if (path.startsWith('/api/') || path === '/api' || path.startsWith('/__faults')) return notFound(reply);
+    // The app's own routes (/login, /chat/42) load the page, which routes on the client;
+    // a missing asset (a path ending in a file name) stays a 404.
+    const isPage = !/\.[a-z0-9]+$/i.test(path.split('/').pop() ?? '');
+    if (served && isPage && (request.method === 'GET' || request.method === 'HEAD')) {
+      return reply
+        .type('text/html; charset=utf-8')
+        .header('cache-control', 'no-cache')
+        .sendFile('index.html');
+    }
+    return notFound(reply);
+  });
+
+  return {
+    app,
+    faults,
+    webRoot: served ? webRoot : null,
+    async listen(port = 0) {
+      await app.listen({ port, host: '127.0.0.1' });
+      const address = app.server.address();
+      if (address === null || typeof address === 'string') throw new Error('demo server: no TCP address');
+      return `http://127.0.0.1:${address.port}`;
+    },
+    close: () => app.close(),
+  };
+}
