@@ -1,10 +1,11 @@
 // Benchmarks: `npm run bench`. Prints measurements; fails only when a hard property breaks
 // (more than one renewal for concurrent calls).
+import { chartsBench } from './charts';
 import { formatBench } from './format';
 import { renewalBench } from './renewal';
 
 async function main() {
-  const results = [formatBench(), await renewalBench()];
+  const results = [formatBench(), await renewalBench(), await chartsBench()];
   console.log('\n' + results.flat().join('\n'));
   if (results.flat().some((line) => line.startsWith('FAIL'))) process.exit(1);
 }

@@ -108,9 +108,12 @@ export interface OperationSnapshot {
   queues: QueueLoad[];
 }
 
-/** The company's operation today at `now`: the same minute always gives the same figures. */
-export function operationSnapshot(company: DemoCompany, now: number): OperationSnapshot {
-  const minute = Math.floor(now / MINUTE);
+/**
+ * The company's operation today at `now`: the same moment bucket (a minute unless asked otherwise)
+ * always gives the same figures.
+ */
+export function operationSnapshot(company: DemoCompany, now: number, bucketMs = MINUTE): OperationSnapshot {
+  const minute = Math.floor(now / bucketMs);
   const r = (name: string) => noise(company.id, name, minute);
   const hour = localHour(now);
   const load = activity(company.hours, hour);

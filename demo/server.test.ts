@@ -553,6 +553,82 @@ describe('counters', () => {
   });
 });
 
+describe('operation overview', () => {
+  it("answers today's operation, moving between the app's 20-second polls", async () => {
+    const { server, advance } = await demo({ accessTtlSeconds: 86_400 });
+    const { access_token } = await signIn(server, SUPER);
+    const first = await call(server, 'dashboard/overview?period=today', {
+      token: access_token,
+      tenant: 'vialume',
+    });
+    assert.equal(first.status, 200, first.text);
+    const o = first.json;
+    assert.deepEqual(Object.keys(o).sort(), [
+      'has_data',
+      'kpis',
+      'live',
+      'next_waiting',
+      'previous',
+      'queues',
+      'ranking',
+      'series',
+      'team',
+      'tickets',
+    ]);
+    assert.equal(o.has_data, true);
+    assert.equal(o.series.labels.length, 11, 'one label per hour up to 10h');
+    const perHour = o.series.labels.map((_: string, i: number) =>
+      o.series.received.reduce((sum: number, s: { values: number[] }) => sum + s.values[i], 0),
+    );
+    assert.ok(
+      Math.abs(perHour.reduce((a: number, b: number) => a + b, 0) - o.kpis.received) <=
+        o.series.labels.length,
+    );
+    assert.ok(o.tickets && Number.isInteger(o.tickets.open));
+    assert.ok(o.ranking.length > 0 && o.ranking[0].resolved >= o.ranking.at(-1).resolved);
+    assert.ok(o.next_waiting.length <= Math.min(6, o.live.waiting));
+
+    const seen = new Set([JSON.stringify(o.live) + JSON.stringify(o.kpis.sla)]);
+    for (let i = 0; i < 3; i++) {
+      advance(20);
+      const next = await call(server, 'dashboard/overview?period=today', {
+        token: access_token,
+        tenant: 'vialume',
+      });
+      seen.add(JSON.stringify(next.json.live) + JSON.stringify(next.json.kpis.sla));
+    }
+    assert.ok(seen.size >= 3, 'the live figures change from poll to poll');
+  });
+
+  it('has companies without a ticket desk and a new one without data yet', async () => {
+    const { server } = await demo({ accessTtlSeconds: 86_400 });
+    const { access_token } = await signIn(server, SUPER);
+    const clinic = await call(server, 'dashboard/overview?period=today', {
+      token: access_token,
+      tenant: 'vivace',
+    });
+    assert.equal(clinic.json.tickets, null);
+    const fresh = await call(server, 'dashboard/overview?period=today', {
+      token: access_token,
+      tenant: 'sabor-da-vila',
+    });
+    assert.equal(fresh.json.has_data, false);
+    assert.equal(fresh.json.team.online, 0);
+    assert.deepEqual(fresh.json.ranking, []);
+  });
+
+  it('is only for people of the operation, and only for today', async () => {
+    const { server } = await demo();
+    const reader = await signIn(server, READER);
+    const refused = await call(server, 'dashboard/overview?period=today', { token: reader.access_token });
+    assert.equal(refused.status, 403);
+    const admin = await signIn(server, SUPER, 'android-test-2');
+    const week = await call(server, 'dashboard/overview?period=week', { token: admin.access_token });
+    assert.equal(week.status, 422);
+    assert.equal(week.json.detail[0].msg, 'Período não suportado: use period=today.');
+  });
+});
+
 describe('faults', () => {
   const post = (server: DemoServer, body: unknown) =>
     server.app.inject({ method: 'POST', url: '/__faults', payload: body as object });

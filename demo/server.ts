@@ -11,6 +11,7 @@ import { DEMO_ACCOUNTS, DEMO_MFA_CODE } from './accounts';
 import { createFaults, installFaults, type FaultControls } from './faults';
 import { ALERT_UNREAD_WINDOW, alertInbox, chatUnread, widgetSummary } from './figures';
 import { HttpError, invalid, type FieldProblem } from './http-error';
+import { operationOverview } from './overview';
 import { companyById, recoveryKey, seedUsers, type DemoCompany, type DemoUser, type Role } from './seed';
 import { decoyHash, sameSecret, verifyPassword } from './secrets';
 import { type Caller, type DeviceInfo, type DeviceSettings, SessionStore } from './sessions';
@@ -331,6 +332,17 @@ export async function buildDemoServer(options: DemoServerOptions = {}): Promise<
     requireCapability(user, 'alerts', 'os alertas');
     alertsReadAt.set(`${user.id}:${company.id}`, now());
     return { unread: 0 };
+  });
+
+  app.get<{ Querystring: { period?: string } }>('/api/dashboard/overview', async (request) => {
+    const { user, company } = who(request);
+    requireCapability(user, 'operation', 'a operação');
+    if ((request.query.period ?? 'today') !== 'today') {
+      throw invalid([
+        { loc: ['query', 'period'], msg: 'Período não suportado: use period=today.', type: 'value_error' },
+      ]);
+    }
+    return operationOverview(company, now());
   });
 
   app.get('/api/mobile/widget', async (request) => {

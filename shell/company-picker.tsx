@@ -38,7 +38,14 @@ export function CompanyPicker({
   const shown = companies.length >= SEARCH_FROM ? filterCompanies(companies, search) : companies;
 
   return (
-    <Modal visible={visible} animationType="slide" transparent onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      animationType="slide"
+      transparent
+      onRequestClose={onClose}
+      // Names the sheet for screen readers (a dialog without a name on the web build).
+      accessibilityLabel={title}
+    >
       <View style={local.backdrop}>
         <SafeAreaView edges={['bottom']} style={local.sheet}>
           <View style={local.head}>

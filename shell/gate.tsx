@@ -40,7 +40,6 @@ export function Gate() {
   return (
     <Stack screenOptions={stackOptions}>
       <Stack.Protected guard={signedIn}>
-        <Stack.Screen name="index" options={{ headerShown: false }} />
         <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
         <Stack.Screen
           name="account"

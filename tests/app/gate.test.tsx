@@ -47,7 +47,7 @@ it('offline at start: retry shows the loading screen again, then the app', async
   fireEvent.press(screen.getByRole('button', { name: 'Tentar de novo' }));
   expect(await screen.findByText('Abrindo a Quorvia…')).toBeTruthy();
   await act(async () => me.resolve({ status: 200, json: ME }));
-  expect(await screen.findByRole('header', { name: 'Mais' })).toBeTruthy();
+  expect(await screen.findByText('Operação agora')).toBeTruthy();
 });
 
 it('"Sair" on the offline screen leads to the login without a notice', async () => {
@@ -82,7 +82,7 @@ it('listens for notification taps only while signed in, and consumes a launching
   store(SIGNED_IN);
   notifications.lastResponse = { notification: { request: { content: { data: { type: 'alert' } } } } };
   renderApp(platformServer());
-  expect(await screen.findByRole('header', { name: 'Mais' })).toBeTruthy();
+  expect(await screen.findByText('Operação agora')).toBeTruthy();
   expect(notifications.responseListeners.size).toBe(1);
   expect(notifications.lastResponse).toBeNull();
 

@@ -35,7 +35,7 @@ describe('first step', () => {
     type('E-mail', ' ana@atlas.test ');
     type('Senha', '   ');
     press('Entrar');
-    expect(await screen.findByRole('header', { name: 'Mais' })).toBeTruthy();
+    expect(await screen.findByText('Operação agora')).toBeTruthy();
     expect(server.to('POST mobile/auth/login')[0].body).toMatchObject({
       email: 'ana@atlas.test',
       password: '   ',
@@ -94,7 +94,7 @@ describe('second step', () => {
 
     type('Código', '123456');
     press('Confirmar');
-    expect(await screen.findByRole('header', { name: 'Mais' })).toBeTruthy();
+    expect(await screen.findByText('Operação agora')).toBeTruthy();
   });
 
   it('an expired second step starts the sign-in over', async () => {

@@ -18,7 +18,7 @@ function signedIn(me: Partial<Me> = {}) {
 }
 
 async function open(server: ReturnType<typeof signedIn>) {
-  renderApp(server);
+  renderApp(server, '/more');
   await screen.findByRole('header', { name: 'Mais' });
 }
 
@@ -82,13 +82,15 @@ it('a company switch asks both counters again at once, with the new tenant', asy
   expect(server.to('GET mobile/alerts?limit=1')[1].headers['X-Quorvia-Tenant']).toBe('c2');
 });
 
+// Of the tabs, Operação and Mais have screens so far.
 it.each([
-  ['only operation', { operation: true }],
-  ['only supervisor', { supervisor: true }],
-  ['no capability', {}],
-])('a user with %s gets the Mais tab (the only tab screen built so far)', async (_, capabilities) => {
+  ['only operation', { operation: true }, ['Operação', 'Mais']],
+  ['only supervisor', { supervisor: true }, ['Mais']],
+  ['no capability', {}, ['Mais']],
+])('a user with %s gets the tabs %j', async (_, capabilities, tabs) => {
   await open(signedIn({ capabilities }));
-  expect(
-    screen.getAllByRole('tab').map((tab) => tab.props['aria-label'] ?? tab.props.accessibilityLabel),
-  ).toEqual(['Mais']);
+  const labels = screen
+    .getAllByRole('tab')
+    .map((tab) => tab.props['aria-label'] ?? tab.props.accessibilityLabel);
+  expect(labels).toEqual(tabs);
 });

@@ -18,7 +18,7 @@ async function openMore(me: Partial<Me>, scope?: 'global') {
   secureStore.values.set(KEYS.company, 'c1');
   if (scope) secureStore.values.set(KEYS.scope, scope);
   const server = platformServer(me);
-  renderApp(server);
+  renderApp(server, '/more');
   await screen.findByRole('header', { name: 'Mais' });
   return server;
 }

@@ -35,7 +35,8 @@ export function platformServer(me: Partial<Me> = {}): FakeServer {
     .on('GET mobile/me', json(200, { ...ME, ...me }))
     .on('POST mobile/presence', json(200, {}))
     .on('PUT mobile/device', json(200, {}))
-    .on('POST mobile/auth/logout', { status: 204 });
+    .on('POST mobile/auth/logout', { status: 204 })
+    .on('GET dashboard/overview?period=today', json(200, { has_data: false }));
 }
 
 export function fakeWidget() {

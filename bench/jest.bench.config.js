@@ -1,0 +1,10 @@
+// Benchmarks that need React Native's renderer run under Jest, apart from the tests:
+// `npx jest -c bench/jest.bench.config.js`.
+const base = require('../jest.config.js');
+
+module.exports = {
+  ...base,
+  // Relative to this file: the repository root, so the base config's <rootDir> paths still hold.
+  rootDir: '..',
+  testMatch: ['<rootDir>/bench/**/*.bench.tsx'],
+};

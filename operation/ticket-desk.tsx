@@ -1,0 +1,45 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { toNumber } from '@/ui/format';
+import { Card } from '@/ui/kit';
+import { colors } from '@/ui/theme';
+import type { TicketDesk as Tickets } from '@/widget/summary';
+
+/** The ticket desk's four figures of today. */
+export function TicketDesk({ tickets }: { tickets: Tickets }) {
+  const figures = [
+    { key: 'open', value: tickets.open, caption: 'em aberto' },
+    { key: 'overdue', value: tickets.overdue, caption: 'vencidos' },
+    { key: 'created', value: tickets.created, caption: 'criados hoje' },
+    { key: 'resolved', value: tickets.resolved, caption: 'resolvidos hoje' },
+  ];
+  return (
+    <Card title="Tikora" subtitle="Tickets">
+      <View style={local.grid}>
+        {figures.map((figure) => {
+          const n = toNumber(figure.value) ?? 0;
+          const late = figure.key === 'overdue' && n !== 0;
+          return (
+            <View
+              key={figure.key}
+              style={local.cell}
+              accessible
+              accessibilityLabel={`${n} ${figure.caption}`}
+            >
+              <Text style={[local.value, late && local.late]}>{n}</Text>
+              <Text style={local.caption}>{figure.caption}</Text>
+            </View>
+          );
+        })}
+      </View>
+    </Card>
+  );
+}
+
+const local = StyleSheet.create({
+  grid: { flexDirection: 'row', flexWrap: 'wrap', rowGap: 12 },
+  cell: { width: '50%' },
+  value: { fontSize: 24, fontWeight: '800', color: colors.ink },
+  late: { color: colors.red },
+  caption: { fontSize: 12, color: colors.muted },
+});

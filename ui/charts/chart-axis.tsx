@@ -1,0 +1,50 @@
+import { G, Line, Text as SvgText } from 'react-native-svg';
+
+import { colors } from '@/ui/theme';
+
+import { AXIS_FONT_SIZE, type Axis, LABEL_BASELINE, TICK_DROP, TICK_RIGHT } from './geometry';
+
+type Props = {
+  axis: Axis;
+};
+
+/** The grid with its tick texts and the label row, shared by the line and column charts. */
+export function ChartAxis({ axis }: Props) {
+  return (
+    <>
+      {axis.ticks.map((tick, i) => (
+        <G key={`tick-${i}`}>
+          <Line
+            x1={axis.gridLeft}
+            x2={axis.gridRight}
+            y1={tick.y}
+            y2={tick.y}
+            stroke={colors.line}
+            strokeWidth={1}
+          />
+          <SvgText
+            x={TICK_RIGHT}
+            y={tick.y + TICK_DROP}
+            fontSize={AXIS_FONT_SIZE}
+            fill={colors.muted}
+            textAnchor="end"
+          >
+            {tick.text}
+          </SvgText>
+        </G>
+      ))}
+      {axis.labels.map((label, i) => (
+        <SvgText
+          key={`label-${i}`}
+          x={label.x}
+          y={LABEL_BASELINE}
+          fontSize={AXIS_FONT_SIZE}
+          fill={colors.muted}
+          textAnchor="middle"
+        >
+          {label.text}
+        </SvgText>
+      ))}
+    </>
+  );
+}

@@ -1,0 +1,58 @@
+import { useMemo } from 'react';
+import { View } from 'react-native';
+import Svg, { Polyline, Rect } from 'react-native-svg';
+
+import { colors } from '@/ui/theme';
+
+import { ChartAxis } from './chart-axis';
+import { asList, BAR_RADIUS, CHART_HEIGHT, columnChartModel, LINE_WIDTH, OVERLAY_DASH } from './geometry';
+import { Legend } from './legend';
+import { type ChartFormat, type ChartLine, type ChartSeries } from './types';
+import { useChartWidth } from './use-chart-width';
+
+type Props = {
+  labels: readonly string[];
+  series: readonly ChartSeries[];
+  stacked?: boolean;
+  /** Drawn as a dashed line over the columns, such as a goal or the previous period. */
+  line?: ChartLine | null;
+  format?: ChartFormat | null;
+};
+
+export function ColumnChart({ labels, series, stacked = false, line, format }: Props) {
+  const [width, onLayout] = useChartWidth();
+  const model = useMemo(
+    () => columnChartModel(asList(labels), asList(series), stacked, line, format, width),
+    [labels, series, stacked, line, format, width],
+  );
+  return (
+    <View onLayout={onLayout}>
+      <View accessible accessibilityRole="image" accessibilityLabel={model.accessibilityLabel}>
+        <Svg width={width} height={CHART_HEIGHT}>
+          <ChartAxis axis={model.axis} />
+          {model.bars.map((bar, i) => (
+            <Rect
+              key={i}
+              x={bar.x}
+              y={bar.y}
+              width={bar.width}
+              height={bar.height}
+              rx={BAR_RADIUS}
+              fill={bar.color}
+            />
+          ))}
+          {model.overlay !== null ? (
+            <Polyline
+              points={model.overlay}
+              fill="none"
+              stroke={colors.ink}
+              strokeWidth={LINE_WIDTH}
+              strokeDasharray={OVERLAY_DASH}
+            />
+          ) : null}
+        </Svg>
+      </View>
+      <Legend items={model.legend} />
+    </View>
+  );
+}
