@@ -31,7 +31,8 @@ export function Row({ title, subtitle, right, onPress, icon, tone, testID }: Pro
           </Text>
         ) : null}
       </View>
-      {right}
+      {/* Its own box, so a badge that keeps to its start stays centred in the row. */}
+      {right ? <View>{right}</View> : null}
       {onPress ? <Ionicons name="chevron-forward" size={18} color={colors.faint} /> : null}
     </>
   );
