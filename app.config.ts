@@ -29,6 +29,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     permissions: ['android.permission.POST_NOTIFICATIONS'],
   },
   web: {
+    lang: 'pt-BR',
     bundler: 'metro',
     output: 'single',
   },

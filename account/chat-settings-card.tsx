@@ -68,7 +68,6 @@ function SwitchRow({ title, subtitle, value, disabled = false, onChange }: RowPr
         value={value}
         onValueChange={onChange}
         disabled={disabled}
-        accessibilityRole="switch"
         accessibilityLabel={title}
         trackColor={{ true: colors.purple, false: colors.line }}
         thumbColor="#FFFFFF"

@@ -36,7 +36,7 @@ export function DevicesCard({ onError }: { onError: (message: string) => void })
             <Pressable
               onPress={() => void disconnect(device)}
               accessibilityRole="button"
-              accessibilityLabel={`Desconectar ${device.name}`}
+              accessibilityLabel={`Desconectar ${deviceTitle(device)}`}
               hitSlop={8}
             >
               <Text style={local.disconnect}>Desconectar</Text>

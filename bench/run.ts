@@ -2,10 +2,11 @@
 // (more than one renewal for concurrent calls).
 import { chartsBench } from './charts';
 import { formatBench } from './format';
+import { networkBench } from './network';
 import { renewalBench } from './renewal';
 
 async function main() {
-  const results = [formatBench(), await renewalBench(), await chartsBench()];
+  const results = [formatBench(), await renewalBench(), await chartsBench(), await networkBench()];
   console.log('\n' + results.flat().join('\n'));
   if (results.flat().some((line) => line.startsWith('FAIL'))) process.exit(1);
 }

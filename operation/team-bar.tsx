@@ -11,7 +11,7 @@ export function TeamBar({ team }: { team: TeamCounts }) {
   const { legend, bar, caption } = teamBar(team);
   return (
     <View>
-      <View style={local.bar} accessible accessibilityLabel={caption}>
+      <View style={local.bar} accessible accessibilityRole="image" accessibilityLabel={caption}>
         {bar.map((segment) => (
           <View
             key={segment.key}

@@ -8,6 +8,7 @@ const results = 'test-results';
 mkdirSync(results, { recursive: true });
 const jestReport = `${results}/jest.json`;
 rmSync(jestReport, { force: true });
+rmSync(`${results}/e2e.json`, { force: true });
 
 function readJson(path) {
   try {
@@ -27,6 +28,10 @@ const counters = {
       (r) => r.status === 'failed' && r.assertionResults.length === 0,
     ).length;
     return { passed: report.numPassedTests, failed: report.numFailedTests + broken };
+  },
+  playwright: () => {
+    const report = readJson(`${results}/e2e.json`);
+    return report ? { passed: report.stats.expected, failed: report.stats.unexpected } : null;
   },
   tap: (output) => {
     const pass = output.match(/^# pass (\d+)$/m);
@@ -62,6 +67,12 @@ const steps = [
     name: 'web export',
     cmd: 'npx',
     args: ['expo', 'export', '--platform', 'web', '--output-dir', 'dist/web'],
+  },
+  {
+    name: 'browser tests',
+    cmd: 'npx',
+    args: ['playwright', 'test', '-c', 'e2e/playwright.config.ts'],
+    count: 'playwright',
   },
 ];
 

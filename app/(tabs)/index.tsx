@@ -2,14 +2,7 @@ import { useRouter } from 'expo-router';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { useSession } from '@/core/session';
-import {
-  clockTime,
-  hourlyChart,
-  kpiTiles,
-  nextRows,
-  queueRows,
-  rankingRows,
-} from '@/operation/overview';
+import { clockTime, hourlyChart, kpiTiles, nextRows, queueRows, rankingRows } from '@/operation/overview';
 import { TicketDesk } from '@/operation/ticket-desk';
 import { TeamBar } from '@/operation/team-bar';
 import { useWidgetHandOff } from '@/operation/use-widget-hand-off';
@@ -27,9 +20,13 @@ const EVERY_MS = 20_000;
 export default function Operation() {
   const router = useRouter();
   const { api, me } = useSession();
-  const overview = useData(() => api.get<OperationOverview>('dashboard/overview?period=today'), [api.company], {
-    every: EVERY_MS,
-  });
+  const overview = useData(
+    () => api.get<OperationOverview>('dashboard/overview?period=today'),
+    [api.company],
+    {
+      every: EVERY_MS,
+    },
+  );
   useWidgetHandOff(overview.data, me, api.company);
 
   const data = overview.data;
@@ -65,7 +62,11 @@ export default function Operation() {
             subtitle="Quem está online agora"
             right={
               isBuilt('/team') ? (
-                <Pressable onPress={() => router.push('/team')} accessibilityRole="link" accessibilityLabel="Ver pessoas">
+                <Pressable
+                  onPress={() => router.push('/team')}
+                  accessibilityRole="link"
+                  accessibilityLabel="Ver pessoas"
+                >
                   <Text style={styles.link}>Ver pessoas</Text>
                 </Pressable>
               ) : undefined

@@ -125,7 +125,7 @@ describe('connected phones', () => {
   it('disconnecting this phone signs out with its notice', async () => {
     const server = await openAccount();
     server.on('DELETE mobile/devices/d1', { status: 204 });
-    fireEvent.press(screen.getByRole('button', { name: 'Desconectar Moto G84' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Desconectar Moto G84 (este)' }));
     expect(await screen.findByText('Este celular foi desconectado.')).toBeTruthy();
     expect(screen.getByText('Bem-vindo de volta')).toBeTruthy();
   });
@@ -135,7 +135,7 @@ describe('connected phones', () => {
     expect(await screen.findByText('Lista indisponível.')).toBeTruthy();
     server.on('GET mobile/devices', json(200, PHONES)).on('DELETE mobile/devices/d1', json(500, {}));
     fireEvent.press(screen.getByRole('button', { name: 'Tentar de novo' }));
-    fireEvent.press(await screen.findByRole('button', { name: 'Desconectar Moto G84' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Desconectar Moto G84 (este)' }));
     expect(await screen.findByText('Não foi possível concluir. Tente de novo.')).toBeTruthy();
   });
 });
