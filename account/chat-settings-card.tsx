@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, Switch, Text, View } from 'react-native';
 
 import { useSession } from '@/core/session';
+import { errorText } from '@/ui/error-text';
 import { Card } from '@/ui/kit';
 import { colors } from '@/ui/theme';
 
@@ -21,7 +22,7 @@ export function ChatSettingsCard({ onError }: { onError: (message: string) => vo
       await api.put('mobile/device', { [setting]: on });
       await reloadMe();
     } catch (error) {
-      onError(error instanceof Error && error.message ? error.message : 'Não foi possível salvar.');
+      onError(errorText(error, 'Não foi possível salvar.'));
     } finally {
       setPending((p) => {
         const { [setting]: _, ...rest } = p;

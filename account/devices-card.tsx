@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { segment } from '@/core/api';
 import { useSession } from '@/core/session';
+import { errorText } from '@/ui/error-text';
 import { Card, ErrorBox, Row } from '@/ui/kit';
 import { colors } from '@/ui/theme';
 import { useData } from '@/ui/use-data';
@@ -17,7 +18,7 @@ export function DevicesCard({ onError }: { onError: (message: string) => void })
     try {
       await api.request(`mobile/devices/${segment(device.id)}`, { method: 'DELETE' });
     } catch (error) {
-      onError(error instanceof Error && error.message ? error.message : 'Não foi possível desconectar.');
+      onError(errorText(error, 'Não foi possível desconectar.'));
       return;
     }
     if (device.current) await logout('Este celular foi desconectado.');

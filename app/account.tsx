@@ -10,6 +10,7 @@ import { useSession } from '@/core/session';
 import { serverLabel } from '@/shell/company';
 import { CompanyPicker } from '@/shell/company-picker';
 import { isBuilt } from '@/shell/routes';
+import { errorText } from '@/ui/error-text';
 import { Badge, Button, Card, ErrorBox, IconBubble, Muted, Row, Screen } from '@/ui/kit';
 import { colors } from '@/ui/theme';
 
@@ -24,8 +25,7 @@ export default function Account() {
   const widgetCompany = me?.companies.find((company) => company.id === widgetId);
   const role = roleLabel(me?.role);
   const pushInfo = pushRow(push);
-  const fail = (error: unknown) =>
-    setMessage(error instanceof Error && error.message ? error.message : 'Tente de novo.');
+  const fail = (error: unknown) => setMessage(errorText(error, 'Tente de novo.'));
 
   const pickWidgetCompany = (id: string) => {
     setPicking(false);

@@ -6,6 +6,7 @@ import { DEVELOPMENT, PRODUCTION, useSession } from '@/core/session';
 import { Logo } from '@/shell/logo';
 import { ServerBox } from '@/shell/server-box';
 import { TextField } from '@/shell/text-field';
+import { errorText } from '@/ui/error-text';
 import { Button, Card, ErrorBox, Muted, Screen } from '@/ui/kit';
 import { colors } from '@/ui/theme';
 
@@ -42,8 +43,7 @@ export default function Login() {
         }
       }
     } catch (error) {
-      const text =
-        error instanceof Error && error.message ? error.message : 'Não foi possível entrar. Tente de novo.';
+      const text = errorText(error, 'Não foi possível entrar. Tente de novo.');
       setMessage(text);
       // An expired second step cannot be retried: the sign-in starts over.
       if (second && /expirou/i.test(text)) {

@@ -11,6 +11,7 @@ import {
   toNumber,
   type DeltaTone,
 } from '@/ui/format';
+import { count, list, text } from '@/ui/read';
 import type { BadgeTone, KpiTone } from '@/ui/theme';
 import type {
   OperationOverview,
@@ -44,10 +45,6 @@ export const PRIORITY: Readonly<Record<string, { tone: BadgeTone; label: string 
 
 const own = (table: object, key: unknown): key is string =>
   typeof key === 'string' && Object.prototype.hasOwnProperty.call(table, key);
-
-const list = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : []);
-const count = (value: unknown): number => toNumber(value) ?? 0;
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 /** A wait of 10 minutes or more needs attention; a missing wait counts as none. */
 export function isAlarming(longestWaitMinutes: unknown): boolean {

@@ -2,6 +2,8 @@ import { useFocusEffect } from 'expo-router';
 import { type DependencyList, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 
+import { errorText } from './error-text';
+
 /** "load": opening, a dependency change, retry; "refresh": pull-to-refresh; "quiet": polling and resume. */
 export type DataMode = 'load' | 'refresh' | 'quiet';
 
@@ -33,11 +35,6 @@ export type DataState<T> = DataFields<T> & {
 };
 
 const LOAD_FAILED = 'Não foi possível carregar.';
-
-function messageOf(failure: unknown): string {
-  // ApiError extends Error and already carries a message fit to show.
-  return failure instanceof Error && failure.message ? failure.message : LOAD_FAILED;
-}
 
 /**
  * A screen's loader state. Runs `loader` on open and whenever `deps` or `enabled` change, and polls
@@ -97,7 +94,7 @@ export function useData<T>(
       setFields({ data, error: '', loading: false, refreshing: false, updatedAt: Date.now() });
     } catch (failure) {
       if (id !== sequence.current || !mounted.current) return;
-      const message = messageOf(failure);
+      const message = errorText(failure, LOAD_FAILED);
       setFields((s) => ({
         ...s,
         // A failed poll over data on screen stays invisible.

@@ -3,6 +3,7 @@
 // they come from the network or from a cache written by an older version of the app.
 import type { CompanyRef } from '@/core/me';
 import { MISSING, formatMinutes, formatPercent, toNumber } from '@/ui/format';
+import { count, isRecord, record, records, text } from '@/ui/read';
 
 /** The name the widget is registered under with the home-screen host (a Java class name, so ASCII). */
 export const ANDROID_WIDGET = 'Operacao';
@@ -128,30 +129,6 @@ export interface OperationOverview {
   tickets: TicketDesk | null;
   ranking: RankedAgent[];
   has_data: boolean;
-}
-
-type Loose = Record<string, unknown>;
-
-function isRecord(value: unknown): value is Loose {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function record(value: unknown): Loose {
-  return isRecord(value) ? value : {};
-}
-
-function records(value: unknown): Loose[] {
-  return Array.isArray(value) ? value.filter(isRecord) : [];
-}
-
-/** A count the server may have left out: missing or unreadable reads as 0. */
-function count(value: unknown): number {
-  return toNumber(value) ?? 0;
-}
-
-function text(value: unknown): string {
-  if (typeof value === 'string') return value;
-  return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
 }
 
 function pad2(n: number): string {
