@@ -1,4 +1,5 @@
 import { formatDateTime } from '@/ui/format';
+import { record, records, text } from '@/ui/read';
 
 /** One of the user's connected phones, as `GET mobile/devices` lists them. */
 export interface ConnectedDevice {
@@ -11,20 +12,16 @@ export interface ConnectedDevice {
 
 /** The answer's phones, in the order received; entries without an id are dropped. */
 export function readDevices(answer: unknown): ConnectedDevice[] {
-  const items = (answer as { items?: unknown } | null)?.items;
-  if (!Array.isArray(items)) return [];
-  return items.flatMap((item): ConnectedDevice[] => {
-    if (typeof item !== 'object' || item === null) return [];
-    const raw = item as Record<string, unknown>;
+  return records(record(answer).items).flatMap((raw): ConnectedDevice[] => {
     const id = raw.id;
     if (typeof id !== 'string' && typeof id !== 'number') return [];
     return [
       {
         id,
-        name: typeof raw.name === 'string' ? raw.name : '',
-        platform: typeof raw.platform === 'string' ? raw.platform : '',
+        name: text(raw.name),
+        platform: text(raw.platform),
         current: raw.current === true,
-        last_seen_at: typeof raw.last_seen_at === 'string' ? raw.last_seen_at : '',
+        last_seen_at: text(raw.last_seen_at),
       },
     ];
   });
