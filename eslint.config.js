@@ -26,18 +26,20 @@ module.exports = defineConfig([
         {
           zones: [
             {
-              target: './core',
-              from: ['./ui', './app', './widget', './monitor', './comms', './shell'],
+              target: './src/core',
+              from: './src',
+              except: ['./core'],
               message: 'core/ depends on nothing above it.',
             },
             {
-              target: './ui',
-              from: ['./app', './widget', './monitor', './comms', './shell'],
+              target: './src/ui',
+              from: './src',
+              except: ['./ui', './core'],
               message: 'ui/ may use core/ only.',
             },
             {
-              target: ['./widget', './monitor', './comms', './shell'],
-              from: './app',
+              target: './src/!(app)/**/*',
+              from: './src/app',
               message: 'Feature folders never import routes.',
             },
           ],
@@ -55,6 +57,11 @@ module.exports = defineConfig([
     // jest.mock factories are hoisted above imports and must require what they return.
     files: ['tests/setup/**'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
+    // CommonJS configuration files run in Node.
+    files: ['*.config.js'],
+    languageOptions: { globals: { __dirname: 'readonly' } },
   },
   {
     files: ['demo/**', 'e2e/**', 'bench/**', 'scripts/**', '*.config.js', '*.config.ts'],

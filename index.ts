@@ -1,3 +1,3 @@
 // Registered before the router, so the widget host can wake the app and draw even when no screen opens.
-import './widget/register';
+import './src/widget/register';
 import 'expo-router/entry';

@@ -9,9 +9,9 @@ import { Profiler, type ProfilerOnRenderCallback } from 'react';
 import Operation from '@/app/(tabs)/index';
 import { SessionProvider } from '@/core/session';
 import { KEYS } from '@/core/store';
-import { serve } from '@/tests/support/fake-server';
-import { secureStore } from '@/tests/support/secure-store';
-import { platformServer } from '@/tests/support/session';
+import { serve } from '../tests/support/fake-server';
+import { secureStore } from '../tests/support/secure-store';
+import { platformServer } from '../tests/support/session';
 
 const POLLS = 60;
 const HOURS = Array.from({ length: 24 }, (_, h) => `${String(h).padStart(2, '0')}h`);

@@ -10,6 +10,9 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import { DEMO_ACCOUNTS, DEMO_MFA_CODE } from './accounts';
 import { createFaults, installFaults, type FaultControls } from './faults';
 import { ALERT_UNREAD_WINDOW, alertInbox, chatUnread, widgetSummary } from './figures';
+import { record, requiredText } from './body';
+import { type DemoContext, type Who } from './context';
+import { DOMAIN_ROUTES } from './domains';
 import { HttpError, invalid, type FieldProblem } from './http-error';
 import { operationOverview } from './overview';
 import { companyById, recoveryKey, seedUsers, type DemoCompany, type DemoUser, type Role } from './seed';
@@ -58,26 +61,6 @@ function header(request: FastifyRequest, name: string): string | undefined {
   const value = request.headers[name];
   const first = Array.isArray(value) ? value[0] : value;
   return first?.trim() || undefined;
-}
-
-function record(body: unknown): Record<string, unknown> {
-  if (body === null || typeof body !== 'object' || Array.isArray(body)) {
-    throw invalid([{ loc: ['body'], msg: 'Envie um objeto JSON.', type: 'type_error' }]);
-  }
-  return body as Record<string, unknown>;
-}
-
-function requiredText(
-  body: Record<string, unknown>,
-  name: string,
-  message: string,
-  problems: FieldProblem[],
-  loc: string[] = ['body'],
-): string {
-  const value = body[name];
-  if (typeof value === 'string' && value.trim()) return value;
-  problems.push({ loc: [...loc, name], msg: message, type: value === undefined ? 'missing' : 'string_type' });
-  return '';
 }
 
 function readDevice(body: Record<string, unknown>, problems: FieldProblem[]): DeviceInfo {
@@ -185,7 +168,7 @@ export async function buildDemoServer(options: DemoServerOptions = {}): Promise<
    * The signed-in caller and the company the request is about. User-level endpoints pass
    * `tenant: 'lenient'`: the app reads `mobile/me` to find out that a stored company is gone.
    */
-  function who(request: FastifyRequest, tenant: 'strict' | 'lenient' = 'strict') {
+  function who(request: FastifyRequest, tenant: 'strict' | 'lenient' = 'strict'): Who {
     const caller = sessions.authenticate(header(request, 'authorization'));
     const { user } = caller;
     const scope = header(request, 'x-quorvia-scope');
@@ -351,6 +334,10 @@ export async function buildDemoServer(options: DemoServerOptions = {}): Promise<
     if (!found) throw new HttpError(401, 'Widget desconectado. Abra o app e entre novamente.');
     return widgetSummary(widgetCompany(found.user, found.device.settings), now());
   });
+
+  // Each screen's endpoints live in a module of their own (demo/domains.ts lists them).
+  const context: DemoContext = { app, now, users, sessions, who, requireCapability };
+  for (const register of DOMAIN_ROUTES) register(context);
 
   // The web build and the fallbacks --------------------------------------------------------------
 

@@ -1,9 +1,9 @@
 import type { Request } from '@playwright/test';
 
 import { companyById, PEOPLE } from '../demo/seed';
-import { MORE_SECTIONS, visibleSections } from '../shell/more-entries';
-import { isBuilt } from '../shell/routes';
-import { visibleTabs } from '../shell/tabs';
+import { MORE_SECTIONS, visibleSections } from '../src/shell/more-entries';
+import { isBuilt } from '../src/shell/routes';
+import { visibleTabs } from '../src/shell/tabs';
 
 import { account, checkA11y, expect, moreTab, openMore, signIn, test, type Who } from './fixtures';
 

@@ -4,11 +4,11 @@ import { buildConfig } from '@/core/config';
 import { platform } from '@/core/device';
 import type { Me } from '@/core/me';
 import { KEYS } from '@/core/store';
-import { json, type Reply } from '@/tests/support/fake-server';
-import { notifications } from '@/tests/support/notifications';
-import { renderApp } from '@/tests/support/render-app';
-import { secureStore } from '@/tests/support/secure-store';
-import { ME, platformServer } from '@/tests/support/session';
+import { json, type Reply } from '../support/fake-server';
+import { notifications } from '../support/notifications';
+import { renderApp } from '../support/render-app';
+import { secureStore } from '../support/secure-store';
+import { ME, platformServer } from '../support/session';
 
 const PHONES = {
   items: [

@@ -2,11 +2,11 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as SplashScreen from 'expo-splash-screen';
 
 import { KEYS } from '@/core/store';
-import { json } from '@/tests/support/fake-server';
-import { notifications } from '@/tests/support/notifications';
-import { renderApp } from '@/tests/support/render-app';
-import { secureStore } from '@/tests/support/secure-store';
-import { ME, platformServer } from '@/tests/support/session';
+import { json } from '../support/fake-server';
+import { notifications } from '../support/notifications';
+import { renderApp } from '../support/render-app';
+import { secureStore } from '../support/secure-store';
+import { ME, platformServer } from '../support/session';
 
 const SIGNED_IN = { [KEYS.server]: 'https://quorvia.test', [KEYS.refresh]: 'R1', [KEYS.company]: 'c1' };
 const store = (values: Record<string, string>) =>

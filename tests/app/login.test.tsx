@@ -2,10 +2,10 @@ import { fireEvent, screen, userEvent, waitFor } from '@testing-library/react-na
 
 import { DEVELOPMENT, PRODUCTION } from '@/core/session';
 import { KEYS } from '@/core/store';
-import { json, tokens } from '@/tests/support/fake-server';
-import { renderApp } from '@/tests/support/render-app';
-import { secureStore } from '@/tests/support/secure-store';
-import { platformServer } from '@/tests/support/session';
+import { json, tokens } from '../support/fake-server';
+import { renderApp } from '../support/render-app';
+import { secureStore } from '../support/secure-store';
+import { platformServer } from '../support/session';
 
 const ORIGIN = 'https://quorvia.test';
 

@@ -1,9 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { KEYS } from '@/core/store';
-import { renderApp } from '@/tests/support/render-app';
-import { secureStore } from '@/tests/support/secure-store';
-import { platformServer } from '@/tests/support/session';
+import { renderApp } from '../support/render-app';
+import { secureStore } from '../support/secure-store';
+import { platformServer } from '../support/session';
 
 it('lists the sections the user may open; "Minha conta" opens the account screen', async () => {
   secureStore.values.set(KEYS.server, 'https://quorvia.test');

@@ -2,10 +2,10 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { Me } from '@/core/me';
 import { KEYS } from '@/core/store';
-import { json, type Reply } from '@/tests/support/fake-server';
-import { renderApp } from '@/tests/support/render-app';
-import { secureStore } from '@/tests/support/secure-store';
-import { platformServer } from '@/tests/support/session';
+import { json, type Reply } from '../support/fake-server';
+import { renderApp } from '../support/render-app';
+import { secureStore } from '../support/secure-store';
+import { platformServer } from '../support/session';
 import type { OperationOverview } from '@/widget/summary';
 
 const OVERVIEW: OperationOverview = {

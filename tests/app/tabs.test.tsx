@@ -2,11 +2,11 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { Me } from '@/core/me';
 import { KEYS } from '@/core/store';
-import { json } from '@/tests/support/fake-server';
-import { renderApp } from '@/tests/support/render-app';
-import { secureStore } from '@/tests/support/secure-store';
-import { setAppState } from '@/tests/support/app-state';
-import { platformServer } from '@/tests/support/session';
+import { json } from '../support/fake-server';
+import { renderApp } from '../support/render-app';
+import { secureStore } from '../support/secure-store';
+import { setAppState } from '../support/app-state';
+import { platformServer } from '../support/session';
 
 function signedIn(me: Partial<Me> = {}) {
   secureStore.values.set(KEYS.server, 'https://quorvia.test');

@@ -2,9 +2,9 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 
 import type { Me } from '@/core/me';
 import { KEYS } from '@/core/store';
-import { renderApp } from '@/tests/support/render-app';
-import { secureStore } from '@/tests/support/secure-store';
-import { ME, platformServer } from '@/tests/support/session';
+import { renderApp } from '../support/render-app';
+import { secureStore } from '../support/secure-store';
+import { ME, platformServer } from '../support/session';
 
 const companies = (n: number) =>
   Array.from({ length: n }, (_, i) => ({

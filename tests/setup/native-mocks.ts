@@ -1,15 +1,15 @@
 // Native modules that have no JavaScript side under Jest, replaced once for every test.
 
-jest.mock('expo-secure-store', () => require('@/tests/support/secure-store').secureStoreMock);
+jest.mock('expo-secure-store', () => require('../support/secure-store').secureStoreMock);
 
-jest.mock('expo-notifications', () => require('@/tests/support/notifications').notificationsMock);
+jest.mock('expo-notifications', () => require('../support/notifications').notificationsMock);
 
 // The library's Jest build gives undefined; a real UUID keeps installation ids realistic.
 jest.mock('expo-crypto', () => ({ randomUUID: () => require('node:crypto').randomUUID() }));
 
 jest.mock('react-native/Libraries/AppState/AppState', () => ({
   __esModule: true,
-  default: require('@/tests/support/app-state').AppState,
+  default: require('../support/app-state').AppState,
 }));
 
 // Icon fonts count as loaded, so icons draw at once instead of re-rendering outside act().

@@ -1,7 +1,7 @@
-import { AppState } from '@/tests/support/app-state';
-import { notifications } from '@/tests/support/notifications';
-import { secureStore } from '@/tests/support/secure-store';
-import { widgetHost } from '@/tests/support/widget-host';
+import { AppState } from '../support/app-state';
+import { notifications } from '../support/notifications';
+import { secureStore } from '../support/secure-store';
+import { widgetHost } from '../support/widget-host';
 
 const platformFetch = globalThis.fetch;
 

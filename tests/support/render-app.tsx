@@ -1,11 +1,11 @@
-// Mounts the real app (every route under app/) over a scripted platform server.
+// Mounts the real app (every route under src/app/) over a scripted platform server.
 import { renderRouter, screen } from 'expo-router/testing-library';
 
-import { type FakeServer, serve } from '@/tests/support/fake-server';
+import { type FakeServer, serve } from './fake-server';
 
 export function renderApp(server: FakeServer, initialUrl = '/') {
   serve(server);
-  return renderRouter('./app', { initialUrl });
+  return renderRouter('./src/app', { initialUrl });
 }
 
 export { screen };

@@ -3,7 +3,7 @@ import { render, waitFor } from '@testing-library/react-native';
 
 import type { Me } from '@/core/me';
 import { type Session, SessionProvider, useSession, type WidgetLink } from '@/core/session';
-import { FakeServer, json, serve, tokens } from '@/tests/support/fake-server';
+import { FakeServer, json, serve, tokens } from './fake-server';
 
 export const ME: Me = {
   id: 7,

@@ -1,7 +1,7 @@
 import { KEYS } from '@/core/store';
-import { FakeServer, json } from '@/tests/support/fake-server';
-import { secureStore } from '@/tests/support/secure-store';
-import { textsOf, widgetHost, widgetSummary } from '@/tests/support/widget-host';
+import { FakeServer, json } from '../../tests/support/fake-server';
+import { secureStore } from '../../tests/support/secure-store';
+import { textsOf, widgetHost, widgetSummary } from '../../tests/support/widget-host';
 
 import { connectWidget, disconnectWidget, pushWidgetData } from './bridge';
 

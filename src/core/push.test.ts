@@ -2,9 +2,9 @@ import { Api, ApiError } from './api';
 import { buildConfig } from './config';
 import { platform } from './device';
 import { configureNotifications, registerForPush } from './push';
-import { FakeServer, json } from '@/tests/support/fake-server';
-import { memoryStore } from '@/tests/support/memory-store';
-import { notifications } from '@/tests/support/notifications';
+import { FakeServer, json } from '../../tests/support/fake-server';
+import { memoryStore } from '../../tests/support/memory-store';
+import { notifications } from '../../tests/support/notifications';
 
 function setup({ device = true, projectId = 'proj-1' as string | null } = {}) {
   jest.spyOn(platform, 'isDevice').mockReturnValue(device);

@@ -1,6 +1,6 @@
 import { buildWidgetTree } from 'react-native-android-widget/src/api/build-widget-tree';
 
-import { textNodes, textsOf } from '@/tests/support/widget-host';
+import { textNodes, textsOf } from '../../tests/support/widget-host';
 
 import { OperationWidget } from './operation-widget';
 import { type WidgetView, widgetView } from './summary';

@@ -8,8 +8,8 @@ import {
   REFRESH_KEY,
   segment,
 } from './api';
-import { FakeServer, json, never, tokens, type Sent } from '@/tests/support/fake-server';
-import { memoryStore } from '@/tests/support/memory-store';
+import { FakeServer, json, never, tokens, type Sent } from '../../tests/support/fake-server';
+import { memoryStore } from '../../tests/support/memory-store';
 
 const NO_CONNECTION = 'Sem conexão com a Quorvia. Confira a internet do celular e tente de novo.';
 const UNEXPECTED = 'O servidor não respondeu como esperado. Tente de novo em instantes.';

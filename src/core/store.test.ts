@@ -3,7 +3,7 @@
 import * as nativeStore from './store';
 // eslint-disable-next-line import/no-duplicates
 import * as webStore from './store.web';
-import { secureStore } from '@/tests/support/secure-store';
+import { secureStore } from '../../tests/support/secure-store';
 
 describe('secure store', () => {
   it('asks for the after-first-unlock, this-device-only protection on every write', async () => {

@@ -2,9 +2,9 @@ import type { WidgetTaskHandlerProps } from 'react-native-android-widget';
 import { buildWidgetTree } from 'react-native-android-widget/src/api/build-widget-tree';
 
 import { KEYS } from '@/core/store';
-import { FakeServer, json } from '@/tests/support/fake-server';
-import { secureStore } from '@/tests/support/secure-store';
-import { textsOf, widgetSummary } from '@/tests/support/widget-host';
+import { FakeServer, json } from '../../tests/support/fake-server';
+import { secureStore } from '../../tests/support/secure-store';
+import { textsOf, widgetSummary } from '../../tests/support/widget-host';
 
 import { widgetTaskHandler } from './task-handler';
 

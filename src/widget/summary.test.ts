@@ -1,4 +1,4 @@
-import { widgetSummary } from '@/tests/support/widget-host';
+import { widgetSummary } from '../../tests/support/widget-host';
 
 import { type OperationOverview, type QueueLoad, type WidgetSummary, toWidget, widgetView } from './summary';
 

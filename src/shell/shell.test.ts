@@ -5,7 +5,7 @@ import { visibleSections } from './more-entries';
 import { visibleTabs } from './tabs';
 import type { Me } from '@/core/me';
 import { DEVELOPMENT, PRODUCTION } from '@/core/session';
-import { ME } from '@/tests/support/session';
+import { ME } from '../../tests/support/session';
 
 describe('notification taps', () => {
   it.each([

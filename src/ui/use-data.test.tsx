@@ -4,7 +4,7 @@ import { renderRouter } from 'expo-router/testing-library';
 import { useEffect, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { appStateListenerCount, setAppState } from '@/tests/support/app-state';
+import { appStateListenerCount, setAppState } from '../../tests/support/app-state';
 import { type DataOptions, useData } from '@/ui/use-data';
 
 const EVERY = 20_000;

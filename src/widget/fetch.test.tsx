@@ -1,9 +1,9 @@
 import { buildWidgetTree } from 'react-native-android-widget/src/api/build-widget-tree';
 
 import { KEYS } from '@/core/store';
-import { FakeServer, json, never } from '@/tests/support/fake-server';
-import { secureStore } from '@/tests/support/secure-store';
-import { textsOf, widgetSummary } from '@/tests/support/widget-host';
+import { FakeServer, json, never } from '../../tests/support/fake-server';
+import { secureStore } from '../../tests/support/secure-store';
+import { textsOf, widgetSummary } from '../../tests/support/widget-host';
 
 import { WIDGET_FETCH_LIMIT_MS, fetchWidgetSummary, loadWidgetView } from './fetch';
 import { OperationWidget } from './operation-widget';

@@ -5,11 +5,11 @@ import { deviceInfo, platform } from './device';
 import { canUseGlobal, type Me } from './me';
 import { PRESENCE_EVERY_MS, useSession } from './session';
 import { KEYS } from './store';
-import { setAppState } from '@/tests/support/app-state';
-import { json, tokens } from '@/tests/support/fake-server';
-import { notifications } from '@/tests/support/notifications';
-import { secureStore } from '@/tests/support/secure-store';
-import { ME, platformServer, renderSession } from '@/tests/support/session';
+import { setAppState } from '../../tests/support/app-state';
+import { json, tokens } from '../../tests/support/fake-server';
+import { notifications } from '../../tests/support/notifications';
+import { secureStore } from '../../tests/support/secure-store';
+import { ME, platformServer, renderSession } from '../../tests/support/session';
 
 const stored = () => Object.fromEntries(secureStore.values);
 const SIGNED_IN = { [KEYS.server]: 'https://quorvia.test', [KEYS.refresh]: 'R1', [KEYS.company]: 'c1' };
