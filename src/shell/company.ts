@@ -13,15 +13,8 @@ export function canSwitch(me: Me | null): boolean {
   return (me?.companies.length ?? 0) > 1 || canUseGlobal(me);
 }
 
-/** "AS" for "ana souza lima"; "?" without a name. */
-export function initials(name: string | null | undefined): string {
-  const words = (name ?? '').trim().split(/\s+/).filter(Boolean);
-  if (!words.length) return '?';
-  return words
-    .slice(0, 2)
-    .map((word) => Array.from(word)[0].toUpperCase())
-    .join('');
-}
+// The same rule as people's avatars.
+export { initials } from '@/comms/avatar-look';
 
 /** Companies whose name holds the trimmed search text, in the user's order, ignoring case. */
 export function filterCompanies(companies: CompanyRef[], search: string): CompanyRef[] {

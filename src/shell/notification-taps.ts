@@ -2,7 +2,7 @@ import * as Notifications from 'expo-notifications';
 import { useRouter } from 'expo-router';
 import { useEffect } from 'react';
 
-import { notificationTarget } from './chat-target';
+import { notificationTarget } from './notification-target';
 import { isBuilt } from './routes';
 
 function dataOf(response: Notifications.NotificationResponse | null | undefined): unknown {

@@ -1,5 +1,6 @@
 import { badgeText, countOf } from './badges';
-import { chatTarget, notificationTarget } from './chat-target';
+import { chatTarget } from '@/comms/chat-target';
+import { notificationTarget } from './notification-target';
 import { canSwitch, currentCompany, filterCompanies, initials, serverLabel } from './company';
 import { visibleSections } from './more-entries';
 import { visibleTabs } from './tabs';

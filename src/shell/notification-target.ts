@@ -1,11 +1,4 @@
-/** The conversation a tapped notification opens, or null when it names none. */
-export function chatTarget(data: unknown): string | null {
-  if (typeof data !== 'object' || data === null) return null;
-  const record = data as Record<string, unknown>;
-  if (record.type !== 'chat') return null;
-  const id = record.conversation_id;
-  return typeof id === 'string' && id !== '' ? id : null;
-}
+import { chatTarget } from '@/comms/chat-target';
 
 /** Where a tapped notification leads: a conversation, the alerts, or nowhere. */
 export function notificationTarget(
