@@ -23,6 +23,8 @@ export default function TabsLayout() {
 
   return (
     <Tabs
+      // "/" (Operação) opens first wherever it is offered, though the Mural's tab comes before it.
+      initialRouteName={caps.operation ? 'index' : undefined}
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: colors.purple,

@@ -1,0 +1,78 @@
+import { useRouter } from 'expo-router';
+import { StyleSheet, View } from 'react-native';
+
+import { Avatar } from '@/comms/avatar';
+import { isBuilt } from '@/shell/routes';
+import { Button, Card, Row } from '@/ui/kit';
+
+import { birthdayLine, type BirthdayEntry, type KudosEntry, kudosLines } from './feed';
+
+/** "Enquetes" and "Reconhecer", each shown once its screen exists. */
+export function FeedActions() {
+  const router = useRouter();
+  const polls = isBuilt('/polls');
+  const kudos = isBuilt('/kudos');
+  if (!polls && !kudos) return null;
+  return (
+    <View style={local.actions}>
+      {polls ? (
+        <View style={local.action}>
+          <Button
+            label="Enquetes"
+            icon="stats-chart-outline"
+            kind="secondary"
+            onPress={() => router.push('/polls')}
+          />
+        </View>
+      ) : null}
+      {kudos ? (
+        <View style={local.action}>
+          <Button
+            label="Reconhecer"
+            icon="ribbon-outline"
+            kind="secondary"
+            onPress={() => router.push('/kudos')}
+          />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+/** Today's birthdays; every row but the user's own opens the congratulations. */
+export function BirthdaysToday({ entries }: { entries: BirthdayEntry[] }) {
+  const router = useRouter();
+  const canOpen = isBuilt('/birthday/[id]');
+  return (
+    <Card title="Aniversariantes de hoje">
+      {entries.map((entry) => (
+        <Row
+          key={entry.id}
+          icon={<Avatar id={entry.id} name={entry.name} size={36} />}
+          title={entry.name}
+          subtitle={birthdayLine(entry)}
+          onPress={
+            !entry.me && canOpen
+              ? () => router.push({ pathname: '/birthday/[id]', params: { id: entry.id, name: entry.name } })
+              : undefined
+          }
+        />
+      ))}
+    </Card>
+  );
+}
+
+export function RecentKudos({ entries }: { entries: KudosEntry[] }) {
+  return (
+    <Card title="Reconhecimentos recentes">
+      {entries.map((entry) => (
+        <Row key={entry.id} {...kudosLines(entry)} />
+      ))}
+    </Card>
+  );
+}
+
+const local = StyleSheet.create({
+  actions: { flexDirection: 'row', gap: 10, marginBottom: 14 },
+  action: { flex: 1 },
+});

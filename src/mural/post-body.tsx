@@ -1,0 +1,61 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Avatar } from '@/comms/avatar';
+import { relativeTime } from '@/ui/format';
+import { Badge, Button, Card } from '@/ui/kit';
+import { colors } from '@/ui/theme';
+
+import { canConfirm, type Post, readingBadge } from './feed';
+
+interface Props {
+  post: Post;
+  confirming: boolean;
+  onConfirm: () => void;
+}
+
+/** The whole post, its text selectable, with the reading confirmation when it is due. */
+export function PostBody({ post, confirming, onConfirm }: Props) {
+  const badge = readingBadge(post);
+  return (
+    <Card>
+      <View style={local.head}>
+        <Avatar id={post.author.id} name={post.author.name} size={40} />
+        <View style={local.who}>
+          <Text style={local.author} numberOfLines={1}>
+            {post.author.name}
+          </Text>
+          <Text style={local.when}>{relativeTime(post.publish_at)}</Text>
+        </View>
+        {badge ? <Badge label={badge.label} tone={badge.tone} /> : null}
+      </View>
+      {post.title ? (
+        <Text style={local.title} selectable>
+          {post.title}
+        </Text>
+      ) : null}
+      <Text style={local.body} selectable>
+        {post.body}
+      </Text>
+      {canConfirm(post) ? (
+        <View style={local.confirm}>
+          <Button
+            label="Confirmar leitura"
+            icon="checkmark-circle-outline"
+            loading={confirming}
+            onPress={onConfirm}
+          />
+        </View>
+      ) : null}
+    </Card>
+  );
+}
+
+const local = StyleSheet.create({
+  head: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 12 },
+  who: { flex: 1, minWidth: 0 },
+  author: { fontSize: 14, fontWeight: '700', color: colors.ink },
+  when: { fontSize: 12, color: colors.muted, marginTop: 1 },
+  title: { fontSize: 18, fontWeight: '800', color: colors.title, marginBottom: 6 },
+  body: { fontSize: 15, lineHeight: 22, color: colors.text },
+  confirm: { marginTop: 14 },
+});

@@ -1,0 +1,153 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useRouter } from 'expo-router';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Avatar } from '@/comms/avatar';
+import { segment } from '@/core/api';
+import { useSession } from '@/core/session';
+import { isBuilt } from '@/shell/routes';
+import { failure } from '@/ui/dialogs';
+import { formatInt, relativeTime } from '@/ui/format';
+import { Badge, Button, Card } from '@/ui/kit';
+import { colors } from '@/ui/theme';
+
+import { canConfirm, confirmOverlay, likeOverlay, type Post, type PostOverlay, readingBadge } from './feed';
+import { useBusy } from './use-busy';
+
+interface Props {
+  /** The feed's post with the overlay laid over it. */
+  post: Post;
+  /** Called with what a like or a confirmation answered, for the overlay. */
+  onChange: (id: string, overlay: PostOverlay) => void;
+}
+
+/** One post of the Mural: author, text, reading confirmation, likes and the way to its comments. */
+export const PostCard = memo(function PostCard({ post, onChange }: Props) {
+  const router = useRouter();
+  const { api } = useSession();
+  // One flag for both requests: nothing changes on the card until an answer arrives.
+  const [busy, run] = useBusy();
+  const badge = readingBadge(post);
+  const canOpen = isBuilt('/post/[id]');
+  const open = () => {
+    try {
+      // An id that names no resource would turn into another route ("/post/.." is "/").
+      segment(post.id);
+    } catch (error) {
+      failure(error);
+      return;
+    }
+    router.push({ pathname: '/post/[id]', params: { id: post.id } });
+  };
+
+  const send = (action: 'like' | 'confirm') =>
+    run(async () => {
+      try {
+        const answer = await api.post(`comms/posts/${segment(post.id)}/${action}`, {});
+        onChange(post.id, action === 'like' ? likeOverlay(answer) : confirmOverlay(answer));
+      } catch (error) {
+        failure(error);
+      }
+    });
+
+  const when = relativeTime(post.publish_at);
+  const text = (
+    <>
+      {post.title ? <Text style={local.title}>{post.title}</Text> : null}
+      <Text style={local.body} numberOfLines={8}>
+        {post.body}
+      </Text>
+    </>
+  );
+
+  return (
+    <Card>
+      <View style={local.head}>
+        <Avatar id={post.author.id} name={post.author.name} size={38} />
+        <View style={local.who}>
+          <Text style={local.author} numberOfLines={1}>
+            {post.author.name}
+          </Text>
+          <Text style={local.when}>{post.audience_label ? `${when} · ${post.audience_label}` : when}</Text>
+        </View>
+        {post.pinned ? (
+          <Ionicons name="pin" size={18} color={colors.purple} accessibilityLabel="Fixada" accessible />
+        ) : null}
+        {badge ? <Badge label={badge.label} tone={badge.tone} /> : null}
+      </View>
+
+      {canOpen ? (
+        <Pressable
+          onPress={open}
+          accessibilityRole="link"
+          accessibilityLabel={post.title || post.body}
+          style={({ pressed }) => [local.text, pressed && local.pressed]}
+        >
+          {text}
+        </Pressable>
+      ) : (
+        <View style={local.text}>{text}</View>
+      )}
+
+      {canConfirm(post) ? (
+        <View style={local.confirm}>
+          <Button
+            label="Confirmar leitura"
+            icon="checkmark-circle-outline"
+            kind="secondary"
+            loading={busy}
+            onPress={() => void send('confirm')}
+          />
+        </View>
+      ) : null}
+
+      <View style={local.foot}>
+        <Pressable
+          onPress={() => void send('like')}
+          disabled={busy}
+          accessibilityRole="button"
+          accessibilityLabel={post.liked ? 'Tirar curtida' : 'Curtir'}
+          accessibilityState={{ selected: post.liked, disabled: busy }}
+          hitSlop={8}
+          style={local.control}
+        >
+          <Ionicons
+            name={post.liked ? 'heart' : 'heart-outline'}
+            size={20}
+            color={post.liked ? colors.pink : colors.muted}
+          />
+          <Text style={local.count}>{formatInt(post.likes)}</Text>
+        </Pressable>
+        {post.comments_enabled ? (
+          <Pressable
+            onPress={canOpen ? open : undefined}
+            disabled={!canOpen}
+            accessibilityRole="button"
+            accessibilityLabel="Comentários"
+            hitSlop={8}
+            style={local.control}
+          >
+            <Ionicons name="chatbubble-outline" size={19} color={colors.muted} />
+            <Text style={local.count}>{formatInt(post.comments_count)}</Text>
+          </Pressable>
+        ) : null}
+      </View>
+    </Card>
+  );
+});
+
+const local = StyleSheet.create({
+  head: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  who: { flex: 1, minWidth: 0 },
+  author: { fontSize: 14, fontWeight: '700', color: colors.ink },
+  when: { fontSize: 12, color: colors.muted, marginTop: 1 },
+  text: { marginTop: 12 },
+  pressed: { opacity: 0.7 },
+  title: { fontSize: 16, fontWeight: '700', color: colors.title, marginBottom: 4 },
+  body: { fontSize: 14, lineHeight: 20, color: colors.text },
+  confirm: { marginTop: 12 },
+  foot: { flexDirection: 'row', alignItems: 'center', gap: 20, marginTop: 12 },
+  control: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: 32 },
+  count: { fontSize: 13, fontWeight: '600', color: colors.muted },
+});
