@@ -96,7 +96,12 @@ describe('ticketScript', () => {
   it.each([
     ['a ticket', { ticket: 'T1', expires_in: 300 }, '', ['t1', 'T1', 300, '']],
     ['no lifetime', { ticket: 'T1' }, '', ['t1', 'T1', 0, '']],
-    ['a lifetime that is not a number', { ticket: 'T1', expires_in: '300' as unknown as number }, '', ['t1', 'T1', 0, '']],
+    [
+      'a lifetime that is not a number',
+      { ticket: 'T1', expires_in: '300' as unknown as number },
+      '',
+      ['t1', 'T1', 0, ''],
+    ],
     ['no ticket', null, 'Sem acesso.', ['t1', null, 0, 'Sem acesso.']],
   ])('answers with %s', (_name, ticket, message, args) => {
     expect(run(ticketScript('t1', ticket, message, 'p1'))).toBe(true);
@@ -120,7 +125,15 @@ describe('liveConfig', () => {
   const target = { agentId: 'ag-1', name: 'Atendimento 01' };
 
   it('opens the target for the user in the company', () => {
-    expect(liveConfig(ORIGIN, target, { userId: 7, role: 'supervisor', company: 'c1', scope: 'company', page: 'p3' })).toEqual({
+    expect(
+      liveConfig(ORIGIN, target, {
+        userId: 7,
+        role: 'supervisor',
+        company: 'c1',
+        scope: 'company',
+        page: 'p3',
+      }),
+    ).toEqual({
       origin: ORIGIN,
       open: { kind: 'live-agent', agentId: 'ag-1', name: 'Atendimento 01' },
       tenantId: 'c1',
@@ -142,12 +155,16 @@ describe('liveConfig', () => {
   });
 
   it('writes a numeric id as text and a missing name as empty', () => {
-    const config = liveConfig(ORIGIN, { agentId: 42, name: undefined as unknown as string }, {
-      userId: null,
-      role: null,
-      company: null,
-      scope: 'company',
-    });
+    const config = liveConfig(
+      ORIGIN,
+      { agentId: 42, name: undefined as unknown as string },
+      {
+        userId: null,
+        role: null,
+        company: null,
+        scope: 'company',
+      },
+    );
     expect(config.open).toEqual({ kind: 'live-agent', agentId: '42', name: '' });
     expect(config.me).toEqual({ id: null, role: '', items: null });
   });
@@ -155,7 +172,11 @@ describe('liveConfig', () => {
 
 describe('liveHtml', () => {
   const hostile = 'PC </script><script>alert(1)</script> & \u2028\u2029 <!--';
-  const config = liveConfig(ORIGIN, { agentId: 'ag-1', name: hostile }, { userId: 7, role: 'x', company: 'c1', scope: 'company' });
+  const config = liveConfig(
+    ORIGIN,
+    { agentId: 'ag-1', name: hostile },
+    { userId: 7, role: 'x', company: 'c1', scope: 'company' },
+  );
   const html = liveHtml(config);
 
   it('embeds the config so that no text of it can leave its script', () => {
@@ -171,7 +192,9 @@ describe('liveHtml', () => {
 
   it('holds one frame for the interface, titled, without referrer, that may go full screen', () => {
     expect(html).toContain('<html lang="pt-BR">');
-    expect(html).toMatch(/<iframe id="vistrel" title="Vistrel — ao vivo" allow="fullscreen; clipboard-write" allowfullscreen referrerpolicy="no-referrer">/);
+    expect(html).toMatch(
+      /<iframe id="vistrel" title="Vistrel — ao vivo" allow="fullscreen; clipboard-write" allowfullscreen referrerpolicy="no-referrer">/,
+    );
     expect(html).toContain("frame.src = config.origin + '/screen/ui/'");
     expect(html).toContain('background: #120d20');
   });

@@ -8,7 +8,11 @@ const MAP = `GET ${VISTREL}/screen/map`;
 const TICKET = 'POST screen/session-ticket';
 
 const ticket = (value: string, expiresIn?: number, url: string = `${VISTREL}/`) =>
-  json(200, { ticket: value, monitor_url: url, ...(expiresIn === undefined ? {} : { expires_in: expiresIn }) });
+  json(200, {
+    ticket: value,
+    monitor_url: url,
+    ...(expiresIn === undefined ? {} : { expires_in: expiresIn }),
+  });
 
 function setup(...tickets: Reply[]) {
   const clock = { now: 1_000_000 };
@@ -82,7 +86,9 @@ it.each([
   const { client, monitor, server } = setup(ticket('T1', 300), reply);
   await client.renew();
   const before = client.ticket;
-  await expect(client.renew()).rejects.toEqual(new ApiError('O Vistrel não está configurado neste servidor.', 404));
+  await expect(client.renew()).rejects.toEqual(
+    new ApiError('O Vistrel não está configurado neste servidor.', 404),
+  );
   expect(client.ticket).toBe(before);
   server.on(TICKET, reply);
   client.reset();
@@ -138,7 +144,12 @@ it.each([
 });
 
 it.each([
-  ['a body that is not JSON', { status: 200, text: '<html>' }, 'O Monitor não respondeu como esperado. Tente de novo em instantes.', 200],
+  [
+    'a body that is not JSON',
+    { status: 200, text: '<html>' },
+    'O Monitor não respondeu como esperado. Tente de novo em instantes.',
+    200,
+  ],
   ['403 without detail', json(403, {}), 'Seu perfil não tem acesso a esta função do Monitor.', 403],
   ['404 without detail', json(404, {}), 'Não foi possível concluir. Tente de novo.', 404],
   ['500 with detail', json(500, { detail: 'Falhou.' }), 'Falhou.', 500],
