@@ -228,7 +228,11 @@ describe('monitor fault controls', () => {
     assert.equal((await ticketFor(server, token)).json.expires_in, 5);
     await set({ ticket_life: 30 });
     assert.equal((await ticketFor(server, token)).json.expires_in, 30);
-    await set({ refuse_tickets: true });
+    await set({ ticket_delay_ms: 80 });
+    const asked = Date.now();
+    assert.equal((await ticketFor(server, token)).status, 200);
+    assert.ok(Date.now() - asked >= 75, 'the ticket answer comes late');
+    await set({ ticket_delay_ms: 0, refuse_tickets: true });
     assert.equal((await ticketFor(server, token)).status, 503);
     assert.equal((await set({ ticket_life: 7 })).statusCode, 422);
     assert.equal((await set({ sneaky: true })).statusCode, 422);
