@@ -2,11 +2,18 @@
 // (more than one renewal for concurrent calls).
 import { chartsBench } from './charts';
 import { formatBench } from './format';
+import { monitorNetworkBench } from './monitor-network';
 import { networkBench } from './network';
 import { renewalBench } from './renewal';
 
 async function main() {
-  const results = [formatBench(), await renewalBench(), await chartsBench(), await networkBench()];
+  const results = [
+    formatBench(),
+    await renewalBench(),
+    await chartsBench(),
+    await networkBench(),
+    await monitorNetworkBench(),
+  ];
   console.log('\n' + results.flat().join('\n'));
   if (results.flat().some((line) => line.startsWith('FAIL'))) process.exit(1);
 }

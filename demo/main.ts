@@ -3,6 +3,7 @@
 import { parseArgs } from 'node:util';
 
 import { DEMO_ACCOUNTS, DEMO_MFA_CODE } from './accounts';
+import { vistrelOf } from './monitor';
 import { PEOPLE } from './seed';
 import { buildDemoServer } from './server';
 
@@ -12,6 +13,7 @@ const USAGE = `Usage: tsx demo/main.ts [options]
   --web DIR         the app's web build served at / (default dist/web)
   --no-web          serve the API only
   --faults          enable the fault controls at /__faults (tests only)
+  --vistrel-port N  port of the Vistrel stand-in, over https (default 8443; 0 picks a free one)
   --access-ttl S    access token lifetime in seconds (default 900)
   --mfa-code CODE   second-factor code of the demo accounts (default ${DEMO_MFA_CODE})`;
 
@@ -48,6 +50,7 @@ async function main() {
         web: { type: 'string', default: 'dist/web' },
         'no-web': { type: 'boolean', default: false },
         faults: { type: 'boolean', default: false },
+        'vistrel-port': { type: 'string', default: '8443' },
         'access-ttl': { type: 'string' },
         'mfa-code': { type: 'string' },
         help: { type: 'boolean', short: 'h', default: false },
@@ -63,6 +66,10 @@ async function main() {
   }
   const port = Number(args.port);
   if (!Number.isInteger(port) || port < 0 || port > 65535) fail(`--port: not a port: ${args.port}`);
+  const vistrelPort = Number(args['vistrel-port']);
+  if (!Number.isInteger(vistrelPort) || vistrelPort < 0 || vistrelPort > 65535) {
+    fail(`--vistrel-port: not a port: ${args['vistrel-port']}`);
+  }
   // The demo has published passwords and test-only controls: it never listens beyond this machine.
   if (args.host !== '127.0.0.1') fail('--host: the demo server listens on 127.0.0.1 only.');
   const accessTtl = args['access-ttl'] === undefined ? undefined : Number(args['access-ttl']);
@@ -84,6 +91,18 @@ async function main() {
     const code = (error as NodeJS.ErrnoException).code;
     fail(code === 'EADDRINUSE' ? `Port ${port} is in use; pick another with --port.` : String(error));
   }
+  let vistrel: string;
+  try {
+    vistrel = await vistrelOf(server.app).start(vistrelPort);
+  } catch (error) {
+    await server.close();
+    const code = (error as NodeJS.ErrnoException).code;
+    fail(
+      code === 'EADDRINUSE'
+        ? `Port ${vistrelPort} is in use; pick another for the Vistrel stand-in with --vistrel-port.`
+        : String(error),
+    );
+  }
 
   const web = server.webRoot
     ? `web app:  ${origin}/  (from ${server.webRoot})`
@@ -91,6 +110,10 @@ async function main() {
       ? 'web app:  not served (--no-web)'
       : `web app:  none; no build in ${args.web} (npm run demo builds it)`;
   console.log(`\nQuorvia demo server at ${origin}/api/\n  ${web}`);
+  console.log(
+    `  vistrel:  ${vistrel}/  (the screen-monitoring stand-in, over https with a self-signed\n` +
+      `            certificate: open it once in this browser and accept it, or the live view stays blank)`,
+  );
   if (server.faults.enabled) console.log(`  faults:   POST ${origin}/__faults  (test controls are ON)`);
   console.log(`\nDemo sign-ins (this local demo only):\n${signIns(mfaCode)}\n\nCtrl+C stops it.`);
 

@@ -3,6 +3,8 @@
 //   npm run demo -- --port 9090     another port (the build is made for that port)
 //   npm run demo -- --no-build      reuse dist/web from an earlier run on the same port
 //   npm run demo -- --faults        also enable the test-only fault controls
+//   npm run demo -- --vistrel-port 9443   another https port for the Vistrel stand-in (default 8443)
+// It prints the stand-in's address too: open it once in the browser to accept its certificate.
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -18,6 +20,7 @@ const { values } = parseArgs({
     port: { type: 'string', default: '8080' },
     'no-build': { type: 'boolean', default: false },
     faults: { type: 'boolean', default: false },
+    'vistrel-port': { type: 'string', default: '8443' },
   },
 });
 const port = Number(values.port);
@@ -78,6 +81,7 @@ if (!pointed) {
 // Node itself with tsx's loader, not npx: no shells in between, so signals reach the server.
 const args = ['--import', 'tsx', 'demo/main.ts', '--port', String(port), '--web', 'dist/web'];
 if (values.faults) args.push('--faults');
+args.push('--vistrel-port', values['vistrel-port']);
 const server = spawn(process.execPath, args, { cwd: root, stdio: 'inherit' });
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
 server.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));

@@ -46,6 +46,7 @@ export function Gate() {
           options={{ title: 'Minha conta', presentation: 'modal', headerBackButtonDisplayMode: 'minimal' }}
         />
         <Stack.Screen name="post/[id]" options={{ title: 'Publicação' }} />
+        <Stack.Screen name="monitor" options={{ title: 'Vistrel' }} />
       </Stack.Protected>
       <Stack.Protected guard={!signedIn}>
         <Stack.Screen name="login" options={{ headerShown: false }} />

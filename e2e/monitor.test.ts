@@ -1,0 +1,114 @@
+// Vistrel from the More hub against the demo's https stand-in: computers, alerts, an
+// acknowledgement, and one computer's screen live inside the app's own page.
+import type { Page } from '@playwright/test';
+
+import { checkA11y, expect, openMore, signIn, test } from './fixtures';
+
+// The stand-in's certificate is self-signed, made when the demo starts.
+test.use({ ignoreHTTPSErrors: true });
+
+const live = (page: Page) => page.frameLocator('iframe[title="Vistrel — ao vivo"]').frameLocator('#vistrel');
+
+async function openVistrel(page: Page): Promise<void> {
+  await signIn(page, 'dev');
+  await openMore(page);
+  await page.getByRole('button', { name: 'Vistrel' }).click();
+  await expect(page.getByText('Alertas abertos')).toBeVisible();
+}
+
+async function watchLive(page: Page, name: string): Promise<void> {
+  await page.getByRole('button', { name: 'Computadores', exact: true }).click();
+  const row = page.getByText(name, { exact: true });
+  await expect(row).toBeVisible();
+  await page.getByRole('button', { name: 'Ver tela ao vivo' }).first().click();
+  await expect(page.getByText(`Ao vivo — ${name}`)).toBeVisible();
+}
+
+test.afterEach(async ({ request }) => {
+  await request.post('/__faults/monitor', { data: { reset: true } });
+});
+
+test('a supervisor sees the computers and alerts and acknowledges one', async ({ page }) => {
+  await openVistrel(page);
+  await expect(page.getByLabel('Computadores: 5')).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Alertas \(\d+\)$/ })).toBeVisible();
+  await expect(page.getByText('CPU: Uso acima de 95% por 10 minutos')).toBeVisible();
+  await checkA11y(page, 'monitor alerts');
+
+  const acknowledged = page.getByText('Ciente registrado.');
+  const before = await acknowledged.count();
+  const buttons = page.getByRole('button', { name: 'Estou ciente' });
+  const open = await buttons.count();
+  expect(open).toBeGreaterThan(0);
+  await buttons.first().click();
+  await expect(acknowledged).toHaveCount(before + 1);
+  await expect(buttons).toHaveCount(open - 1);
+
+  await page.getByRole('button', { name: 'Computadores', exact: true }).click();
+  await expect(page.getByText('VL-ATD-01 · CPU 38% · RAM 61% · São Paulo, SP · escritório')).toBeVisible();
+  await expect(page.getByText('VL-ATD-02 · CPU 0% · RAM 12% · Home office')).toBeVisible();
+  await page.getByRole('button', { name: 'Offline' }).click();
+  await expect(page.getByText('Supervisão — Marcos')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Ver tela ao vivo' })).toHaveCount(0);
+});
+
+test('opens a computer live, shows the stand-in’s picture with its name, and closes', async ({ page }) => {
+  await openVistrel(page);
+  const tickets: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith('/api/screen/session-ticket')) tickets.push(request.url());
+  });
+  await watchLive(page, 'Atendimento 01 — Beatriz');
+  await expect(live(page).locator('#name')).toHaveText('Atendimento 01 — Beatriz');
+  await expect(live(page).getByRole('status')).toHaveText('Ao vivo');
+  await expect(live(page).getByRole('img', { name: 'Tela do computador' })).toBeVisible();
+  await expect(page.getByText('Abrindo a tela ao vivo…')).toBeHidden();
+  expect(tickets).toHaveLength(1);
+
+  await live(page).getByRole('button', { name: 'Pedir fotos' }).click();
+  await expect(live(page).getByRole('status')).toHaveText('Fotos recebidas: 0');
+
+  await page.getByRole('button', { name: 'Fechar a tela ao vivo' }).click();
+  await expect(page.getByText('Ao vivo — Atendimento 01 — Beatriz')).toBeHidden();
+  await expect(page.getByText('Atendimento 01 — Beatriz', { exact: true })).toBeVisible();
+});
+
+test('the end of a live session closes it, or shows why it ended with a way to try again', async ({
+  page,
+}) => {
+  await openVistrel(page);
+  await watchLive(page, 'Atendimento 01 — Beatriz');
+  await live(page).getByRole('button', { name: 'Encerrar com erro' }).click();
+  await expect(page.getByText('A sessão ao vivo foi encerrada pelo Vistrel.')).toBeVisible();
+
+  await page.getByRole('button', { name: 'Tentar de novo' }).click();
+  await expect(live(page).getByRole('status')).toHaveText('Ao vivo');
+  await live(page).getByRole('button', { name: 'Encerrar', exact: true }).click();
+  await expect(page.getByText('Ao vivo — Atendimento 01 — Beatriz')).toBeHidden();
+});
+
+test('a short ticket is renewed by the interface through the app', async ({ page, request }) => {
+  await request.post('/__faults/monitor', { data: { ticket_life: 5 } });
+  await openVistrel(page);
+  await watchLive(page, 'Atendimento 01 — Beatriz');
+  await expect(live(page).getByRole('status')).toHaveText('Acesso renovado', { timeout: 15_000 });
+  await expect(live(page).getByRole('alert')).toBeHidden();
+});
+
+test('an interface that never reports ready ends in a message after 20 s', async ({ page, request }) => {
+  await request.post('/__faults/monitor', { data: { ui_never_ready: true } });
+  await openVistrel(page);
+  await watchLive(page, 'Atendimento 01 — Beatriz');
+  await expect(page.getByText('Abrindo a tela ao vivo…')).toBeVisible();
+  await expect(page.getByText('A tela ao vivo não abriu. Confira a internet e tente de novo.')).toBeVisible({
+    timeout: 30_000,
+  });
+  await expect(page.getByRole('button', { name: 'Tentar de novo' })).toBeVisible();
+});
+
+test('a refused ticket shows the platform’s message instead of the live view', async ({ page, request }) => {
+  await openVistrel(page);
+  await request.post('/__faults/monitor', { data: { refuse_tickets: true } });
+  await watchLive(page, 'Atendimento 01 — Beatriz');
+  await expect(page.getByText('O Vistrel recusou a sessão. Tente de novo em instantes.')).toBeVisible();
+});

@@ -1,0 +1,88 @@
+// The Monitor screen's entries: one open alert, and one computer with its live-view button.
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { relativeTime } from '@/ui/format';
+import { Badge, Button, Muted, Row } from '@/ui/kit';
+import { colors } from '@/ui/theme';
+
+import {
+  computerSubtitle,
+  hasCritical,
+  type MonitorAlert,
+  type MonitoredComputer,
+  netBadge,
+} from './monitor-map';
+
+type AlertProps = {
+  alert: MonitorAlert;
+  busy: boolean;
+  onAcknowledge: (alert: MonitorAlert) => void;
+};
+
+export const AlertEntry = memo(function AlertEntry({ alert, busy, onAcknowledge }: AlertProps) {
+  return (
+    <View style={local.alert}>
+      <View style={local.line}>
+        <Badge label={alert.critical ? 'Crítico' : 'Aviso'} tone={alert.critical ? 'red' : 'amber'} />
+        <Text style={local.name} numberOfLines={1}>
+          {alert.computer}
+        </Text>
+        <Muted>{relativeTime(alert.openedAt)}</Muted>
+      </View>
+      <Text style={local.text}>{`${alert.label}: ${alert.message}`}</Text>
+      {alert.acknowledged ? (
+        <Muted>Ciente registrado.</Muted>
+      ) : (
+        <Button
+          label="Estou ciente"
+          kind="secondary"
+          icon="checkmark"
+          loading={busy}
+          onPress={() => onAcknowledge(alert)}
+        />
+      )}
+    </View>
+  );
+});
+
+type ComputerProps = {
+  computer: MonitoredComputer;
+  global: boolean;
+  onWatch: (computer: MonitoredComputer) => void;
+};
+
+export const ComputerEntry = memo(function ComputerEntry({ computer, global, onWatch }: ComputerProps) {
+  const net = netBadge(computer);
+  return (
+    <View>
+      <Row
+        title={computer.name}
+        subtitle={computerSubtitle(computer, global)}
+        tone={hasCritical(computer) ? 'alert' : undefined}
+        right={
+          <View style={local.badges}>
+            <Badge label={computer.online ? 'Online' : 'Offline'} tone={computer.online ? 'green' : 'gray'} />
+            {net ? <Badge label={net.label} tone={net.tone} /> : null}
+          </View>
+        }
+      />
+      {computer.online ? (
+        <Button
+          label="Ver tela ao vivo"
+          kind="secondary"
+          icon="eye-outline"
+          onPress={() => onWatch(computer)}
+        />
+      ) : null}
+    </View>
+  );
+});
+
+const local = StyleSheet.create({
+  alert: { gap: 8, paddingVertical: 8 },
+  line: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  name: { flex: 1, fontSize: 14, fontWeight: '700', color: colors.ink },
+  text: { fontSize: 13, lineHeight: 18, color: colors.text },
+  badges: { alignItems: 'flex-end', gap: 4 },
+});
