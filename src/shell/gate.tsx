@@ -45,6 +45,7 @@ export function Gate() {
           name="account"
           options={{ title: 'Minha conta', presentation: 'modal', headerBackButtonDisplayMode: 'minimal' }}
         />
+        <Stack.Screen name="alert-rules" options={{ title: 'Configurar alertas' }} />
       </Stack.Protected>
       <Stack.Protected guard={!signedIn}>
         <Stack.Screen name="login" options={{ headerShown: false }} />
