@@ -22,7 +22,7 @@ export function KindCard({ kind, rules, queues, onChange, onRemove, onAddAll, on
   const own = rulesOfKind(rules, kind.kind);
   const hasAll = own.some(({ rule }) => rule.queue_id === null);
   return (
-    <Card title={kind.label} subtitle={ruleHint(kind.kind)}>
+    <Card title={kind.label} subtitle={ruleHint(kind.kind)} testID={`alert-kind-${kind.kind}`}>
       {own.map(({ rule, index }) => (
         <View key={index} style={local.rule}>
           <View style={local.head}>
