@@ -207,17 +207,17 @@ describe('a tap on an alert notification opens the inbox', () => {
   it('from a cold start', async () => {
     notifications.lastResponse = tap;
     const server = signedIn();
-    renderApp(server);
+    const view = renderApp(server);
     expect(await screen.findByText('Fila cheia: Suporte técnico')).toBeTruthy();
-    expect(screen.getPathname()).toBe(INBOX);
+    expect(view.getPathname()).toBe(INBOX);
   });
 
   it('while the app runs', async () => {
     const server = signedIn().on('GET dashboard/overview?period=today', json(200, { has_data: false }));
-    renderApp(server);
+    const view = renderApp(server);
     await screen.findByText('Operação agora');
     await act(async () => notifications.tap(tap));
     expect(await screen.findByText('Fila cheia: Suporte técnico')).toBeTruthy();
-    expect(screen.getPathname()).toBe(INBOX);
+    expect(view.getPathname()).toBe(INBOX);
   });
 });
