@@ -243,3 +243,11 @@ it('a failed load shows no cards and no save; the retry brings them', async () =
   expect(await screen.findByText('Clientes aguardando')).toBeTruthy();
   expect(screen.getByRole('button', { name: 'Salvar alertas' })).toBeTruthy();
 });
+
+it('opens from the account screen', async () => {
+  const server = signedIn().on('GET mobile/devices', json(200, { items: [] }));
+  renderApp(server, '/account');
+  fireEvent.press(await screen.findByRole('button', { name: 'Configurar alertas' }));
+  expect(await screen.findByText('Quando avisar')).toBeTruthy();
+  expect(await screen.findByText('Clientes aguardando')).toBeTruthy();
+});
