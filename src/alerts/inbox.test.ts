@@ -1,4 +1,4 @@
-import { alertIcon, readInbox, unreadText } from './inbox';
+import { alertIcon, alertSubtitle, readInbox, unreadText } from './inbox';
 
 describe('alertIcon', () => {
   it.each([
@@ -29,4 +29,13 @@ it('reads a bad inbox without failing', () => {
     items: [{ id: '7', kind: '', title: 'Fila cheia', body: '', created_at: '', read: false }],
     unread: 3,
   });
+});
+
+it.each([
+  ['a body and a time', 'Fila cheia.', '2026-03-10T13:25:00Z', 'Fila cheia. · há 5 min'],
+  ['no body', '', '2026-03-10T13:25:00Z', 'há 5 min'],
+  ['an unreadable time', 'Fila cheia.', 'ontem', 'Fila cheia.'],
+])('the subtitle of an alert with %s', (_, body, created_at, subtitle) => {
+  const item = { id: '1', kind: '', title: '', body, created_at, read: false };
+  expect(alertSubtitle(item, Date.parse('2026-03-10T13:30:00Z'))).toBe(subtitle);
 });

@@ -1,5 +1,6 @@
 // The alert inbox as the server sends it, read leniently, and how each alert is drawn.
 import { type IconName } from '@/ui/kit';
+import { relativeTime } from '@/ui/format';
 import { count, record, records, text } from '@/ui/read';
 
 export interface AlertItem {
@@ -34,6 +35,11 @@ export function alertIcon(kind: string): IconName {
 /** "1 não lido", "0 não lidos", "2 não lidos". */
 export function unreadText(unread: number): string {
   return unread === 1 ? '1 não lido' : `${unread} não lidos`;
+}
+
+/** "{body} · {when}"; a part the server left empty (or an unreadable date) leaves no stray dot. */
+export function alertSubtitle(item: AlertItem, now: number = Date.now()): string {
+  return [item.body, relativeTime(item.created_at, now)].filter(Boolean).join(' · ');
 }
 
 export function readInbox(value: unknown): AlertInbox {

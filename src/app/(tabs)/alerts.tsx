@@ -2,11 +2,10 @@ import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { alertIcon, readInbox, unreadText } from '@/alerts/inbox';
+import { alertIcon, alertSubtitle, readInbox, unreadText } from '@/alerts/inbox';
 import { useSession } from '@/core/session';
 import { TopBar } from '@/shell/top-bar';
 import { failure } from '@/ui/dialogs';
-import { relativeTime } from '@/ui/format';
 import { Button, Card, Empty, Heading, IconBubble, Loaded, Row, Screen } from '@/ui/kit';
 import { BADGE_TONES, colors } from '@/ui/theme';
 import { useData } from '@/ui/use-data';
@@ -102,7 +101,7 @@ export default function Alerts() {
                 <Row
                   key={`${index}:${item.id}`}
                   title={item.title}
-                  subtitle={`${item.body} · ${relativeTime(item.created_at)}`}
+                  subtitle={alertSubtitle(item)}
                   icon={
                     <IconBubble
                       name={alertIcon(item.kind)}
