@@ -16,7 +16,7 @@ export const REPEAT_MS = 30 * MINUTE;
 const CATCH_UP_MINUTES = 24 * 60;
 const INBOX_LIMIT = 500;
 
-export interface AlertKindSpec {
+export interface AlertKindInfo {
   kind: string;
   label: string;
   queue: boolean;
@@ -26,7 +26,7 @@ export interface AlertKindSpec {
 }
 
 /** The kinds this server checks, in the order the app shows them. */
-export const ALERT_KINDS: readonly AlertKindSpec[] = [
+export const ALERT_KINDS: readonly AlertKindInfo[] = [
   { kind: 'queue_waiting', label: 'Clientes aguardando', queue: true, min: 1, max: 200, unit: 'clientes' },
   { kind: 'longest_wait', label: 'Espera longa', queue: true, min: 1, max: 480, unit: 'min' },
   { kind: 'sla_below', label: 'SLA abaixo da meta', queue: false, min: 50, max: 99, unit: '%' },
@@ -61,7 +61,7 @@ interface Book {
   checked: number;
 }
 
-const kindSpec = (kind: string) => ALERT_KINDS.find((spec) => spec.kind === kind);
+const kindOf = (kind: string) => ALERT_KINDS.find((info) => info.kind === kind);
 const ruleKey = (kind: string, queueId: string | null) => `${kind}|${queueId ?? ''}`;
 const decimal = new Intl.NumberFormat('pt-BR', { maximumFractionDigits: 1 });
 const round1 = (value: number) => Math.round(value * 10) / 10;
@@ -341,8 +341,8 @@ function minuteOf(at: number): number {
 
 // ----- reading a new rule set --------------------------------------------------------------------
 
-const where = (spec: AlertKindSpec | undefined, queue: string | null, company: DemoCompany) => {
-  if (queue === null) return spec?.queue ? 'todas as filas' : 'toda a operação';
+const where = (info: AlertKindInfo | undefined, queue: string | null, company: DemoCompany) => {
+  if (queue === null) return info?.queue ? 'todas as filas' : 'toda a operação';
   return `a fila ${company.queues.find((q) => q.id === queue)?.name ?? queue}`;
 };
 
@@ -367,26 +367,26 @@ function checkRule(
   if (queue !== null && typeof queue !== 'string') {
     return { msg: 'Fila inválida.', type: 'string_type', field: 'queue_id' };
   }
-  const spec = kindSpec(kind);
+  const info = kindOf(kind);
   const kept = stored.some((old) => old.kind === kind && old.queue_id === queue);
-  if (!spec && !kept)
+  if (!info && !kept)
     return { msg: `Tipo de alerta desconhecido: ${kind}.`, type: 'value_error', field: 'kind' };
 
   const threshold = rule.threshold;
   if (typeof threshold !== 'number' || !Number.isInteger(threshold)) {
     return { msg: 'O limite deve ser um número inteiro.', type: 'int_type', field: 'threshold' };
   }
-  if (spec && (threshold < spec.min || threshold > spec.max)) {
-    const unit = spec.unit ? ` ${spec.unit}` : '';
+  if (info && (threshold < info.min || threshold > info.max)) {
+    const unit = info.unit ? ` ${info.unit}` : '';
     return {
-      msg: `O limite de ${spec.label} vai de ${spec.min} a ${spec.max}${unit}.`,
+      msg: `O limite de ${info.label} vai de ${info.min} a ${info.max}${unit}.`,
       type: 'value_error',
       field: 'threshold',
     };
   }
-  if (queue !== null && spec && !spec.queue) {
+  if (queue !== null && info && !info.queue) {
     return {
-      msg: `${spec.label} vale para toda a operação, sem fila.`,
+      msg: `${info.label} vale para toda a operação, sem fila.`,
       type: 'value_error',
       field: 'queue_id',
     };
@@ -422,10 +422,10 @@ export function readRules(body: unknown, company: DemoCompany, stored: readonly 
     }
     const key = ruleKey(checked.kind, checked.queue_id);
     if (seen.has(key)) {
-      const spec = kindSpec(checked.kind);
+      const info = kindOf(checked.kind);
       problems.push({
         loc: ['body', 'rules', index],
-        msg: `Há duas regras de ${spec?.label ?? checked.kind} para ${where(spec, checked.queue_id, company)}.`,
+        msg: `Há duas regras de ${info?.label ?? checked.kind} para ${where(info, checked.queue_id, company)}.`,
         type: 'value_error',
       });
       continue;
