@@ -1,8 +1,14 @@
 // The endpoints of each screen's domain, registered after the core ones (sign-in, me, counters).
 // A domain adds its module here: `import { alertRoutes } from './alerts';` and its entry below.
+import { type DomainRoutes } from './context';
+import { alertRoutes } from './alerts';
 import { commsFeedRoutes } from './comms-feed';
 import { commsPeopleRoutes } from './comms-people';
-import { type DomainRoutes } from './context';
 import { monitorRoutes } from './monitor';
 
-export const DOMAIN_ROUTES: readonly DomainRoutes[] = [commsPeopleRoutes, commsFeedRoutes, monitorRoutes];
+export const DOMAIN_ROUTES: readonly DomainRoutes[] = [
+  commsPeopleRoutes,
+  commsFeedRoutes,
+  monitorRoutes,
+  alertRoutes,
+];

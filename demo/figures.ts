@@ -2,7 +2,7 @@
 // time) plus noise that is a pure function of the company and the minute. The same clock always
 // gives the same figures, so tests can reason about them, while a person watching the app sees
 // them move every minute.
-import { AGENT_NAMES, type DemoCompany, type Hours } from './seed';
+import { type DemoCompany, type Hours } from './seed';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
@@ -214,88 +214,4 @@ export function widgetSummary(company: DemoCompany, now: number): WidgetSummary 
 export function chatUnread(userId: number, company: DemoCompany, now: number): number {
   const load = activity(company.hours, localHour(now));
   return Math.floor(noise(userId, company.id, 'chat', Math.floor(now / (3 * MINUTE))) * (2 + 10 * load));
-}
-
-export type AlertKind = 'queue_waiting' | 'longest_wait' | 'sla_below' | 'pause_long';
-
-export interface AlertItem {
-  id: string;
-  kind: AlertKind;
-  title: string;
-  body: string;
-  created_at: string;
-  read: boolean;
-}
-
-const ALERT_SLOT = 15 * MINUTE;
-const ALERT_LOOKBACK = 3 * 24 * HOUR;
-/** Alerts older than this count as seen even when nobody marked them read. */
-export const ALERT_UNREAD_WINDOW = 8 * HOUR;
-const KINDS: readonly AlertKind[] = ['queue_waiting', 'longest_wait', 'sla_below', 'pause_long'];
-const number = new Intl.NumberFormat('pt-BR', { maximumFractionDigits: 1 });
-
-function alertText(company: DemoCompany, kind: AlertKind, slot: number): { title: string; body: string } {
-  const r = (name: string) => noise(company.id, 'alert', name, slot);
-  const queue = company.queues[Math.floor(r('queue') * company.queues.length)];
-  switch (kind) {
-    case 'queue_waiting': {
-      const limit = Math.max(3, Math.round(company.peakWaiting * 0.4));
-      const waiting = limit + 1 + Math.floor(r('amount') * limit);
-      return {
-        title: `Fila cheia: ${queue.name}`,
-        body: `${waiting} clientes aguardando (limite ${limit}).`,
-      };
-    }
-    case 'longest_wait':
-      return {
-        title: `Espera longa: ${queue.name}`,
-        body: `Um cliente aguarda há ${10 + Math.floor(r('amount') * 20)} min.`,
-      };
-    case 'sla_below':
-      return {
-        title: 'SLA abaixo da meta',
-        body: `O SLA de hoje está em ${number.format(round1(72 + r('amount') * 7.9))}% (meta 80%).`,
-      };
-    case 'pause_long':
-      return {
-        title: 'Pausa longa',
-        body: `${AGENT_NAMES[Math.floor(r('agent') * AGENT_NAMES.length)]} está em pausa há ${
-          15 + Math.floor(r('amount') * 25)
-        } min.`,
-      };
-  }
-}
-
-/**
- * The company's alert inbox: alerts fall on 15-minute slots, more often in busy hours. Those
- * created after `readBefore` are unread; `unread` counts them over the whole inbox, not only the page.
- */
-export function alertInbox(
-  company: DemoCompany,
-  now: number,
-  limit: number,
-  readBefore: number,
-): { items: AlertItem[]; unread: number } {
-  const items: AlertItem[] = [];
-  let unread = 0;
-  const last = Math.floor(now / ALERT_SLOT);
-  for (let slot = last; slot * ALERT_SLOT > now - ALERT_LOOKBACK; slot--) {
-    const at = slot * ALERT_SLOT + Math.floor(noise(company.id, 'alert-at', slot) * ALERT_SLOT);
-    if (at > now) continue;
-    const chance = 0.06 + 0.3 * activity(company.hours, localHour(at));
-    if (noise(company.id, 'alert', slot) >= chance) continue;
-    const kind = KINDS[Math.floor(noise(company.id, 'alert-kind', slot) * KINDS.length)];
-    const read = at <= readBefore;
-    if (!read) unread += 1;
-    if (items.length < limit) {
-      items.push({
-        id: `${company.id}-${slot}`,
-        kind,
-        ...alertText(company, kind, slot),
-        created_at: new Date(at).toISOString(),
-        read,
-      });
-    }
-  }
-  return { items, unread };
 }

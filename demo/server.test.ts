@@ -526,30 +526,11 @@ describe('widget', () => {
 });
 
 describe('counters', () => {
-  it('answers unread chat and alerts, and marks alerts read', async () => {
-    const { server, advance } = await demo({ accessTtlSeconds: 86_400 });
+  it('answers unread chat', async () => {
+    const { server } = await demo({ accessTtlSeconds: 86_400 });
     const { access_token } = await signIn(server, SUPER);
     const chat = await call(server, 'comms/unread', { token: access_token, tenant: 'brisa' });
     assert.ok(Number.isInteger(chat.json.chat) && chat.json.chat >= 0);
-    const alerts = await call(server, 'mobile/alerts?limit=1', { token: access_token, tenant: 'brisa' });
-    assert.equal(alerts.status, 200);
-    assert.ok(alerts.json.items.length <= 1);
-    assert.ok(alerts.json.unread > 0, 'a busy morning has unread alerts');
-    const [item] = alerts.json.items;
-    assert.deepEqual(Object.keys(item).sort(), ['body', 'created_at', 'id', 'kind', 'read', 'title']);
-
-    await call(server, 'mobile/alerts/read', { token: access_token, tenant: 'brisa', body: { all: true } });
-    const read = await call(server, 'mobile/alerts?limit=100', { token: access_token, tenant: 'brisa' });
-    assert.equal(read.json.unread, 0);
-    assert.ok(read.json.items.every((alert: { read: boolean }) => alert.read));
-    // Other companies keep theirs.
-    const other = await call(server, 'mobile/alerts?limit=1', { token: access_token, tenant: 'vialume' });
-    assert.ok(other.json.unread > 0);
-    // New alerts arrive later in the day.
-    advance(6 * 3600);
-    assert.ok(
-      (await call(server, 'mobile/alerts?limit=1', { token: access_token, tenant: 'brisa' })).json.unread > 0,
-    );
   });
 });
 

@@ -9,7 +9,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 
 import { DEMO_ACCOUNTS, DEMO_MFA_CODE } from './accounts';
 import { createFaults, installFaults, type FaultControls } from './faults';
-import { ALERT_UNREAD_WINDOW, alertInbox, chatUnread, widgetSummary } from './figures';
+import { chatUnread, widgetSummary } from './figures';
 import { record, requiredText } from './body';
 import { type DemoContext, type Who } from './context';
 import { DOMAIN_ROUTES } from './domains';
@@ -123,8 +123,6 @@ export async function buildDemoServer(options: DemoServerOptions = {}): Promise<
     mfaTtlSeconds: options.mfaTtlSeconds ?? 300,
   });
   sessions.seedDevices();
-  // When each person last marked a company's alerts read ("userId:companyId" → ms).
-  const alertsReadAt = new Map<string, number>();
 
   const faults = createFaults(
     options.faults === true,
@@ -298,23 +296,6 @@ export async function buildDemoServer(options: DemoServerOptions = {}): Promise<
     const { user, company } = who(request);
     requireCapability(user, 'comms', 'a comunicação interna');
     return { chat: chatUnread(user.id, company, now()) };
-  });
-
-  app.get<{ Querystring: { limit?: string } }>('/api/mobile/alerts', async (request) => {
-    const { user, company } = who(request);
-    requireCapability(user, 'alerts', 'os alertas');
-    const asked = Number(request.query.limit ?? 20);
-    const limit = Number.isFinite(asked) ? Math.min(100, Math.max(1, Math.floor(asked))) : 20;
-    const at = now();
-    const readAt = alertsReadAt.get(`${user.id}:${company.id}`) ?? 0;
-    return alertInbox(company, at, limit, Math.max(readAt, at - ALERT_UNREAD_WINDOW));
-  });
-
-  app.post('/api/mobile/alerts/read', async (request) => {
-    const { user, company } = who(request);
-    requireCapability(user, 'alerts', 'os alertas');
-    alertsReadAt.set(`${user.id}:${company.id}`, now());
-    return { unread: 0 };
   });
 
   app.get<{ Querystring: { period?: string } }>('/api/dashboard/overview', async (request) => {

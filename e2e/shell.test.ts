@@ -131,7 +131,7 @@ test.describe('unread badge on "Mais"', () => {
       await expect(moreTab(page)).toHaveAccessibleName(badge(await serverUnread()), { timeout: 1000 });
     }).toPass();
 
-    const read = await request.post('/api/mobile/alerts/read', { headers, data: {} });
+    const read = await request.post('/api/mobile/alerts/read', { headers, data: { all: true } });
     expect(read.ok()).toBe(true);
     expect(await serverUnread()).toBe(0);
     // The tab asks again within a minute.

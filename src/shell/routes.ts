@@ -9,6 +9,8 @@ export const BUILT_ROUTES: ReadonlySet<string> = new Set([
   '/comms',
   '/post/[id]',
   '/monitor',
+  '/alerts',
+  '/alert-rules',
 ]);
 
 export function isBuilt(route: string): boolean {

@@ -81,8 +81,9 @@ it('when the session ends on a detail screen, the login shows the notice', async
 it('listens for notification taps only while signed in, and consumes a launching tap once', async () => {
   store(SIGNED_IN);
   notifications.lastResponse = { notification: { request: { content: { data: { type: 'alert' } } } } };
-  renderApp(platformServer());
-  expect(await screen.findByText('Operação agora')).toBeTruthy();
+  renderApp(platformServer().on('GET mobile/alerts?limit=100', json(200, { items: [], unread: 0 })));
+  // The launching tap named an alert: the inbox opens.
+  expect(await screen.findByText('Nenhum alerta')).toBeTruthy();
   expect(notifications.responseListeners.size).toBe(1);
   expect(notifications.lastResponse).toBeNull();
 
