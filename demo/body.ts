@@ -20,3 +20,10 @@ export function requiredText(
   problems.push({ loc: [...loc, name], msg: message, type: value === undefined ? 'missing' : 'string_type' });
   return '';
 }
+
+/** The text cut to at most `max` characters (never inside a surrogate pair), without edge spaces. */
+export function clipped(text: string, max: number): string {
+  let cut = text.length > max ? text.slice(0, max) : text;
+  if (/[\uD800-\uDBFF]$/.test(cut) && cut.length < text.length) cut = cut.slice(0, -1);
+  return cut.trim();
+}

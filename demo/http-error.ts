@@ -11,6 +11,8 @@ export class HttpError extends Error {
   constructor(
     readonly status: number,
     readonly detail: string | FieldProblem[],
+    /** Headers the answer carries, such as `retry-after`. */
+    readonly headers: Record<string, string> = {},
   ) {
     super(typeof detail === 'string' ? detail : detail.map((problem) => problem.msg).join(' '));
   }

@@ -63,15 +63,20 @@ export function operationOverview(company: DemoCompany, now: number) {
     };
   });
 
+  // Today's five: the team shuffled by a draw of the day, so each person appears once.
+  const ranked = [...AGENT_NAMES]
+    .map((name) => ({ name, draw: noise(company.id, 'rank', day, name) }))
+    .sort((a, b) => a.draw - b.draw)
+    .slice(0, 5);
   const ranking = fresh
     ? []
-    : Array.from({ length: 5 }, (_, i) => ({
-        name: AGENT_NAMES[
-          (Math.floor(noise(company.id, 'rank', day) * AGENT_NAMES.length) + i * 3) % AGENT_NAMES.length
-        ],
-        resolved: Math.max(1, Math.round((resolved / Math.max(company.staff, 1)) * (2.2 - i * 0.3))),
-        satisfaction: i === 3 ? null : round1(4.1 + 0.8 * noise(company.id, 'rank-sat', day, i)),
-      })).sort((a, b) => b.resolved - a.resolved);
+    : ranked
+        .map(({ name }, i) => ({
+          name,
+          resolved: Math.max(1, Math.round((resolved / Math.max(company.staff, 1)) * (2.2 - i * 0.3))),
+          satisfaction: i === 3 ? null : round1(4.1 + 0.8 * noise(company.id, 'rank-sat', day, i)),
+        }))
+        .sort((a, b) => b.resolved - a.resolved);
 
   const ratings = fresh ? 0 : Math.round(resolved * 0.18);
   const sla = fresh ? null : snap.kpis.sla;

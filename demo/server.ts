@@ -13,11 +13,20 @@ import { chatUnread, widgetSummary } from './figures';
 import { record, requiredText } from './body';
 import { type DemoContext, type Who } from './context';
 import { DOMAIN_ROUTES } from './domains';
+import { answerClientError, answerError, frameworkErrors } from './error-answers';
+import { refuseForeignHosts } from './host-check';
 import { HttpError, invalid, type FieldProblem } from './http-error';
 import { operationOverview } from './overview';
 import { companyById, recoveryKey, seedUsers, type DemoCompany, type DemoUser, type Role } from './seed';
 import { decoyHash, sameSecret, verifyPassword } from './secrets';
-import { type Caller, type DeviceInfo, type DeviceSettings, SessionStore } from './sessions';
+import {
+  type Caller,
+  type DeviceInfo,
+  type DeviceSettings,
+  MAX_INSTALLATION_ID,
+  SessionStore,
+} from './sessions';
+import { SignInLimits } from './sign-in-limits';
 
 export interface DemoServerOptions {
   /** Lifetime of access tokens, seconds (default 900). */
@@ -48,6 +57,8 @@ export interface DemoServer {
   /** Listens on 127.0.0.1 only; port 0 picks a free one. Gives the origin, like "http://127.0.0.1:8080". */
   listen(port?: number): Promise<string>;
   close(): Promise<void>;
+  /** How many records of each kind the server keeps in memory (sessions and sign-in tries). */
+  stored(): Record<string, number>;
 }
 
 const GLOBAL_ROLES: readonly Role[] = ['developer', 'super_admin'];
@@ -74,11 +85,19 @@ function readDevice(body: Record<string, unknown>, problems: FieldProblem[]): De
     typeof info[name] === 'string' && (info[name] as string).trim()
       ? (info[name] as string).trim()
       : fallback;
+  const installation = requiredText(info, 'installation_id', 'Informe a instalação do app.', problems, [
+    'body',
+    'device',
+  ]).trim();
+  if (installation.length > MAX_INSTALLATION_ID) {
+    problems.push({
+      loc: ['body', 'device', 'installation_id'],
+      msg: `A instalação do app tem no máximo ${MAX_INSTALLATION_ID} caracteres.`,
+      type: 'string_too_long',
+    });
+  }
   return {
-    installation_id: requiredText(info, 'installation_id', 'Informe a instalação do app.', problems, [
-      'body',
-      'device',
-    ]).trim(),
+    installation_id: installation,
     name: optional('name', 'Celular'),
     platform: optional('platform', 'android'),
     app_version: optional('app_version', ''),
@@ -123,23 +142,22 @@ export async function buildDemoServer(options: DemoServerOptions = {}): Promise<
     mfaTtlSeconds: options.mfaTtlSeconds ?? 300,
   });
   sessions.seedDevices();
+  const limits = new SignInLimits(now);
 
   const faults = createFaults(
     options.faults === true,
     { expireAccessTokens: () => sessions.expireAccessTokens() },
     options.random,
   );
-  const app = Fastify({ logger: options.logger ?? false });
-
-  app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
-    if (error instanceof HttpError) return reply.code(error.status).send({ detail: error.detail });
-    const status = error.statusCode ?? 500;
-    if (status >= 400 && status < 500) {
-      return reply.code(status).send({ detail: 'Requisição inválida: confira o corpo JSON enviado.' });
-    }
-    request.log.error(error);
-    return reply.code(500).send({ detail: 'Erro interno no servidor. Tente de novo em instantes.' });
+  const app = Fastify({
+    logger: options.logger ?? false,
+    frameworkErrors,
+    clientErrorHandler: answerClientError,
+    // A request without `Host` reaches the host check below, which answers it in the usual shape.
+    http: { requireHostHeader: false },
   });
+  app.setErrorHandler(answerError);
+  refuseForeignHosts(app);
 
   // So the app can also run from Expo's web dev server on another loopback port.
   app.addHook('onRequest', async (request, reply) => {
@@ -197,11 +215,15 @@ export async function buildDemoServer(options: DemoServerOptions = {}): Promise<
     const device = readDevice(body, problems);
     if (problems.length) throw invalid(problems);
 
+    // Counted before the password is checked; a new second-factor challenge stays counted.
+    limits.begin(request.ip, email);
     const user = byEmail.get(email.trim().toLowerCase());
     const ok = await verifyPassword(password, user?.passwordHash ?? (await decoyHash()));
     if (!user || !ok) throw new HttpError(401, 'E-mail ou senha incorretos.');
     if (user.mfa) return { mfa_required: true, mfa_token: sessions.startSecondFactor(user) };
-    return sessions.signIn(user, device);
+    const tokens = sessions.signIn(user, device);
+    limits.completed(request.ip, user.email, 1);
+    return tokens;
   });
 
   app.post('/api/mobile/auth/login/2fa', async (request) => {
@@ -212,12 +234,16 @@ export async function buildDemoServer(options: DemoServerOptions = {}): Promise<
     const device = readDevice(body, problems);
     if (problems.length) throw invalid(problems);
 
+    limits.begin(request.ip, sessions.pendingUser(token)?.email);
     const user = sessions.finishSecondFactor(token, (candidate) => {
       if (code && sameSecret(code, mfaCode)) return true;
       // A recovery code works once.
       return candidate.recoveryCodes.delete(recoveryKey(code));
     });
-    return sessions.signIn(user, device);
+    const tokens = sessions.signIn(user, device);
+    // The password step and this one.
+    limits.completed(request.ip, user.email, 2);
+    return tokens;
   });
 
   app.post('/api/mobile/auth/refresh', async (request) => {
@@ -362,5 +388,6 @@ export async function buildDemoServer(options: DemoServerOptions = {}): Promise<
       return `http://127.0.0.1:${address.port}`;
     },
     close: () => app.close(),
+    stored: () => ({ ...sessions.stored(), signInTries: limits.size }),
   };
 }

@@ -4,8 +4,13 @@
 // One family per signed-in phone: signing in starts it, each renewal rotates its refresh token,
 // and ending it (sign-out, disconnecting the phone, a reused refresh token) refuses every token
 // it ever issued, as a real server does.
+//
+// Nothing grows without bound: every stored text has a length cap, a person keeps at most
+// `MAX_PHONES` phones (the least recently used gives way), and the clock sweeps out expired tokens
+// and challenges, and the ended sessions that no token names any more.
 import { randomBytes, randomUUID } from 'node:crypto';
 
+import { clipped } from './body';
 import { HttpError } from './http-error';
 import { type DemoUser } from './seed';
 import { newToken, tokenKey } from './secrets';
@@ -55,6 +60,15 @@ export const MFA_EXPIRED = 'O código expirou. Entre de novo.';
 export const MFA_WRONG = 'Código inválido.';
 const MFA_TOO_MANY = 'Muitas tentativas: o código expirou. Entre de novo.';
 const MFA_MAX_ATTEMPTS = 5;
+
+/** Phones kept per person; a new one beyond this replaces the one used longest ago. */
+export const MAX_PHONES = 10;
+/** Longest stored texts of a phone, in characters: longer names and versions are cut to these. */
+export const DEVICE_TEXT_LIMITS = { name: 80, platform: 40, app_version: 40 } as const;
+/** Longest installation id: it names the phone, so a longer one is refused rather than cut. */
+export const MAX_INSTALLATION_ID = 200;
+// How often, on the server's clock, expired tokens and challenges are swept out.
+const SWEEP_EVERY_MS = 60_000;
 
 interface Family {
   id: string;
@@ -108,6 +122,7 @@ export class SessionStore {
   private readonly refreshes = new Map<string, RefreshGrant>();
   private readonly widgets = new Map<string, string>();
   private readonly challenges = new Map<string, Challenge>();
+  private nextSweep = 0;
 
   constructor(
     users: readonly DemoUser[],
@@ -134,6 +149,7 @@ export class SessionStore {
   }
 
   signIn(user: DemoUser, info: DeviceInfo): TokenResponse {
+    this.sweep();
     const device = this.registerDevice(user, info);
     if (device.familyId) this.end(device.familyId, 'replaced');
     const family = this.startFamily(user, device);
@@ -149,6 +165,7 @@ export class SessionStore {
   }
 
   startSecondFactor(user: DemoUser): string {
+    this.sweep();
     const token = newToken();
     this.challenges.set(tokenKey(token), {
       userId: user.id,
@@ -156,6 +173,13 @@ export class SessionStore {
       attempts: 0,
     });
     return token;
+  }
+
+  /** The person a second-step token is pending for, or null when it is unknown or expired. */
+  pendingUser(token: string): DemoUser | null {
+    const challenge = this.challenges.get(tokenKey(token));
+    if (!challenge || challenge.expiresAt <= this.times.now()) return null;
+    return this.users.get(challenge.userId) ?? null;
   }
 
   /** Checks a second-step code with `accept`; a pending challenge survives a few wrong codes. */
@@ -179,6 +203,7 @@ export class SessionStore {
 
   /** Rotates the refresh token; `refuse` ends the family instead (the fault control). */
   refresh(token: string, refuse = false): TokenResponse {
+    this.sweep();
     const grant = this.refreshes.get(tokenKey(token));
     const family = grant && this.families.get(grant.familyId);
     if (refuse) {
@@ -204,6 +229,7 @@ export class SessionStore {
 
   /** The caller of a request from its `Authorization` header; refuses with 401 otherwise. */
   authenticate(authorization: string | undefined): Caller {
+    this.sweep();
     const match = /^Bearer\s+(\S+)\s*$/i.exec(authorization ?? '');
     if (!match) throw new HttpError(401, 'Entre na sua conta para continuar.');
     const key = tokenKey(match[1]);
@@ -266,10 +292,54 @@ export class SessionStore {
     for (const grant of this.access.values()) grant.expiresAt = Math.min(grant.expiresAt, now);
   }
 
+  /** How many records of each kind are kept, to check that memory stays bounded. */
+  stored() {
+    return {
+      devices: this.devices.size,
+      families: this.families.size,
+      access: this.access.size,
+      refresh: this.refreshes.size,
+      widgets: this.widgets.size,
+      challenges: this.challenges.size,
+    };
+  }
+
+  /**
+   * Drops expired tokens and challenges, at most once a minute of the clock. A session whose
+   * current refresh token expired has ended; an ended one goes once no token of it is left.
+   */
+  private sweep(): void {
+    const now = this.times.now();
+    if (now < this.nextSweep) return;
+    this.nextSweep = now + SWEEP_EVERY_MS;
+    const named = new Set<string>();
+    for (const [key, grant] of this.access) {
+      if (grant.expiresAt <= now) this.access.delete(key);
+      else named.add(grant.familyId);
+    }
+    for (const [key, grant] of this.refreshes) {
+      if (grant.expiresAt > now) named.add(grant.familyId);
+      else {
+        this.refreshes.delete(key);
+        if (!grant.used) this.end(grant.familyId, 'expired');
+      }
+    }
+    for (const [key, challenge] of this.challenges) {
+      if (challenge.expiresAt <= now) this.challenges.delete(key);
+    }
+    for (const [id, family] of this.families) {
+      if (family.ended && !named.has(id)) this.families.delete(id);
+    }
+  }
+
   private registerDevice(user: DemoUser, info: DeviceInfo): Device {
-    const found = [...this.devices.values()].find(
-      (device) => device.userId === user.id && device.installationId === info.installation_id,
-    );
+    const mine = [...this.devices.values()].filter((device) => device.userId === user.id);
+    const found = mine.find((device) => device.installationId === info.installation_id);
+    if (!found && mine.length >= MAX_PHONES) {
+      const oldest = mine.reduce((a, b) => (b.lastSeenAt < a.lastSeenAt ? b : a));
+      if (oldest.familyId) this.end(oldest.familyId, 'disconnected');
+      this.devices.delete(oldest.id);
+    }
     const device: Device = found ?? {
       id: `d${randomBytes(6).toString('hex')}`,
       userId: user.id,
@@ -287,9 +357,9 @@ export class SessionStore {
       },
       familyId: null,
     };
-    device.name = info.name.slice(0, 80) || 'Celular';
-    device.platform = info.platform;
-    device.appVersion = info.app_version;
+    device.name = clipped(info.name, DEVICE_TEXT_LIMITS.name) || 'Celular';
+    device.platform = clipped(info.platform, DEVICE_TEXT_LIMITS.platform);
+    device.appVersion = clipped(info.app_version, DEVICE_TEXT_LIMITS.app_version);
     device.lastSeenAt = this.times.now();
     this.devices.set(device.id, device);
     return device;
