@@ -2,6 +2,7 @@ import { badgeText, countOf } from './badges';
 import { chatTarget, notificationTarget } from './chat-target';
 import { canSwitch, currentCompany, filterCompanies, initials, serverLabel } from './company';
 import { visibleSections } from './more-entries';
+import { isBuilt } from './routes';
 import { visibleTabs } from './tabs';
 import type { Me } from '@/core/me';
 import { DEVELOPMENT, PRODUCTION } from '@/core/session';
@@ -130,9 +131,11 @@ describe('more hub', () => {
   });
 
   it('offers only the screens this build has', () => {
-    const titles = visibleSections({ comms: true, monitor: true, dashboards: true, sales: true }).flatMap(
-      (s) => s.entries.map((e) => e.route),
-    );
-    expect(titles).toEqual(['/account']);
+    const caps = { comms: true, monitor: true, dashboards: true, sales: true };
+    const routes = (built?: (route: string) => boolean) =>
+      visibleSections(caps, built).flatMap((s) => s.entries.map((e) => e.route));
+    // Whatever screens have landed: the allowed entries that are built, and no other.
+    expect(routes()).toEqual(routes(() => true).filter(isBuilt));
+    expect(routes()).toContain('/account');
   });
 });
