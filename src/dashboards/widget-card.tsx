@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { ColumnChart, LineChart } from '@/ui/charts';
 import { Card, Muted } from '@/ui/kit';
@@ -38,15 +38,22 @@ export const WidgetCard = memo(function WidgetCard({ widget }: { widget: Loose }
     case 'figure':
       return (
         <Card>
-          <Text style={local.title}>{view.title}</Text>
-          <Text style={local.figure} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.5}>
-            {view.text}
-          </Text>
-          {view.note ? <Muted>{view.note}</Muted> : null}
+          {/* Read as one element, like a key figure. */}
+          <View accessible accessibilityLabel={figureLabel(view.title, view.text, view.note)}>
+            <Text style={local.title}>{view.title}</Text>
+            <Text style={local.figure} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.5}>
+              {view.text}
+            </Text>
+            {view.note ? <Muted>{view.note}</Muted> : null}
+          </View>
         </Card>
       );
   }
 });
+
+function figureLabel(title: string, text: string, note?: string): string {
+  return note ? `${title}: ${text}, ${note}` : `${title}: ${text}`;
+}
 
 const local = StyleSheet.create({
   title: { fontSize: 13, fontWeight: '600', color: colors.muted },

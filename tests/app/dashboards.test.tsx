@@ -114,8 +114,7 @@ describe('dashboard screen', () => {
     expect(screen.getByText('A fonte não respondeu.')).toBeTruthy();
     expect(screen.getByText('Não foi possível calcular este indicador.')).toBeTruthy();
     expect(screen.queryByText('0')).toBeNull();
-    expect(screen.getByText('87,3%')).toBeTruthy();
-    expect(screen.getByText('meta 85%')).toBeTruthy();
+    expect(screen.getByLabelText('SLA hoje: 87,3%, meta 85%')).toBeTruthy();
     expect(screen.getByText('Pessoa 15')).toBeTruthy();
     expect(screen.queryByText('Pessoa 16')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Mostrar mais (5)' }));

@@ -27,7 +27,7 @@ export function Screen({ children, refreshing = false, onRefresh, scroll = true,
           // A tap on a button while the keyboard is open should press it, not only close the keyboard.
           keyboardShouldPersistTaps="handled"
           // In a browser, a screen of figures alone (nothing to tab to) still scrolls by keyboard.
-          focusable={Platform.OS === 'web'}
+          focusable={Platform.OS === 'web' ? true : undefined}
           refreshControl={
             onRefresh ? (
               <RefreshControl
