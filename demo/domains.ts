@@ -4,11 +4,15 @@ import { type DomainRoutes } from './context';
 import { alertRoutes } from './alerts';
 import { commsFeedRoutes } from './comms-feed';
 import { commsPeopleRoutes } from './comms-people';
+import { dashboardRoutes } from './dashboards';
 import { monitorRoutes } from './monitor';
+import { reportRoutes } from './reports';
 
 export const DOMAIN_ROUTES: readonly DomainRoutes[] = [
   commsPeopleRoutes,
   commsFeedRoutes,
   monitorRoutes,
   alertRoutes,
+  dashboardRoutes,
+  reportRoutes,
 ];

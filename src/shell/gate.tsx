@@ -41,6 +41,8 @@ export function Gate() {
     <Stack screenOptions={stackOptions}>
       <Stack.Protected guard={signedIn}>
         <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
+        <Stack.Screen name="report/[id]" options={{ title: 'Relatório' }} />
+        <Stack.Screen name="dashboard/[id]" options={{ title: 'Dashboard' }} />
         <Stack.Screen
           name="account"
           options={{ title: 'Minha conta', presentation: 'modal', headerBackButtonDisplayMode: 'minimal' }}

@@ -11,6 +11,10 @@ export const BUILT_ROUTES: ReadonlySet<string> = new Set([
   '/monitor',
   '/alerts',
   '/alert-rules',
+  '/dashboards',
+  '/dashboard/[id]',
+  '/reports',
+  '/report/[id]',
 ]);
 
 export function isBuilt(route: string): boolean {

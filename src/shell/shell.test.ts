@@ -3,6 +3,7 @@ import { chatTarget } from '@/comms/chat-target';
 import { notificationTarget } from './notification-target';
 import { canSwitch, currentCompany, filterCompanies, initials, serverLabel } from './company';
 import { visibleSections } from './more-entries';
+import { isBuilt } from './routes';
 import { visibleTabs } from './tabs';
 import type { Me } from '@/core/me';
 import { DEVELOPMENT, PRODUCTION } from '@/core/session';
@@ -131,9 +132,11 @@ describe('more hub', () => {
   });
 
   it('offers only the screens this build has', () => {
-    const titles = visibleSections({ comms: true, monitor: true, dashboards: true, sales: true }).flatMap(
-      (s) => s.entries.map((e) => e.route),
-    );
-    expect(titles).toEqual(['/monitor', '/account']);
+    const caps = { comms: true, monitor: true, dashboards: true, sales: true };
+    const routes = (built?: (route: string) => boolean) =>
+      visibleSections(caps, built).flatMap((s) => s.entries.map((e) => e.route));
+    // Whatever screens have landed: the allowed entries that are built, and no other.
+    expect(routes()).toEqual(routes(() => true).filter(isBuilt));
+    expect(routes()).toContain('/account');
   });
 });

@@ -1,5 +1,5 @@
 import { type ReactNode } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { colors } from '@/ui/theme';
@@ -26,6 +26,8 @@ export function Screen({ children, refreshing = false, onRefresh, scroll = true,
           contentContainerStyle={styles.content}
           // A tap on a button while the keyboard is open should press it, not only close the keyboard.
           keyboardShouldPersistTaps="handled"
+          // In a browser, a screen of figures alone (nothing to tab to) still scrolls by keyboard.
+          focusable={Platform.OS === 'web' ? true : undefined}
           refreshControl={
             onRefresh ? (
               <RefreshControl

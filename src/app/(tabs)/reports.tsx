@@ -1,0 +1,58 @@
+import { useRouter } from 'expo-router';
+import { StyleSheet, Text } from 'react-native';
+
+import { useSession } from '@/core/session';
+import { groupReports, reportGlyph } from '@/reports/reports';
+import { TopBar } from '@/shell/top-bar';
+import { Card, Empty, Heading, IconBubble, Loaded, Row, Screen } from '@/ui/kit';
+import { colors } from '@/ui/theme';
+import { useData } from '@/ui/use-data';
+
+export default function Reports() {
+  const router = useRouter();
+  const { api } = useSession();
+  const list = useData(() => api.get<{ reports?: unknown }>('reports/operation'), [api.company]);
+
+  return (
+    <Screen refreshing={list.refreshing} onRefresh={() => void list.refresh()}>
+      <TopBar />
+      <Heading title="Relatórios" subtitle="Os números da operação por período" />
+      <Loaded
+        state={list}
+        render={(data) => {
+          const groups = groupReports(data?.reports);
+          return (
+            <>
+              {groups.length === 0 ? (
+                <Empty icon="bar-chart-outline" title="Nenhum relatório disponível" />
+              ) : null}
+              {groups.map((group, g) => (
+                <Card key={`${group.title}-${g}`} title={group.title}>
+                  {group.reports.map((report, i) => (
+                    <Row
+                      key={`${report.id}-${i}`}
+                      title={report.title}
+                      subtitle={report.description}
+                      icon={<IconBubble name={reportGlyph(report.id)} size={36} />}
+                      onPress={() =>
+                        router.push({
+                          pathname: '/report/[id]',
+                          params: { id: report.id, title: report.title },
+                        })
+                      }
+                    />
+                  ))}
+                </Card>
+              ))}
+              <Text style={local.footer}>Exportar e os insights da IA continuam no navegador.</Text>
+            </>
+          );
+        }}
+      />
+    </Screen>
+  );
+}
+
+const local = StyleSheet.create({
+  footer: { fontSize: 12, color: colors.faint, textAlign: 'center', marginTop: 4 },
+});

@@ -1,0 +1,57 @@
+import { Stack, useLocalSearchParams } from 'expo-router';
+import { useState } from 'react';
+import { StyleSheet } from 'react-native';
+
+import { useSession } from '@/core/session';
+import { FIRST_PERIOD, PERIODS, type PeriodKey, reportPath } from '@/reports/reports';
+import { Chip, Chips, ErrorBox, Heading, Loading, Muted, Screen } from '@/ui/kit';
+import { record, text } from '@/ui/read';
+import { type ReportRecord } from '@/ui/report';
+import { ReportView } from '@/ui/report-view';
+import { useData } from '@/ui/use-data';
+
+export default function ReportScreen() {
+  const { id = '', title } = useLocalSearchParams<{ id: string; title?: string }>();
+  const { api } = useSession();
+  const [period, setPeriod] = useState<PeriodKey>(FIRST_PERIOD);
+  // A new period loads over the report on screen; the loader drops a late answer of an earlier one.
+  const report = useData(() => api.get<unknown>(reportPath(id, period)), [id, period, api.company]);
+
+  const data = report.data === null ? null : record(report.data);
+  const heading = text(data?.title) || title || 'Relatório';
+  const generated = text(data?.generated_at);
+  const periodLabel = text(record(data?.period).label);
+
+  return (
+    <Screen refreshing={report.refreshing} onRefresh={() => void report.refresh()}>
+      <Stack.Screen options={{ title: title || 'Relatório' }} />
+      <Heading title={heading} subtitle={text(data?.description) || undefined} />
+      <Chips>
+        {PERIODS.map((option) => (
+          <Chip
+            key={option.key}
+            label={option.label}
+            active={option.key === period}
+            onPress={() => setPeriod(option.key)}
+          />
+        ))}
+      </Chips>
+      {report.error ? <ErrorBox message={report.error} onRetry={() => void report.reload()} /> : null}
+      {report.loading ? <Loading label="Calculando…" /> : null}
+      {data && !report.loading ? (
+        <>
+          {generated ? (
+            <Muted style={local.generated}>
+              {periodLabel ? `Calculado em ${generated} · ${periodLabel}` : `Calculado em ${generated}`}
+            </Muted>
+          ) : null}
+          <ReportView report={data as ReportRecord} />
+        </>
+      ) : null}
+    </Screen>
+  );
+}
+
+const local = StyleSheet.create({
+  generated: { marginBottom: 12 },
+});

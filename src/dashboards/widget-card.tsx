@@ -1,0 +1,61 @@
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { ColumnChart, LineChart } from '@/ui/charts';
+import { Card, Muted } from '@/ui/kit';
+import type { Loose } from '@/ui/read';
+import { TableCards } from '@/ui/table-cards';
+import { colors } from '@/ui/theme';
+
+import { widgetView } from './widget-view';
+
+/** One computed widget: a failure, a chart, a table or a single figure. */
+export const WidgetCard = memo(function WidgetCard({ widget }: { widget: Loose }) {
+  const view = widgetView(widget);
+  switch (view.kind) {
+    case 'failed':
+      return (
+        <Card title={view.title}>
+          <Muted>{view.message}</Muted>
+        </Card>
+      );
+    case 'series':
+      return (
+        <Card title={view.title} subtitle={view.subtitle}>
+          {view.chart === 'line' ? (
+            <LineChart labels={view.labels} series={view.series} format={view.format} />
+          ) : (
+            <ColumnChart labels={view.labels} series={view.series} format={view.format} />
+          )}
+        </Card>
+      );
+    case 'table':
+      return (
+        <Card title={view.title} subtitle={view.subtitle}>
+          <TableCards table={view.table} limit={15} />
+        </Card>
+      );
+    case 'figure':
+      return (
+        <Card>
+          {/* Read as one element, like a key figure. */}
+          <View accessible accessibilityLabel={figureLabel(view.title, view.text, view.note)}>
+            <Text style={local.title}>{view.title}</Text>
+            <Text style={local.figure} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.5}>
+              {view.text}
+            </Text>
+            {view.note ? <Muted>{view.note}</Muted> : null}
+          </View>
+        </Card>
+      );
+  }
+});
+
+function figureLabel(title: string, text: string, note?: string): string {
+  return note ? `${title}: ${text}, ${note}` : `${title}: ${text}`;
+}
+
+const local = StyleSheet.create({
+  title: { fontSize: 13, fontWeight: '600', color: colors.muted },
+  figure: { fontSize: 30, fontWeight: '800', color: colors.ink, marginVertical: 2 },
+});

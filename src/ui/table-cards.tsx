@@ -1,0 +1,107 @@
+import { memo, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Muted, styles } from '@/ui/kit';
+import { colors } from '@/ui/theme';
+
+import {
+  cellText,
+  type ReportColumn,
+  type ReportTable,
+  tableColumns,
+  tableLimit,
+  tableRows,
+  tableWindow,
+} from './report';
+
+type Props = {
+  table: ReportTable;
+  /** Rows shown at first and added by each "Mostrar mais"; 15 unless given. */
+  limit?: number;
+};
+
+/** A table too wide for a phone, as one small card per row: the first column names the row. */
+export function TableCards({ table, limit }: Props) {
+  const step = tableLimit(limit);
+  // Kept while the card stays on screen, also when a reload brings new rows.
+  const [shown, setShown] = useState(step);
+  const columns = tableColumns(table);
+  const rows = tableRows(table);
+
+  if (rows.length === 0) return <Muted style={local.none}>Sem linhas no período.</Muted>;
+
+  const { drawn, remaining } = tableWindow(rows.length, shown);
+  const [head, ...rest] = columns;
+  const more = `Mostrar mais (${remaining})`;
+  return (
+    <View style={local.list}>
+      {rows.slice(0, drawn).map((row, i) => (
+        <RowCard key={i} row={row} head={head} rest={rest} />
+      ))}
+      {remaining > 0 ? (
+        <Pressable
+          onPress={() => setShown((n) => n + step)}
+          accessibilityRole="button"
+          accessibilityLabel={more}
+          hitSlop={8}
+          style={({ pressed }) => [local.more, pressed && local.pressed]}
+        >
+          <Text style={[styles.link, local.moreText]}>{more}</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+type RowProps = {
+  row: Record<string, unknown>;
+  head: ReportColumn | undefined;
+  rest: readonly ReportColumn[];
+};
+
+// Rows are redrawn only when their record changes, so "Mostrar mais" draws the new cards alone.
+const RowCard = memo(function RowCard({ row, head, rest }: RowProps) {
+  return (
+    <View style={local.card}>
+      {head ? (
+        <Text style={local.heading} numberOfLines={2}>
+          {cellText(row, head)}
+        </Text>
+      ) : null}
+      {rest.length ? (
+        <View style={local.pairs}>
+          {rest.map((column, i) => (
+            <View key={`${column.key}-${i}`} style={local.pair}>
+              <Text style={local.label} numberOfLines={1}>
+                {column.label}
+              </Text>
+              <Text style={local.value} numberOfLines={1}>
+                {cellText(row, column)}
+              </Text>
+            </View>
+          ))}
+        </View>
+      ) : null}
+    </View>
+  );
+});
+
+const local = StyleSheet.create({
+  none: { fontSize: 12 },
+  list: { gap: 8 },
+  card: {
+    backgroundColor: '#FBFAFE',
+    borderWidth: 1,
+    borderColor: colors.line,
+    borderRadius: 12,
+    padding: 12,
+  },
+  heading: { fontSize: 14, fontWeight: '700', color: colors.ink },
+  pairs: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 8, marginTop: 8 },
+  pair: { width: '47%' },
+  label: { fontSize: 11, color: colors.muted },
+  value: { fontSize: 13, fontWeight: '700', color: colors.text, marginTop: 1 },
+  more: { alignSelf: 'center', paddingVertical: 6 },
+  moreText: { textAlign: 'center', fontWeight: '700', color: colors.purple },
+  pressed: { opacity: 0.7 },
+});
