@@ -7,6 +7,7 @@ import { randomBytes } from 'node:crypto';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { generate } from 'selfsigned';
 
+import { isLoopbackHost } from './host-check';
 import { HttpError } from './http-error';
 import { tokenKey } from './secrets';
 import { companyById } from './seed';
@@ -79,17 +80,14 @@ export interface VistrelOptions {
   faults: () => VistrelFaults;
 }
 
-const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
 const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/i;
 
 /**
- * Whether a Host header names this server: a loopback name with its own port. Anything else is
- * another name pointed at this machine (DNS rebinding), which must not reach the demo's data.
+ * Whether a Host header names this server: a loopback name with its own port (the platform
+ * server's rule). Before it listens there is no port to name, so nothing is let through.
  */
 export function vistrelHostAllowed(host: string | undefined, port: number | null): boolean {
-  if (!host || port === null) return false;
-  const match = /^(\[[^\]]+\]|[^:]+):(\d+)$/.exec(host.trim().toLowerCase());
-  return !!match && LOOPBACK_HOSTS.has(match[1]) && Number(match[2]) === port;
+  return port !== null && isLoopbackHost(host, port, 443);
 }
 
 let certificate: Promise<{ key: string; cert: string }> | null = null;
