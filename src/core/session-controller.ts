@@ -155,7 +155,9 @@ export class SessionController {
     const me = readMe(await this.api.get('mobile/me'));
     if (!me.companies.some((company) => company.id === this.api.company)) {
       this.api.company = me.active_company_id;
-      await setItem(KEYS.company, me.active_company_id);
+      // No active company: the old choice must not come back at the next start.
+      if (me.active_company_id === null) await removeItem(KEYS.company);
+      else await setItem(KEYS.company, me.active_company_id);
     }
     if (this.api.scope === 'global' && !canUseGlobal(me)) {
       this.setScope('company');

@@ -1,7 +1,7 @@
-import { act, screen } from '@testing-library/react-native';
+import { act } from '@testing-library/react-native';
 import { Slot } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Text } from 'react-native';
 
 import type { SessionStatus } from '@/core/session';
@@ -15,17 +15,22 @@ jest.mock('./routes', () => ({ isBuilt: () => true }));
 const ALERT = { notification: { request: { content: { data: { type: 'alert' } } } } };
 const CHAT = { notification: { request: { content: { data: { type: 'chat', conversation_id: 'c9' } } } } };
 
-let setStatus: (status: SessionStatus) => void = () => undefined;
+const control = { setStatus: (_status: SessionStatus) => undefined as void };
 
 function Layout() {
   const [status, set] = useState<SessionStatus>('loading');
-  setStatus = set;
+  useEffect(() => {
+    control.setStatus = set;
+  }, []);
   useNotificationTaps(status);
   return <Slot />;
 }
 
+let view: ReturnType<typeof renderRouter>;
+const pathname = () => view.getPathname();
+
 function renderShell() {
-  renderRouter(
+  view = renderRouter(
     {
       _layout: Layout,
       index: () => <Text>início</Text>,
@@ -37,7 +42,7 @@ function renderShell() {
 }
 
 const become = (...statuses: SessionStatus[]) => {
-  for (const status of statuses) act(() => setStatus(status));
+  for (const status of statuses) act(() => control.setStatus(status));
 };
 
 it.each([
@@ -48,11 +53,11 @@ it.each([
   renderShell();
   become(...path);
 
-  expect(screen.getPathname()).toBe('/alerts');
+  expect(pathname()).toBe('/alerts');
   expect(notifications.lastResponse).toBeNull();
 
   become('loading', 'signedIn');
-  expect(screen.getPathname()).toBe('/alerts');
+  expect(pathname()).toBe('/alerts');
 });
 
 it('never opens the tap that launched the app without a sign-in, not even after signing in', () => {
@@ -60,7 +65,7 @@ it('never opens the tap that launched the app without a sign-in, not even after 
   renderShell();
   become('signedOut', 'signedIn');
 
-  expect(screen.getPathname()).toBe('/');
+  expect(pathname()).toBe('/');
   expect(notifications.lastResponse).toBeNull();
 });
 
@@ -68,21 +73,21 @@ it('never opens a tap made while signed out, now or at the next sign-in', () => 
   renderShell();
   become('signedOut');
   act(() => notifications.tap(CHAT));
-  expect(screen.getPathname()).toBe('/');
+  expect(pathname()).toBe('/');
 
   become('signedIn');
-  expect(screen.getPathname()).toBe('/');
+  expect(pathname()).toBe('/');
   act(() => notifications.tap(ALERT));
-  expect(screen.getPathname()).toBe('/alerts');
+  expect(pathname()).toBe('/alerts');
 });
 
 it('opens a tap made while signed in, and not again after signing out and in', () => {
   renderShell();
   become('signedIn');
   act(() => notifications.tap(CHAT));
-  expect(screen.getPathname()).toBe('/chat/c9');
+  expect(pathname()).toBe('/chat/c9');
 
   become('signedOut', 'signedIn');
-  expect(screen.getPathname()).toBe('/chat/c9');
+  expect(pathname()).toBe('/chat/c9');
   expect(notifications.responseListeners.size).toBe(1);
 });
