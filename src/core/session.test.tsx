@@ -93,6 +93,38 @@ describe('restore', () => {
   });
 });
 
+describe('quiet retry from the offline screen', () => {
+  it('changes nothing while still offline, and does nothing once the user has signed out meanwhile', async () => {
+    store(SIGNED_IN);
+    let answer: (reply: { status: number; json: unknown }) => void = () => undefined;
+    const server = platformServer().on(
+      'GET mobile/me',
+      () => Promise.reject(new TypeError('Network request failed')),
+      () => Promise.reject(new TypeError('Network request failed')),
+      () => new Promise((resolve) => (answer = resolve)),
+    );
+    const { session } = await renderSession(server);
+    expect(session().status).toBe('offline');
+
+    const before = session();
+    await act(() => session().retryQuietly());
+    expect(session()).toBe(before);
+
+    let pending: Promise<void> = Promise.resolve();
+    act(() => {
+      pending = session().retryQuietly();
+    });
+    await waitFor(() => expect(server.to('GET mobile/me')).toHaveLength(3));
+    await act(() => session().logout());
+    await act(async () => {
+      answer({ status: 200, json: ME });
+      await pending;
+    });
+    expect(session()).toMatchObject({ status: 'signedOut', me: null });
+    expect(stored()[KEYS.company]).toBeUndefined();
+  });
+});
+
 describe('the stored company', () => {
   it('is removed, not kept, when the user has no active company', async () => {
     store({ ...SIGNED_IN, [KEYS.company]: 'gone' });
