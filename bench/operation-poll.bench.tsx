@@ -115,7 +115,7 @@ async function run(
     commits.push({ phase, ms: actualDuration });
   const widget = { connect: async () => undefined, disconnect: async () => undefined };
 
-  renderRouter({
+  const view = renderRouter({
     _layout: () => (
       <SessionProvider widget={widget}>
         <Slot />
@@ -139,6 +139,8 @@ async function run(
     perPoll.push(commits.slice(before).reduce((sum, c) => sum + c.ms, 0));
   }
   expect(poll).toBeGreaterThan(polls);
+  // One tab at a time: a tab left mounted would keep polling beside the next one.
+  view.unmount();
   return { first, perPoll };
 }
 
