@@ -1,6 +1,9 @@
 // What one quiet poll of the Operation tab costs React, against the tab's first render with data:
-// React Profiler `actualDuration` of the commits each poll causes, median over many polls.
-// Prints; asserts nothing about speed.
+// React Profiler `actualDuration` of the commits each poll causes, median over many polls, for
+// three kinds of poll: an identical answer, an answer where one queue's waiting count moved, and
+// one where every live figure moved. Prints; asserts nothing about speed.
+import { performance as clock } from 'node:perf_hooks';
+
 import { act, screen } from '@testing-library/react-native';
 import { Slot } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
@@ -13,11 +16,18 @@ import { serve } from '../tests/support/fake-server';
 import { secureStore } from '../tests/support/secure-store';
 import { platformServer } from '../tests/support/session';
 
+// React Native's Jest setup gives `performance.now` whole milliseconds (Date.now), too coarse for
+// a poll that should cost under one; React's profiler reads the clock through this same object.
+(globalThis.performance as { now: () => number }).now = () => clock.now();
+
 const POLLS = 60;
+const MOUNTS = 3;
 const HOURS = Array.from({ length: 24 }, (_, h) => `${String(h).padStart(2, '0')}h`);
 
+type Overview = ReturnType<typeof moving>;
+
 /** A full overview whose live figures differ from poll to poll, as the real tab sees them. */
-function overview(poll: number) {
+function moving(poll: number) {
   const wave = (i: number) => Math.round(50 + 40 * Math.sin(poll / 3 + i));
   return {
     live: {
@@ -72,10 +82,23 @@ function overview(poll: number) {
   };
 }
 
+/** The same answer at every poll (a new object each time, as the network gives it). */
+const identical = () => moving(0);
+
+/** The answer of the first poll, but with one queue's waiting count moving. */
+function oneQueue(poll: number): Overview {
+  const answer = moving(0);
+  answer.queues[3] = { ...answer.queues[3], waiting: poll % 5 };
+  return answer;
+}
+
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 /** Mounts the tab over a scripted server and polls it; gives the first render and each poll's cost. */
-async function run(polls: number): Promise<{ first: number; perPoll: number[] }> {
+async function run(
+  polls: number,
+  overview: (poll: number) => Overview,
+): Promise<{ first: number; perPoll: number[] }> {
   secureStore.values.set(KEYS.server, 'https://quorvia.test');
   secureStore.values.set(KEYS.refresh, 'R1');
   secureStore.values.set(KEYS.company, 'c1');
@@ -92,7 +115,7 @@ async function run(polls: number): Promise<{ first: number; perPoll: number[] }>
     commits.push({ phase, ms: actualDuration });
   const widget = { connect: async () => undefined, disconnect: async () => undefined };
 
-  renderRouter({
+  const view = renderRouter({
     _layout: () => (
       <SessionProvider widget={widget}>
         <Slot />
@@ -116,22 +139,38 @@ async function run(polls: number): Promise<{ first: number; perPoll: number[] }>
     perPoll.push(commits.slice(before).reduce((sum, c) => sum + c.ms, 0));
   }
   expect(poll).toBeGreaterThan(polls);
+  // One tab at a time: a tab left mounted would keep polling beside the next one.
+  view.unmount();
   return { first, perPoll };
 }
 
 // A first pass warms up the modules and the JIT, so that the first render measured is a warm one.
-it('warms up', () => run(3));
+it('warms up', async () => {
+  for (const overview of [identical, oneQueue, moving]) await run(3, overview);
+});
 
 it('measures a quiet poll of the Operation tab', async () => {
-  const { first, perPoll } = await run(POLLS);
-  const quiet = median(perPoll);
-  process.stdout.write(
-    [
-      '',
-      'Operation tab, React Profiler actualDuration',
-      `  first render with data    ${first.toFixed(2)} ms`,
-      `  quiet poll (median of ${POLLS})  ${quiet.toFixed(2)} ms  = ${((quiet / first) * 100).toFixed(0)}% of the first render`,
-      '',
-    ].join('\n'),
-  );
+  const kinds = [
+    ['identical answer', identical, 'target ≤ 2 ms and ≤ 1/20'],
+    ['one queue changed', oneQueue, 'target ≤ 1/5'],
+    ['every figure moves', moving, 'for comparison'],
+  ] as const;
+  const lines = [
+    '',
+    `Operation tab, React Profiler actualDuration, median of ${MOUNTS} × ${POLLS} quiet polls`,
+  ];
+  for (const [label, overview, target] of kinds) {
+    // Mounts vary more than polls: the first render is the median of a few mounts.
+    const runs = [];
+    for (let i = 0; i < MOUNTS; i++) runs.push(await run(POLLS, overview));
+    const first = median(runs.map((r) => r.first));
+    const quiet = median(runs.flatMap((r) => r.perPoll));
+    const ratio = quiet / first;
+    lines.push(
+      `  ${label.padEnd(19)} first render ${first.toFixed(2).padStart(6)} ms, poll ${quiet
+        .toFixed(2)
+        .padStart(5)} ms = ${ratio.toFixed(3)} of the first render (1/${(1 / ratio).toFixed(0)}; ${target})`,
+    );
+  }
+  process.stdout.write(lines.join('\n') + '\n\n');
 });

@@ -21,16 +21,19 @@ export default function Login() {
   const [message, setMessage] = useState('');
   const [serverBox, setServerBox] = useState(false);
   const passwordField = useRef<TextInput>(null);
+  // Two taps can reach the handler before the busy state renders: the ref sees the first at once.
+  const sending = useRef(false);
 
   const second = mfaToken !== null;
 
   const submit = async () => {
-    if (busy) return;
+    if (sending.current) return;
     setMessage('');
     if (!second && (!email.trim() || !password)) {
       setMessage('Informe o e-mail e a senha.');
       return;
     }
+    sending.current = true;
     setBusy(true);
     try {
       if (second) {
@@ -51,6 +54,7 @@ export default function Login() {
         setCode('');
       }
     } finally {
+      sending.current = false;
       setBusy(false);
     }
   };
@@ -62,7 +66,7 @@ export default function Login() {
   };
 
   return (
-    <Screen>
+    <Screen contentStyle={local.centred}>
       <View style={local.body}>
         <Pressable
           onLongPress={() => setServerBox((shown) => !shown)}
@@ -173,7 +177,8 @@ export default function Login() {
 }
 
 const local = StyleSheet.create({
-  body: { flexGrow: 1, justifyContent: 'center', paddingTop: 24 },
+  centred: { flexGrow: 1, justifyContent: 'center' },
+  body: { paddingTop: 24 },
   logo: { alignSelf: 'center', marginBottom: 20 },
   title: { fontSize: 22, fontWeight: '800', color: colors.title },
   subtitle: { marginTop: 4, marginBottom: 14 },

@@ -401,6 +401,99 @@ describe('upload', () => {
   });
 });
 
+describe('upload through XMLHttpRequest', () => {
+  // A stand-in for the platform's XMLHttpRequest that records the request and answers when told.
+  class Xhr {
+    static made: Xhr[] = [];
+    method = '';
+    url = '';
+    headers: Record<string, string> = {};
+    body: unknown;
+    timeout = 0;
+    status = 0;
+    responseText = '';
+    onload: (() => void) | null = null;
+    onerror: (() => void) | null = null;
+    ontimeout: (() => void) | null = null;
+    onabort: (() => void) | null = null;
+    constructor() {
+      Xhr.made.push(this);
+    }
+    open(method: string, url: string) {
+      this.method = method;
+      this.url = url;
+    }
+    setRequestHeader(name: string, value: string) {
+      this.headers[name] = value;
+    }
+    send(body: unknown) {
+      this.body = body;
+    }
+    answer(status: number, text: string) {
+      this.status = status;
+      this.responseText = text;
+      this.onload?.();
+    }
+  }
+
+  const platformXhr = globalThis.XMLHttpRequest;
+  beforeEach(() => {
+    Xhr.made = [];
+    globalThis.XMLHttpRequest = Xhr as unknown as typeof XMLHttpRequest;
+    jest.useFakeTimers();
+  });
+  afterEach(() => {
+    globalThis.XMLHttpRequest = platformXhr;
+    jest.useRealTimers();
+  });
+
+  // No fetcher given: the uploads take the platform's XMLHttpRequest.
+  function signedInApi() {
+    const api = new Api('https://quorvia.test', memoryStore({ [REFRESH_KEY]: 'R1' }));
+    api.setTokens({ access_token: 'A1', expires_in: 3600 });
+    api.company = 'c1';
+    return api;
+  }
+
+  it('sends the form with the token and tenant, and reads the answer', async () => {
+    const form = new FormData();
+    const call = signedInApi().upload('comms/me/photo', form);
+    await Promise.resolve();
+    const [xhr] = Xhr.made;
+    expect(xhr).toMatchObject({ method: 'POST', url: 'https://quorvia.test/api/comms/me/photo', body: form });
+    expect(xhr.headers).toEqual({
+      Accept: 'application/json',
+      Authorization: 'Bearer A1',
+      'X-Quorvia-Tenant': 'c1',
+    });
+    xhr.answer(200, '{"photo_ver": 4}');
+    await expect(call).resolves.toEqual({ photo_ver: 4 });
+  });
+
+  it('gives up after the exchange limit with the no-connection error, even if the request never ends', async () => {
+    const call = signedInApi().upload('comms/me/photo', new FormData());
+    const settled = jest.fn();
+    call.then(settled, settled);
+
+    await jest.advanceTimersByTimeAsync(EXCHANGE_LIMIT_MS - 1);
+    expect(settled).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(1);
+
+    const error = await failure(call);
+    expect(error).toBeInstanceOf(ApiError);
+    expect(error).toMatchObject({ status: 0, message: NO_CONNECTION });
+    // The request's own limit is set too, so the platform frees the connection.
+    expect(Xhr.made[0].timeout).toBe(EXCHANGE_LIMIT_MS);
+  });
+
+  it('reports a request that times out by itself as no connection', async () => {
+    const call = signedInApi().upload('comms/me/photo', new FormData());
+    await Promise.resolve();
+    Xhr.made[0].ontimeout?.();
+    expect(await failure(call)).toMatchObject({ status: 0, message: NO_CONNECTION });
+  });
+});
+
 describe('image source', () => {
   it('is null while signed out', () => {
     expect(setup({ signedIn: false }).api.imageSource('comms/people/1/photo', 3)).toBeNull();

@@ -172,6 +172,8 @@ const platformFormExchange: Fetcher = (url, init) =>
   new Promise((resolve, reject) => {
     const xhr = new XMLHttpRequest();
     xhr.open(init.method, url);
+    // The request's own limit frees the connection; `sendForm` bounds the wait either way.
+    xhr.timeout = EXCHANGE_LIMIT_MS;
     for (const [name, value] of Object.entries(init.headers)) xhr.setRequestHeader(name, value);
     xhr.onload = () => {
       const body = typeof xhr.responseText === 'string' ? xhr.responseText : '';
@@ -443,9 +445,13 @@ export class Api {
     if (this.access) headers.Authorization = `Bearer ${this.access}`;
     if (this.company) headers['X-Quorvia-Tenant'] = this.company;
     try {
-      return this.bounded(
-        await this.formExchange(`${this.base}/${stripSlashes(path)}`, { method, headers, body: form }),
+      // The same limit as every other exchange; an upload has no signal to cancel it by.
+      const answer = await withinLimit(
+        this.formExchange(`${this.base}/${stripSlashes(path)}`, { method, headers, body: form }),
+        EXCHANGE_LIMIT_MS,
+        () => new ApiError(NO_CONNECTION, 0),
       );
+      return this.bounded(answer);
     } catch {
       throw new ApiError(NO_CONNECTION, 0);
     }

@@ -48,6 +48,7 @@ export class SessionController {
   private readonly listeners = new Set<() => void>();
   private started = false;
   private ending: Promise<void> | null = null;
+  private quietTry: Promise<void> | null = null;
   private presence: { timer: ReturnType<typeof setInterval>; remove: () => void } | null = null;
   private attached = false;
 
@@ -127,35 +128,68 @@ export class SessionController {
       this.update({ status: 'signedOut' });
       return;
     }
+    if (!(await this.resume())) this.update({ status: 'offline' });
+  };
+
+  /**
+   * Renews and loads the user, then lands where a restore does, if `landing` still allows it.
+   * False, with nothing changed, when the server could not be reached.
+   */
+  private async resume(landing: () => boolean = () => true): Promise<boolean> {
     let renewed: boolean;
     try {
       renewed = await this.api.refresh();
-      if (renewed) await this.reloadMe();
+      if (renewed && !(await this.loadMe(landing))) return true;
     } catch {
       // A refusal met by `mobile/me` itself ends the session; anything else is being offline.
-      if (this.ending) await this.ending;
-      else this.update({ status: 'offline' });
-      return;
+      if (!this.ending) return false;
+      await this.ending;
+      return true;
     }
+    if (!landing()) return true;
     if (renewed) {
       this.update({ status: 'signedIn' });
       void this.registerPush(false);
-      return;
+      return true;
     }
     // The server refused the token: `endSession` is already under way and lands on "signedOut"
     // with its notice. Without a refusal (the token could not be read again) there is no
     // sign-in to resume either, so the login shows.
     if (this.ending) await this.ending;
     else this.update({ status: 'signedOut' });
-  };
+    return true;
+  }
 
   retry = (): Promise<void> => this.restore();
 
-  reloadMe = async (): Promise<Me> => {
+  /**
+   * A try of the offline screen's own: unlike `retry` it shows no loading screen, and a try that
+   * still finds no connection changes nothing. Concurrent calls share one try.
+   */
+  retryQuietly = (): Promise<void> => {
+    if (this.state.status !== 'offline') return Promise.resolve();
+    if (!this.quietTry) {
+      // The user may press "Tentar de novo" or "Sair" meanwhile: theirs wins.
+      this.quietTry = this.resume(() => this.state.status === 'offline')
+        .then(() => undefined)
+        .finally(() => {
+          this.quietTry = null;
+        });
+    }
+    return this.quietTry;
+  };
+
+  reloadMe = async (): Promise<Me> => (await this.loadMe(() => true)) as Me;
+
+  /** `reloadMe`, unless `still` says by the answer's arrival that it is no longer wanted (null). */
+  private async loadMe(still: () => boolean): Promise<Me | null> {
     const me = readMe(await this.api.get('mobile/me'));
+    if (!still()) return null;
     if (!me.companies.some((company) => company.id === this.api.company)) {
       this.api.company = me.active_company_id;
-      await setItem(KEYS.company, me.active_company_id);
+      // No active company: the old choice must not come back at the next start.
+      if (me.active_company_id === null) await removeItem(KEYS.company);
+      else await setItem(KEYS.company, me.active_company_id);
     }
     if (this.api.scope === 'global' && !canUseGlobal(me)) {
       this.setScope('company');
@@ -163,7 +197,7 @@ export class SessionController {
     }
     this.update({ me });
     return me;
-  };
+  }
 
   // ----- sign-in and sign-out -----
 

@@ -93,6 +93,67 @@ describe('restore', () => {
   });
 });
 
+describe('quiet retry from the offline screen', () => {
+  it('changes nothing while still offline, and does nothing once the user has signed out meanwhile', async () => {
+    store(SIGNED_IN);
+    let answer: (reply: { status: number; json: unknown }) => void = () => undefined;
+    const server = platformServer().on(
+      'GET mobile/me',
+      () => Promise.reject(new TypeError('Network request failed')),
+      () => Promise.reject(new TypeError('Network request failed')),
+      () => new Promise((resolve) => (answer = resolve)),
+    );
+    const { session } = await renderSession(server);
+    expect(session().status).toBe('offline');
+
+    const before = session();
+    await act(() => session().retryQuietly());
+    expect(session()).toBe(before);
+
+    let pending: Promise<void> = Promise.resolve();
+    act(() => {
+      pending = session().retryQuietly();
+    });
+    await waitFor(() => expect(server.to('GET mobile/me')).toHaveLength(3));
+    await act(() => session().logout());
+    await act(async () => {
+      answer({ status: 200, json: ME });
+      await pending;
+    });
+    expect(session()).toMatchObject({ status: 'signedOut', me: null });
+    expect(stored()[KEYS.company]).toBeUndefined();
+  });
+});
+
+describe('the stored company', () => {
+  it('is removed, not kept, when the user has no active company', async () => {
+    store({ ...SIGNED_IN, [KEYS.company]: 'gone' });
+    const server = platformServer({ companies: [{ id: 'c9', name: 'Única' }], active_company_id: null });
+    const { session } = await renderSession(server);
+
+    expect(session().status).toBe('signedIn');
+    expect(session().api.company).toBeNull();
+    expect(stored()[KEYS.company]).toBeUndefined();
+  });
+});
+
+describe('push registration that fails', () => {
+  it.each([
+    ['the token cannot be had', (server: ReturnType<typeof platformServer>) => server],
+    [
+      'the server refuses the token',
+      (server: ReturnType<typeof platformServer>) => server.on('PUT mobile/device', json(500, {})),
+    ],
+  ])('gives "unavailable" after a restore when %s', async (reason, script) => {
+    notifications.permission = 'granted';
+    if (reason === 'the token cannot be had') notifications.tokenError = new Error('FIS_AUTH_ERROR');
+    store(SIGNED_IN);
+    const { session } = await renderSession(script(platformServer()));
+    await waitFor(() => expect(session().push).not.toBeNull());
+    expect(session().push).toBe('unavailable');
+  });
+});
+
 describe('sign-in', () => {
   beforeEach(() => store({ [KEYS.server]: 'https://quorvia.test' }));
 

@@ -29,6 +29,8 @@ export interface Session extends SessionState {
   secondStep(mfaToken: string, code: string): Promise<void>;
   logout(message?: string): Promise<void>;
   retry(): Promise<void>;
+  /** The offline screen's own try: no loading screen, and nothing changes while still offline. */
+  retryQuietly(): Promise<void>;
   reloadMe(): Promise<Me>;
   switchCompany(id: string): Promise<void>;
   switchGlobal(): Promise<void>;
@@ -60,6 +62,7 @@ export function SessionProvider({ widget, children }: Props) {
       secondStep: controller.secondStep,
       logout: controller.logout,
       retry: controller.retry,
+      retryQuietly: controller.retryQuietly,
       reloadMe: controller.reloadMe,
       switchCompany: controller.switchCompany,
       switchGlobal: controller.switchGlobal,

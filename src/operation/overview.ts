@@ -187,7 +187,7 @@ export interface HourlyChart {
 }
 
 /** Contacts per hour, or null when there is not more than one hour to draw. */
-export function hourlyChart(overview: OperationOverview): HourlyChart | null {
+export function hourlyChart(overview: Pick<OperationOverview, 'series'>): HourlyChart | null {
   const labels = list<unknown>(overview.series?.labels).map((label) => String(label ?? ''));
   if (labels.length <= 1) return null;
   const received = list<{ values?: unknown }>(overview.series?.received);

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Muted } from '@/ui/kit';
@@ -7,7 +8,7 @@ import type { TeamCounts } from '@/widget/summary';
 import { teamBar } from './overview';
 
 /** Who of the operation is free, attending or paused right now. */
-export function TeamBar({ team }: { team: TeamCounts }) {
+export const TeamBar = memo(function TeamBar({ team }: { team: TeamCounts }) {
   const { legend, bar, caption } = teamBar(team);
   return (
     <View>
@@ -34,7 +35,7 @@ export function TeamBar({ team }: { team: TeamCounts }) {
       <Muted>{caption}</Muted>
     </View>
   );
-}
+});
 
 const local = StyleSheet.create({
   bar: {

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { toNumber } from '@/ui/format';
@@ -6,7 +7,7 @@ import { colors } from '@/ui/theme';
 import type { TicketDesk as Tickets } from '@/widget/summary';
 
 /** The ticket desk's four figures of today. */
-export function TicketDesk({ tickets }: { tickets: Tickets }) {
+export const TicketDesk = memo(function TicketDesk({ tickets }: { tickets: Tickets }) {
   const figures = [
     { key: 'open', value: tickets.open, caption: 'em aberto' },
     { key: 'overdue', value: tickets.overdue, caption: 'vencidos' },
@@ -34,7 +35,7 @@ export function TicketDesk({ tickets }: { tickets: Tickets }) {
       </View>
     </Card>
   );
-}
+});
 
 const local = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap', rowGap: 12 },

@@ -25,7 +25,7 @@ export function Gate() {
     if (status !== 'loading') SplashScreen.hideAsync().catch(() => undefined);
   }, [status]);
 
-  useNotificationTaps(status === 'signedIn');
+  useNotificationTaps(status);
 
   if (status === 'loading') {
     return (

@@ -1,6 +1,8 @@
 import * as Notifications from 'expo-notifications';
 import { useRouter } from 'expo-router';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
+
+import type { SessionStatus } from '@/core/session';
 
 import { notificationTarget } from './notification-target';
 import { isBuilt } from './routes';
@@ -10,14 +12,17 @@ function dataOf(response: Notifications.NotificationResponse | null | undefined)
 }
 
 /**
- * Opens what a tapped notification names, while `active` (signed in). A tap that launched the app
- * came before any listener existed: it is taken from the launch record once, then cleared, so a
- * later sign-in or remount does not open it again.
+ * Opens what a tapped notification names, while signed in. The system keeps the last tap whatever
+ * the app's state, so its record is trusted only for the tap that launched the app with a stored
+ * sign-in: it is opened once the session is restored (also after the offline screen). Once the
+ * login has shown, a recorded tap was made while signed out and is dropped, now and later.
  */
-export function useNotificationTaps(active: boolean): void {
+export function useNotificationTaps(status: SessionStatus): void {
   const router = useRouter();
+  const launchPending = useRef(true);
   useEffect(() => {
-    if (!active) return undefined;
+    if (status === 'signedOut') launchPending.current = false;
+    if (status !== 'signedIn') return undefined;
     const open = (response: Notifications.NotificationResponse | null | undefined) => {
       Notifications.clearLastNotificationResponse();
       const target = notificationTarget(dataOf(response));
@@ -25,9 +30,11 @@ export function useNotificationTaps(active: boolean): void {
       const path = typeof target === 'string' ? target : target.pathname;
       if (isBuilt(path)) router.push(target);
     };
-    const launched = Notifications.getLastNotificationResponse();
+    const launched = launchPending.current ? Notifications.getLastNotificationResponse() : null;
+    launchPending.current = false;
     if (launched) open(launched);
+    else Notifications.clearLastNotificationResponse();
     const subscription = Notifications.addNotificationResponseReceivedListener(open);
     return () => subscription.remove();
-  }, [active, router]);
+  }, [status, router]);
 }

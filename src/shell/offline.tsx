@@ -1,12 +1,36 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useEffect } from 'react';
+import { AppState, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useSession } from '@/core/session';
 import { Button, styles } from '@/ui/kit';
 
-/** The start-up screen when the server could not be reached. */
+/** How often the offline screen tries the server again by itself. */
+export const OFFLINE_RETRY_MS = 30_000;
+
+/**
+ * The start-up screen when the server could not be reached. Besides its button it tries again by
+ * itself, quietly, every 30 s and whenever the app returns to the foreground.
+ */
 export function Offline() {
-  const { retry, logout } = useSession();
+  const { retry, retryQuietly, logout } = useSession();
+
+  useEffect(() => {
+    const attempt = () => void retryQuietly();
+    // In the background nobody sees the screen; the return to the foreground tries at once.
+    const timer = setInterval(() => {
+      if (AppState.currentState === 'active') attempt();
+    }, OFFLINE_RETRY_MS);
+    let previous = AppState.currentState;
+    const subscription = AppState.addEventListener('change', (next) => {
+      if (next === 'active' && previous !== 'active') attempt();
+      previous = next;
+    });
+    return () => {
+      clearInterval(timer);
+      subscription.remove();
+    };
+  }, [retryQuietly]);
   return (
     <SafeAreaView style={styles.screen}>
       <View style={local.body}>

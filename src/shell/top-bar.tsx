@@ -1,6 +1,6 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useRouter } from 'expo-router';
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useSession } from '@/core/session';
@@ -17,7 +17,8 @@ interface Props {
 }
 
 /** The top of every tab screen: the mark, the company chip and the account button. */
-export function TopBar({ global = false }: Props) {
+// Every tab screen renders again at each poll; the bar changes only with the session.
+export const TopBar = memo(function TopBar({ global = false }: Props) {
   const router = useRouter();
   const { me, api, scope, switchCompany } = useSession();
   const [picking, setPicking] = useState(false);
@@ -63,7 +64,7 @@ export function TopBar({ global = false }: Props) {
       ) : null}
     </View>
   );
-}
+});
 
 export function globalNotice(company: string | undefined): string {
   return `A Visão global vale para as Conversas e o Vistrel. Esta tela mostra os dados de ${company ?? 'uma empresa'}. Toque para escolher a empresa.`;

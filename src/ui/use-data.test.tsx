@@ -474,3 +474,56 @@ describe('while disabled', () => {
     expect(source.load).toHaveBeenCalledTimes(2);
   });
 });
+
+describe('answers that did not change', () => {
+  type Answer = { queues: { id: string; waiting: number }[]; team: { online: number } };
+  const answerOf = (waiting: number[]): Answer => ({
+    queues: waiting.map((n, i) => ({ id: `q${i}`, waiting: n })),
+    team: { online: 40 },
+  });
+
+  function renderRecorder() {
+    const source = makeSource();
+    const seen: { data: Answer | null; updatedAt: number | null }[] = [];
+    function Recorder() {
+      const { data, updatedAt } = useData(() => source.load('hoje', 0) as unknown as Promise<Answer>, [], {
+        every: EVERY,
+      });
+      seen.push({ data, updatedAt });
+      return <Text>{updatedAt === null ? 'nunca atualizado' : `atualizado em ${updatedAt}`}</Text>;
+    }
+    renderRouter({ index: Recorder }, { initialUrl: '/' });
+    const reply = async (call: Call, value: Answer) => {
+      await act(async () => call.resolve(value as unknown as string));
+    };
+    return { source, seen, reply, last: () => seen[seen.length - 1] };
+  }
+
+  it('keeps the same object for an identical answer, and still moves the time of the update', async () => {
+    const { source, reply, last } = renderRecorder();
+    await reply(source.calls[0], answerOf([1, 0]));
+    const first = last();
+
+    await wait(1);
+    await reply(source.calls[1], answerOf([1, 0]));
+
+    expect(last().data).toBe(first.data);
+    expect(last().updatedAt).toBe((first.updatedAt as number) + EVERY);
+  });
+
+  it('keeps the unchanged parts of an answer that changed in one place', async () => {
+    const { source, reply, last } = renderRecorder();
+    await reply(source.calls[0], answerOf([1, 0, 2]));
+    const before = last().data as Answer;
+
+    await wait(1);
+    await reply(source.calls[1], answerOf([1, 3, 2]));
+    const after = last().data as Answer;
+
+    expect(after).not.toBe(before);
+    expect(after.queues[1].waiting).toBe(3);
+    expect(after.queues[0]).toBe(before.queues[0]);
+    expect(after.queues[2]).toBe(before.queues[2]);
+    expect(after.team).toBe(before.team);
+  });
+});

@@ -3,6 +3,7 @@ import { type DependencyList, useCallback, useEffect, useLayoutEffect, useRef, u
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { errorText } from './error-text';
+import { shareEqual } from './share-equal';
 
 /** "load": opening, a dependency change, retry; "refresh": pull-to-refresh; "quiet": polling and resume. */
 export type DataMode = 'load' | 'refresh' | 'quiet';
@@ -82,26 +83,36 @@ export function useData<T>(
     const id = ++sequence.current;
     // A newer run turns indicators on but never off: they go off when the newest run settles, so
     // a spinner never vanishes while the screen still waits.
-    setFields((s) => ({
-      ...s,
-      loading: s.loading || (mode === 'load' && s.data === null),
-      refreshing: s.refreshing || mode === 'refresh',
-      error: mode === 'quiet' ? s.error : '',
-    }));
+    setFields((s) => {
+      const loading = s.loading || (mode === 'load' && s.data === null);
+      const refreshing = s.refreshing || mode === 'refresh';
+      const error = mode === 'quiet' ? s.error : '';
+      // A poll usually changes none of these: keeping the state spares the screen a render.
+      if (loading === s.loading && refreshing === s.refreshing && error === s.error) return s;
+      return { ...s, loading, refreshing, error };
+    });
     try {
       const data = await latestLoader.current();
       if (id !== sequence.current || !mounted.current) return;
-      setFields({ data, error: '', loading: false, refreshing: false, updatedAt: Date.now() });
+      const updatedAt = Date.now();
+      // What did not change keeps its objects, so memoized rows skip rendering; the success
+      // itself (its time) is news even when the answer is the same.
+      setFields((s) => ({
+        data: shareEqual(s.data, data),
+        error: '',
+        loading: false,
+        refreshing: false,
+        updatedAt,
+      }));
     } catch (failure) {
       if (id !== sequence.current || !mounted.current) return;
       const message = errorText(failure, LOAD_FAILED);
-      setFields((s) => ({
-        ...s,
+      setFields((s) => {
         // A failed poll over data on screen stays invisible.
-        error: mode !== 'quiet' || s.data === null ? message : s.error,
-        loading: false,
-        refreshing: false,
-      }));
+        const error = mode !== 'quiet' || s.data === null ? message : s.error;
+        if (error === s.error && !s.loading && !s.refreshing) return s;
+        return { ...s, error, loading: false, refreshing: false };
+      });
     }
   }, []);
 

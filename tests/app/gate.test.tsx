@@ -3,6 +3,7 @@ import * as SplashScreen from 'expo-splash-screen';
 
 import { KEYS } from '@/core/store';
 import { json } from '../support/fake-server';
+import { setAppState } from '../support/app-state';
 import { notifications } from '../support/notifications';
 import { renderApp } from '../support/render-app';
 import { secureStore } from '../support/secure-store';
@@ -91,4 +92,64 @@ it('listens for notification taps only while signed in, and consumes a launching
   fireEvent.press(await screen.findByRole('button', { name: 'Sair' }));
   expect(await screen.findByText('Bem-vindo de volta')).toBeTruthy();
   await waitFor(() => expect(notifications.responseListeners.size).toBe(0));
+});
+
+describe('the offline screen tries again by itself', () => {
+  const offline = () => Promise.reject(new TypeError('Network request failed'));
+  const tick = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+
+  it('every 30 s, quietly, and opens the app once a try gets through', async () => {
+    store(SIGNED_IN);
+    const server = platformServer().on('GET mobile/me', offline, offline, json(200, ME));
+    renderApp(server);
+    expect(await screen.findByText('Sem conexão')).toBeTruthy();
+
+    await tick(29_999);
+    expect(server.to('GET mobile/me')).toHaveLength(1);
+    await tick(1);
+    expect(server.to('GET mobile/me')).toHaveLength(2);
+    expect(screen.getByText('Sem conexão')).toBeTruthy();
+    expect(screen.queryByText('Abrindo a Quorvia…')).toBeNull();
+
+    await tick(30_000);
+    expect(await screen.findByText('Operação agora')).toBeTruthy();
+    expect(screen.queryByText('Abrindo a Quorvia…')).toBeNull();
+    expect(server.to('GET mobile/me')).toHaveLength(3);
+    // Signed in as after a restore: push is registered without asking.
+    await waitFor(() => expect(server.to('POST mobile/presence').length).toBeGreaterThan(0));
+    expect(notifications.prompts).toBe(0);
+
+    await tick(60_000);
+    expect(server.to('GET mobile/me')).toHaveLength(3);
+  });
+
+  it('when the app returns to the foreground, and not while it is in the background', async () => {
+    store(SIGNED_IN);
+    const server = platformServer().on('GET mobile/me', offline, json(200, ME));
+    renderApp(server);
+    expect(await screen.findByText('Sem conexão')).toBeTruthy();
+
+    act(() => setAppState('background'));
+    await tick(60_000);
+    expect(server.to('GET mobile/me')).toHaveLength(1);
+
+    act(() => setAppState('active'));
+    expect(await screen.findByText('Operação agora')).toBeTruthy();
+    expect(server.to('GET mobile/me')).toHaveLength(2);
+  });
+
+  it('lands on the login with the notice when a try finds the sign-in refused', async () => {
+    store(SIGNED_IN);
+    const server = platformServer().on(
+      'POST mobile/auth/refresh',
+      () => Promise.reject(new TypeError('Network request failed')),
+      json(401, { detail: 'Este celular foi desconectado.' }),
+    );
+    renderApp(server);
+    expect(await screen.findByText('Sem conexão')).toBeTruthy();
+
+    await tick(30_000);
+    expect(await screen.findByText('Este celular foi desconectado.')).toBeTruthy();
+    expect(screen.getByText('Bem-vindo de volta')).toBeTruthy();
+  });
 });

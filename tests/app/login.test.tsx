@@ -1,8 +1,9 @@
-import { fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import { DEVELOPMENT, PRODUCTION } from '@/core/session';
 import { KEYS } from '@/core/store';
-import { json, tokens } from '../support/fake-server';
+import { json, never, tokens } from '../support/fake-server';
 import { renderApp } from '../support/render-app';
 import { secureStore } from '../support/secure-store';
 import { platformServer } from '../support/session';
@@ -60,6 +61,64 @@ describe('first step', () => {
     expect(screen.getByLabelText('Senha').props.secureTextEntry).toBe(false);
     press('Esconder senha');
     expect(screen.getByLabelText('Senha').props.secureTextEntry).toBe(true);
+  });
+});
+
+describe('sending', () => {
+  it('sends one sign-in for a double press that lands before the screen turns busy', async () => {
+    const server = await openLogin();
+    server.on('POST mobile/auth/login', never);
+    type('E-mail', 'ana@atlas.test');
+    type('Senha', 'segredo');
+    // Two taps of one frame both reach the screen before it renders again.
+    const button = screen.getByRole('button', { name: 'Entrar' });
+    act(() => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    await waitFor(() => expect(server.to('POST mobile/auth/login')).toHaveLength(1));
+    fireEvent(screen.getByLabelText('Senha'), 'submitEditing');
+    await act(async () => undefined);
+    expect(server.to('POST mobile/auth/login')).toHaveLength(1);
+  });
+
+  it("shows the server's words when it refuses for too many tries", async () => {
+    const server = await openLogin();
+    const detail = 'Muitas tentativas de entrada. Aguarde 1 minuto e tente de novo.';
+    server.on('POST mobile/auth/login', json(429, { detail }));
+    type('E-mail', 'ana@atlas.test');
+    type('Senha', 'segredo');
+    press('Entrar');
+    expect(await screen.findByText(detail)).toBeTruthy();
+    expect(screen.getByLabelText('Senha').props.value).toBe('segredo');
+  });
+
+  it("hides the session's notice while the screen shows its own message, and shows it again at the next try", async () => {
+    secureStore.values.set(KEYS.refresh, 'R1');
+    const server = await openLogin(
+      platformServer().on(
+        'POST mobile/auth/refresh',
+        json(401, { detail: 'Este celular foi desconectado.' }),
+      ),
+    );
+    expect(screen.getByText('Este celular foi desconectado.')).toBeTruthy();
+
+    press('Entrar');
+    expect(await screen.findByText('Informe o e-mail e a senha.')).toBeTruthy();
+    expect(screen.queryByText('Este celular foi desconectado.')).toBeNull();
+
+    server.on('POST mobile/auth/login', never);
+    type('E-mail', 'ana@atlas.test');
+    type('Senha', 'segredo');
+    press('Entrar');
+    expect(await screen.findByText('Este celular foi desconectado.')).toBeTruthy();
+    expect(screen.queryByText('Informe o e-mail e a senha.')).toBeNull();
+  });
+
+  it('centres its content in the scroll view', async () => {
+    await openLogin();
+    const content = StyleSheet.flatten(screen.UNSAFE_getByType(ScrollView).props.contentContainerStyle);
+    expect(content).toMatchObject({ flexGrow: 1, justifyContent: 'center' });
   });
 });
 

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import type { Me } from '@/core/me';
 import { KEYS } from '@/core/store';
@@ -6,6 +7,7 @@ import { json, type Reply } from '../support/fake-server';
 import { renderApp } from '../support/render-app';
 import { secureStore } from '../support/secure-store';
 import { platformServer } from '../support/session';
+import { colors } from '@/ui/theme';
 import type { OperationOverview } from '@/widget/summary';
 
 const OVERVIEW: OperationOverview = {
@@ -163,4 +165,43 @@ it('a user without the operation flag starts on the first tab they have', async 
   renderApp(server);
   expect(await screen.findByRole('header', { name: 'Mais' })).toBeTruthy();
   expect(polls(server)).toHaveLength(0);
+});
+
+it('hands the figures to the widget after every successful poll, also when the answer is unchanged', async () => {
+  const server = signedIn({ device: { widget_company_id: 'c1' } });
+  await open(server);
+  await waitFor(() => expect(secureStore.values.has(KEYS.widgetCache)).toBe(true));
+
+  secureStore.values.delete(KEYS.widgetCache);
+  await tick(20_000);
+  expect(polls(server)).toHaveLength(2);
+  await waitFor(() => expect(secureStore.values.has(KEYS.widgetCache)).toBe(true));
+});
+
+it('says when the figures stopped updating, keeps them, and returns to normal at the next success', async () => {
+  const server = signedIn(
+    {},
+    json(200, OVERVIEW),
+    json(503, { detail: 'Instável.' }),
+    json(503, { detail: 'Instável.' }),
+    json(200, { ...OVERVIEW, live: { ...OVERVIEW.live, waiting: 9 } }),
+  );
+  await open(server);
+  const line = await screen.findByText(/^Atualiza sozinho a cada 20 s · /);
+  const since = (line.props.children as string).slice(-8);
+
+  // Two failed polls: 40 s since the last success is not yet older than two periods.
+  await tick(40_000);
+  expect(screen.getByText(`Atualiza sozinho a cada 20 s · ${since}`)).toBeTruthy();
+  await tick(1);
+  const stale = screen.getByText(`Sem atualizar desde ${since}`);
+  expect(StyleSheet.flatten(stale.props.style).color).toBe(colors.amber);
+  expect(screen.getByLabelText(/^Aguardando: 7/)).toBeTruthy();
+  expect(screen.queryByText('Instável.')).toBeNull();
+
+  await tick(19_999);
+  expect(await screen.findByLabelText(/^Aguardando: 9/)).toBeTruthy();
+  const fresh = screen.getByText(/^Atualiza sozinho a cada 20 s · /);
+  expect(StyleSheet.flatten(fresh.props.style).color).not.toBe(colors.amber);
+  expect(screen.queryByText(/^Sem atualizar desde/)).toBeNull();
 });

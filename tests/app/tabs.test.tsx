@@ -6,7 +6,7 @@ import { json } from '../support/fake-server';
 import { renderApp } from '../support/render-app';
 import { secureStore } from '../support/secure-store';
 import { setAppState } from '../support/app-state';
-import { platformServer } from '../support/session';
+import { ME, platformServer } from '../support/session';
 
 function signedIn(me: Partial<Me> = {}) {
   secureStore.values.set(KEYS.server, 'https://quorvia.test');
@@ -93,4 +93,48 @@ it.each([
     .getAllByRole('tab')
     .map((tab) => tab.props['aria-label'] ?? tab.props.accessibilityLabel);
   expect(labels).toEqual(tabs);
+});
+
+describe('a capability withdrawn', () => {
+  // The user's record loses the capability at the next reload, here the one of a company switch.
+  async function withdraw(server: ReturnType<typeof signedIn>, capabilities: Me['capabilities']) {
+    server.on('GET mobile/me', json(200, { ...ME, capabilities }));
+    fireEvent.press(screen.getByRole('button', { name: 'Empresa: Atlas Telecom. Toque para trocar' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Brisa Seguros' }));
+    await waitFor(() => expect(server.to('GET mobile/me')).toHaveLength(2));
+  }
+
+  it('stops its counter, which drops an answer that arrives late and keeps the last count', async () => {
+    const server = signedIn();
+    await open(server);
+    expect(await screen.findByLabelText('Mais, 2 não lidos')).toBeTruthy();
+
+    let answer: (reply: { status: number; json: unknown }) => void = () => undefined;
+    server.on('GET mobile/alerts?limit=1', () => new Promise((resolve) => (answer = resolve)));
+    await tick(60_000);
+    expect(server.to('GET mobile/alerts?limit=1')).toHaveLength(2);
+
+    await withdraw(server, { ...ME.capabilities, alerts: false });
+    await act(async () => answer({ status: 200, json: { unread: 7 } }));
+    expect(screen.getByLabelText('Mais, 2 não lidos')).toBeTruthy();
+    expect(screen.queryByText('7')).toBeNull();
+
+    await tick(120_000);
+    expect(server.to('GET mobile/alerts?limit=1')).toHaveLength(2);
+  });
+
+  it('takes away its tab, and the tab stops polling', async () => {
+    const server = signedIn();
+    renderApp(server);
+    await screen.findByText('Operação agora');
+    const polls = () => server.to('GET dashboard/overview?period=today').length;
+    await waitFor(() => expect(polls()).toBe(1));
+
+    await withdraw(server, { ...ME.capabilities, operation: false });
+    await waitFor(() => expect(screen.queryByRole('tab', { name: 'Operação' })).toBeNull());
+    const before = polls();
+    await tick(60_000);
+    expect(polls()).toBe(before);
+    expect(screen.queryByText('Operação agora')).toBeNull();
+  });
 });

@@ -13,7 +13,7 @@ export const notifications = {
   channels: new Map<string, unknown>(),
   handler: null as null | { handleNotification: (n: unknown) => Promise<unknown> },
   projectIds: [] as unknown[],
-  /** The tap that launched the app, if any. */
+  /** The last tap, as the system keeps it whatever state the app was in (a launching tap too). */
   lastResponse: null as unknown,
   responseListeners: new Set<ResponseListener>(),
   reset() {
@@ -28,8 +28,9 @@ export const notifications = {
     this.lastResponse = null;
     this.responseListeners.clear();
   },
-  /** A tap on a notification while the app runs. */
+  /** A tap on a notification while the app runs: recorded as the last one, as the system does. */
   tap(response: unknown) {
+    this.lastResponse = response;
     for (const listener of [...this.responseListeners]) listener(response);
   },
 };

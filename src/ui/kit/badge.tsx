@@ -1,10 +1,19 @@
+import { memo } from 'react';
 import { Text, View } from 'react-native';
 
 import { type BadgeTone, badgeTone } from '@/ui/theme';
 
 import { styles } from './styles';
 
-export function Badge({ label, tone, testID }: { label?: string; tone?: BadgeTone; testID?: string }) {
+export const Badge = memo(function Badge({
+  label,
+  tone,
+  testID,
+}: {
+  label?: string;
+  tone?: BadgeTone;
+  testID?: string;
+}) {
   const pair = badgeTone(tone);
   return (
     <View style={[styles.badge, { backgroundColor: pair.background }]} testID={testID}>
@@ -13,4 +22,4 @@ export function Badge({ label, tone, testID }: { label?: string; tone?: BadgeTon
       </Text>
     </View>
   );
-}
+});

@@ -17,6 +17,8 @@ import {
   Row,
   Screen,
 } from '@/ui/kit';
+import { sameProps } from '@/ui/kit/same-props';
+import * as theme from '@/ui/theme';
 import { type BadgeTone, colors } from '@/ui/theme';
 
 // An icon on screen is its glyph character in the icon font.
@@ -249,5 +251,77 @@ describe('Loaded', () => {
     render(<Loaded state={{ ...base, error: 'Falhou.', reload }} render={show} />);
     fireEvent.press(screen.getByRole('button', { name: 'Tentar de novo' }));
     expect(reload).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('repeated pieces skip rendering when nothing changed', () => {
+  // Counts how often the piece around it really renders: a skipped piece does not render its
+  // children either.
+  function counter() {
+    const renders = { count: 0 };
+    function Counter() {
+      renders.count += 1;
+      return null;
+    }
+    return { renders, Counter };
+  }
+
+  it('a row whose props, badge included, are equal is not rendered again', () => {
+    const { renders, Counter } = counter();
+    const row = (waiting: number, tone?: 'alert') => (
+      <Row
+        title="Suporte"
+        subtitle="3 online"
+        tone={tone}
+        icon={<Counter />}
+        right={<Badge label={`${waiting} aguardando`} tone="amber" />}
+      />
+    );
+    const view = render(row(2));
+    expect(renders.count).toBe(1);
+
+    view.rerender(row(2));
+    expect(renders.count).toBe(1);
+
+    view.rerender(row(5));
+    expect(renders.count).toBe(2);
+    expect(screen.getByText('5 aguardando')).toBeTruthy();
+
+    view.rerender(row(5, 'alert'));
+    expect(renders.count).toBe(3);
+  });
+
+  it('a tile with equal props is not rendered again, one with a new value is', () => {
+    // The tile works out its colours on every render it makes.
+    const toned = jest.spyOn(theme, 'kpiTone');
+    const tile = (value: string) => <Kpi label="Aguardando" value={value} tone="orange" />;
+    const view = render(tile('7'));
+    view.rerender(tile('7'));
+    expect(toned).toHaveBeenCalledTimes(1);
+
+    view.rerender(tile('9'));
+    expect(toned).toHaveBeenCalledTimes(2);
+    expect(screen.getByLabelText('Aguardando: 9')).toBeTruthy();
+    toned.mockRestore();
+  });
+});
+
+describe('sameProps', () => {
+  const onPress = () => undefined;
+
+  it.each([
+    ['equal texts', { title: 'a' }, { title: 'a' }, true],
+    ['a changed text', { title: 'a' }, { title: 'b' }, false],
+    ['a prop added', { title: 'a' }, { title: 'a', subtitle: undefined }, false],
+    ['the same handler', { onPress }, { onPress }, true],
+    ['a new handler', { onPress }, { onPress: () => undefined }, false],
+    ['equal elements', { right: <Badge label="1" /> }, { right: <Badge label="1" /> }, true],
+    ['elements with other props', { right: <Badge label="1" /> }, { right: <Badge label="2" /> }, false],
+    ['elements of other types', { right: <Badge label="1" /> }, { right: <Chip label="1" /> }, false],
+    ['nested equal children', { right: <Text>{['a', 1]}</Text> }, { right: <Text>{['a', 1]}</Text> }, true],
+    ['nested other children', { right: <Text>{['a', 1]}</Text> }, { right: <Text>{['a', 2]}</Text> }, false],
+    ['a style object made anew', { style: { flex: 1 } }, { style: { flex: 1 } }, false],
+  ])('%s', (_, a, b, same) => {
+    expect(sameProps(a, b)).toBe(same);
   });
 });

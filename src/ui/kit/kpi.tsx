@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Text, View } from 'react-native';
 
 import { hintColor, type HintTone, type KpiTone, kpiTone } from '@/ui/theme';
@@ -21,7 +22,8 @@ function kpiAccessibilityLabel(label: string, value: string, hint?: string): str
   return hint ? `${label}: ${value}, ${hint}` : `${label}: ${value}`;
 }
 
-export function Kpi({ label = '', value = '', hint, icon, tone, hintTone, testID }: Props) {
+// Grids of tiles repeat on every poll: equal props skip rendering.
+export const Kpi = memo(function Kpi({ label = '', value = '', hint, icon, tone, hintTone, testID }: Props) {
   const pair = kpiTone(tone);
   return (
     <View
@@ -45,4 +47,4 @@ export function Kpi({ label = '', value = '', hint, icon, tone, hintTone, testID
       ) : null}
     </View>
   );
-}
+});

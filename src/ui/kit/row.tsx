@@ -1,9 +1,10 @@
 import { Ionicons } from '@expo/vector-icons';
-import { type ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/ui/theme';
 
+import { sameProps } from './same-props';
 import { styles } from './styles';
 
 type Props = {
@@ -17,7 +18,8 @@ type Props = {
   testID?: string;
 };
 
-export function Row({ title, subtitle, right, onPress, icon, tone, testID }: Props) {
+/** One line of a list; lists repeat it, so equal props (and an equal `right` element) skip rendering. */
+export const Row = memo(function Row({ title, subtitle, right, onPress, icon, tone, testID }: Props) {
   const parts = (
     <>
       {icon}
@@ -57,7 +59,7 @@ export function Row({ title, subtitle, right, onPress, icon, tone, testID }: Pro
       {parts}
     </Pressable>
   );
-}
+}, sameProps);
 
 const local = StyleSheet.create({
   middle: { flex: 1, minWidth: 0 },

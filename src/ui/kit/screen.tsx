@@ -1,5 +1,13 @@
 import { type ReactNode } from 'react';
-import { Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  Platform,
+  RefreshControl,
+  ScrollView,
+  type StyleProp,
+  StyleSheet,
+  View,
+  type ViewStyle,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { colors } from '@/ui/theme';
@@ -12,18 +20,27 @@ type Props = {
   onRefresh?: () => void;
   /** False for screens that lay out their own list or keyboard area. */
   scroll?: boolean;
+  /** Added to the content's style, for example to centre a short form in the scroll view. */
+  contentStyle?: StyleProp<ViewStyle>;
   testID?: string;
 };
 
 // The bottom edge is left to the tab bar and the system navigation, which already inset it.
 const EDGES = ['top', 'left', 'right'] as const;
 
-export function Screen({ children, refreshing = false, onRefresh, scroll = true, testID }: Props) {
+export function Screen({
+  children,
+  refreshing = false,
+  onRefresh,
+  scroll = true,
+  contentStyle,
+  testID,
+}: Props) {
   return (
     <SafeAreaView edges={EDGES} style={styles.screen} testID={testID}>
       {scroll ? (
         <ScrollView
-          contentContainerStyle={styles.content}
+          contentContainerStyle={[styles.content, contentStyle]}
           // A tap on a button while the keyboard is open should press it, not only close the keyboard.
           keyboardShouldPersistTaps="handled"
           // In a browser, a screen of figures alone (nothing to tab to) still scrolls by keyboard.
@@ -42,7 +59,7 @@ export function Screen({ children, refreshing = false, onRefresh, scroll = true,
           {children}
         </ScrollView>
       ) : (
-        <View style={[styles.content, local.fill]}>{children}</View>
+        <View style={[styles.content, local.fill, contentStyle]}>{children}</View>
       )}
     </SafeAreaView>
   );

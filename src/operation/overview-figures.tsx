@@ -1,0 +1,107 @@
+import { useRouter } from 'expo-router';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { isBuilt } from '@/shell/routes';
+import { Badge, Card, Empty, Grid, Kpi, Muted, Row, styles } from '@/ui/kit';
+import { colors } from '@/ui/theme';
+import type { OperationOverview } from '@/widget/summary';
+
+import { HourlyCard } from './hourly-card';
+import { kpiTiles, nextRows, queueRows, rankingRows } from './overview';
+import { TeamBar } from './team-bar';
+import { TicketDesk } from './ticket-desk';
+
+/**
+ * Everything the Operation tab shows of one overview. A poll with an unchanged answer keeps the
+ * same overview object, so none of this renders again; a partly changed one renders only the
+ * pieces whose props changed.
+ */
+export const OverviewFigures = memo(function OverviewFigures({ data }: { data: OperationOverview }) {
+  const router = useRouter();
+  const queues = queueRows(data);
+  const next = nextRows(data);
+  const ranking = rankingRows(data);
+
+  return (
+    <>
+      <Grid>
+        {kpiTiles(data).map((tile) => (
+          <Kpi key={tile.label} {...tile} />
+        ))}
+      </Grid>
+
+      <Card
+        title="Equipe"
+        subtitle="Quem está online agora"
+        right={
+          isBuilt('/team') ? (
+            <Pressable
+              onPress={() => router.push('/team')}
+              accessibilityRole="link"
+              accessibilityLabel="Ver pessoas"
+            >
+              <Text style={styles.link}>Ver pessoas</Text>
+            </Pressable>
+          ) : undefined
+        }
+      >
+        <TeamBar team={data.team} />
+      </Card>
+
+      <Card title="Filas" subtitle="Aguardando e em atendimento por fila">
+        {queues.length === 0 ? <Muted>Nenhuma fila ativa.</Muted> : null}
+        {queues.map((queue) => (
+          <Row
+            key={queue.key}
+            title={queue.title}
+            subtitle={queue.subtitle}
+            tone={queue.alert ? 'alert' : undefined}
+            right={<Badge label={queue.badge.label} tone={queue.badge.tone} />}
+          />
+        ))}
+      </Card>
+
+      {next.length ? (
+        <Card title="Próximos da fila" subtitle="Por prioridade e tempo de espera">
+          {next.map((entry) => (
+            <Row
+              key={entry.key}
+              title={entry.title}
+              subtitle={entry.subtitle}
+              right={<Badge label={entry.badge.label} tone={entry.badge.tone} />}
+            />
+          ))}
+        </Card>
+      ) : null}
+
+      <HourlyCard series={data.series} />
+
+      {data.tickets ? <TicketDesk tickets={data.tickets} /> : null}
+
+      {ranking.length ? (
+        <Card title="Destaques de hoje" subtitle="Mais atendimentos resolvidos">
+          {ranking.map((agent) => (
+            <Row
+              key={agent.key}
+              title={agent.title}
+              subtitle={agent.subtitle}
+              right={<Text style={local.resolved}>{agent.resolved}</Text>}
+            />
+          ))}
+        </Card>
+      ) : null}
+
+      {data.has_data === false ? (
+        <Empty
+          title="Ainda sem atendimentos"
+          text="Quando os canais receberem contatos, os números aparecem aqui."
+        />
+      ) : null}
+    </>
+  );
+});
+
+const local = StyleSheet.create({
+  resolved: { fontSize: 22, fontWeight: '800', color: colors.purple },
+});
