@@ -8,7 +8,7 @@ import {
   REFRESH_KEY,
   segment,
 } from './api';
-import { FakeServer, json, never, tokens, type Sent } from '../../tests/support/fake-server';
+import { FakeServer, json, never, type PlainReply, tokens, type Sent } from '../../tests/support/fake-server';
 import { memoryStore } from '../../tests/support/memory-store';
 
 const NO_CONNECTION = 'Sem conexão com a Quorvia. Confira a internet do celular e tente de novo.';
@@ -557,6 +557,27 @@ describe('sign-in and sign-out', () => {
     });
     expect(api.signedIn).toBe(false);
     expect(store.values.has(REFRESH_KEY)).toBe(false);
+  });
+
+  it.each([
+    ['renewed', tokens('A2', 'R2')],
+    ['refused', json(401, { detail: 'Sessão inválida.' })],
+  ])('a renewal %s after a sign-out began brings nothing back', async (_, answer) => {
+    const { api, server, store, ended } = setup({ signedIn: false });
+    let reply: () => void = () => undefined;
+    // The renewal's answer is held until the sign-out has begun.
+    server.on(
+      'POST mobile/auth/refresh',
+      () => new Promise((resolve) => (reply = () => resolve(answer as PlainReply))),
+    );
+    const call = failure(api.get('x'));
+    await jest.advanceTimersByTimeAsync(0);
+    await api.logout();
+    reply();
+    expect(await call).toMatchObject({ status: 401 });
+    expect(store.values.has(REFRESH_KEY)).toBe(false);
+    expect(api.signedIn).toBe(false);
+    expect(ended).not.toHaveBeenCalled();
   });
 
   it('without an access token logs out locally only', async () => {

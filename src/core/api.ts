@@ -192,6 +192,8 @@ export class Api {
   access: string | null = null;
   accessUntil = 0;
   refreshing: Promise<boolean> | null = null;
+  /** Moves on at every sign-out, so a renewal that was under way then cannot bring the sign-in back. */
+  private signOuts = 0;
   onSessionEnded: ((message: string) => unknown) | null = null;
   readonly store: TokenStore;
   readonly fetcher: Fetcher;
@@ -284,6 +286,7 @@ export class Api {
 
   /** Ends the sign-in on the server when it can, and always forgets it here. Never fails. */
   async logout(): Promise<void> {
+    this.signOuts += 1;
     if (this.access !== null) {
       try {
         await this.raw('mobile/auth/logout', { body: {} }, this.access);
@@ -397,6 +400,7 @@ export class Api {
   }
 
   private async renew(): Promise<boolean> {
+    const signOuts = this.signOuts;
     const stored = await this.store.get(REFRESH_KEY);
     if (!stored) return false;
     const answer = await this.raw(
@@ -404,6 +408,7 @@ export class Api {
       { auth: false, body: { refresh_token: stored } },
       null,
     );
+    if (signOuts !== this.signOuts) return false;
     if (answer.status === 401) {
       await this.store.remove(REFRESH_KEY);
       this.clear();
@@ -415,6 +420,7 @@ export class Api {
     if (!isRecord(tokens) || !nonEmptyText(tokens.access_token) || !nonEmptyText(tokens.refresh_token)) {
       throw new ApiError(UNEXPECTED_ANSWER, answer.status);
     }
+    if (signOuts !== this.signOuts) return false;
     await this.store.set(REFRESH_KEY, tokens.refresh_token);
     this.setTokens({ access_token: tokens.access_token, expires_in: tokens.expires_in });
     return true;
