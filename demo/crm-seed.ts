@@ -389,6 +389,18 @@ export function seedCrm(now: number): Map<string, CrmCompany> {
         customer_email: 'compras@acaidapraca.com.br, financeiro@acaidapraca.com.br',
         updated_at: now - 8 * 60_000,
       });
+      // The salesperson's own newest deal, with contact data they may not see in full.
+      Object.assign(deals[2], {
+        status: 'open',
+        stage_id: 'vl-prospeccao',
+        closed_at: null,
+        loss_reason: null,
+        owner_name: OWN_SELLER,
+        customer_name: 'Tânia Moraes',
+        customer_phone: '21 99876 5432',
+        customer_email: 'tania@hotelmarealta.com.br',
+        updated_at: now - 6 * 60_000,
+      });
     }
     companies.set(companyId, { pipelines, deals, activities: makeActivities(deals, now, counter) });
   }
