@@ -130,9 +130,12 @@ describe('more hub', () => {
   });
 
   it('offers only the screens this build has', () => {
-    const titles = visibleSections({ comms: true, monitor: true, dashboards: true, sales: true }).flatMap(
-      (s) => s.entries.map((e) => e.route),
-    );
-    expect(titles).toEqual(['/account']);
+    // A build of its own, so the test holds whichever screens this one has.
+    const built = (route: string) => route === '/account' || route === '/sales';
+    const titles = visibleSections(
+      { comms: true, monitor: true, dashboards: true, sales: true },
+      built,
+    ).flatMap((s) => s.entries.map((e) => e.route));
+    expect(titles).toEqual(['/sales', '/account']);
   });
 });
