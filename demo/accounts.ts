@@ -41,6 +41,11 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
     showcase: 'dashboards and reports only; no widget token',
   },
   {
+    email: 'bruno.almeida@vialume.com.br',
+    password: 'Vialume#Vendas6',
+    showcase: "a salesperson: only their own Vendrix deals; may not see customers' full phone or e-mail",
+  },
+  {
     email: 'dev@quorvia.com.br',
     password: 'Quorvia#Dev5',
     showcase: 'every feature; one company, global view by role',

@@ -4,6 +4,7 @@ import { type DomainRoutes } from './context';
 import { alertRoutes } from './alerts';
 import { commsFeedRoutes } from './comms-feed';
 import { commsPeopleRoutes } from './comms-people';
+import { crmRoutes } from './crm';
 import { dashboardRoutes } from './dashboards';
 import { monitorRoutes } from './monitor';
 import { reportRoutes } from './reports';
@@ -15,4 +16,5 @@ export const DOMAIN_ROUTES: readonly DomainRoutes[] = [
   alertRoutes,
   dashboardRoutes,
   reportRoutes,
+  crmRoutes,
 ];

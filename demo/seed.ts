@@ -301,6 +301,15 @@ export const PEOPLE: Readonly<Record<string, SeedPerson>> = {
     canRevealSensitive: false,
     otherDevices: [],
   },
+  'bruno.almeida@vialume.com.br': {
+    id: 1088,
+    name: 'Bruno Almeida',
+    role: 'supervisor',
+    companies: ['vialume'],
+    capabilities: only('operation', 'sales'),
+    canRevealSensitive: false,
+    otherDevices: [],
+  },
   'dev@quorvia.com.br': {
     id: 1002,
     name: 'Lucas Tavares',

@@ -50,6 +50,7 @@ export function Gate() {
         <Stack.Screen name="post/[id]" options={{ title: 'Publicação' }} />
         <Stack.Screen name="monitor" options={{ title: 'Vistrel' }} />
         <Stack.Screen name="alert-rules" options={{ title: 'Configurar alertas' }} />
+        <Stack.Screen name="deal/[id]" options={{ title: 'Negócio' }} />
       </Stack.Protected>
       <Stack.Protected guard={!signedIn}>
         <Stack.Screen name="login" options={{ headerShown: false }} />

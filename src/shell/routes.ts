@@ -15,6 +15,8 @@ export const BUILT_ROUTES: ReadonlySet<string> = new Set([
   '/dashboard/[id]',
   '/reports',
   '/report/[id]',
+  '/sales',
+  '/deal/[id]',
 ]);
 
 export function isBuilt(route: string): boolean {

@@ -1,0 +1,282 @@
+// Vendrix and the privacy record of the demo server, through `app.inject`.
+import assert from 'node:assert/strict';
+import { after, describe, it } from 'node:test';
+
+import { DEMO_ACCOUNTS, type DemoAccount } from './accounts';
+import { REVEAL_REFUSED, STALE_VERSION } from './crm';
+import { buildDemoServer, type DemoServer } from './server';
+
+const START = Date.UTC(2026, 2, 10, 13, 30);
+
+const byEmail = (email: string): DemoAccount => {
+  const found = DEMO_ACCOUNTS.find((account) => account.email === email);
+  assert.ok(found, email);
+  return found;
+};
+const DEV = byEmail('dev@quorvia.com.br');
+const RAFAEL = byEmail('rafael.monteiro@quorvia.com.br');
+const BRUNO = byEmail('bruno.almeida@vialume.com.br');
+const CARLA = byEmail('carla.souza@vivace.med.br');
+
+const servers: DemoServer[] = [];
+after(() => Promise.all(servers.map((server) => server.close())));
+
+async function demo() {
+  const server = await buildDemoServer({ web: false, now: () => START });
+  servers.push(server);
+  const tokens = new Map<string, string>();
+  const signIn = async (who: DemoAccount) => {
+    const known = tokens.get(who.email);
+    if (known) return known;
+    const answer = await server.app.inject({
+      method: 'POST',
+      url: '/api/mobile/auth/login',
+      payload: {
+        email: who.email,
+        password: who.password,
+        device: { installation_id: `crm-${who.email}`, name: 'Pixel 8', platform: 'android' },
+      },
+    });
+    assert.equal(answer.statusCode, 200, answer.body);
+    const token = answer.json().access_token as string;
+    tokens.set(who.email, token);
+    return token;
+  };
+  const call = async (
+    who: DemoAccount,
+    url: string,
+    options: { method?: 'GET' | 'POST' | 'PATCH'; body?: object; tenant?: string } = {},
+  ) => {
+    const headers: Record<string, string> = { authorization: `Bearer ${await signIn(who)}` };
+    if (options.tenant) headers['x-quorvia-tenant'] = options.tenant;
+    const answer = await server.app.inject({
+      method: options.method ?? (options.body ? 'POST' : 'GET'),
+      url: `/api/${url}`,
+      headers,
+      ...(options.body ? { payload: options.body } : {}),
+    });
+    return { status: answer.statusCode, json: answer.json() as any };
+  };
+  return { call };
+}
+
+const MAIN = 'vl-empresas';
+const deals = (params: string) => `crm/deals?pipeline_id=${MAIN}&${params}`;
+
+describe('crm start record', () => {
+  it('gives two pipelines, one or none by company, with the loss reasons and the reach', async () => {
+    const { call } = await demo();
+    const vialume = await call(RAFAEL, 'crm/boot', { tenant: 'vialume' });
+    assert.equal(vialume.status, 200);
+    assert.equal(vialume.json.scope, 'all');
+    assert.deepEqual(
+      vialume.json.pipelines.map((pipeline: { id: string }) => pipeline.id),
+      [MAIN, 'vl-renovacoes'],
+    );
+    assert.ok(vialume.json.loss_reasons.length >= 3);
+    assert.equal((await call(RAFAEL, 'crm/boot', { tenant: 'amparo' })).json.pipelines.length, 1);
+    assert.deepEqual((await call(RAFAEL, 'crm/boot', { tenant: 'vivace' })).json.pipelines, []);
+    assert.equal((await call(BRUNO, 'crm/boot')).json.scope, 'own');
+  });
+
+  it('refuses people without Vendrix', async () => {
+    const { call } = await demo();
+    const answer = await call(CARLA, 'crm/boot');
+    assert.equal(answer.status, 403);
+    assert.match(answer.json.detail, /Vendrix/);
+  });
+});
+
+describe('deal list', () => {
+  it('returns at most the limit, with totals of every match and the stages that have deals', async () => {
+    const { call } = await demo();
+    const { json } = await call(DEV, deals('status=open&limit=100'));
+    assert.equal(json.items.length, 100);
+    assert.ok(json.total.count > 100);
+    assert.equal(json.has_more, true);
+    const counted = Object.values(json.stage_totals as Record<string, { count: number }>);
+    assert.equal(
+      counted.reduce((sum, entry) => sum + entry.count, 0),
+      json.total.count,
+    );
+    assert.equal('vl-contrato' in json.stage_totals, false);
+
+    const staged = await call(DEV, deals('stage_id=vl-qualificacao&status=open'));
+    assert.equal(staged.json.total.count, json.stage_totals['vl-qualificacao'].count);
+    assert.deepEqual(staged.json.stage_totals, json.stage_totals);
+    assert.ok(staged.json.items.every((item: { stage_id: string }) => item.stage_id === 'vl-qualificacao'));
+  });
+
+  for (const search of ['S%C3%A3o%20Jorge', 'sao%20jorge', 'PADARIA']) {
+    it(`finds deals by words without minding accents or case (${search})`, async () => {
+      const { call } = await demo();
+      const { json } = await call(DEV, deals(`status=open&search=${search}`));
+      assert.ok(json.items.length > 0);
+      assert.ok(json.items.some((item: { title: string }) => item.title.includes('Padaria São Jorge')));
+      assert.equal(json.has_more, false);
+    });
+  }
+
+  it('shows a salesperson only their own deals', async () => {
+    const { call } = await demo();
+    const { json } = await call(BRUNO, deals('status=open'));
+    assert.ok(json.items.length > 0);
+    assert.ok(json.items.every((item: { owner_name: string }) => item.owner_name === 'Bruno Almeida'));
+    const other = (await call(DEV, deals('status=open'))).json.items.find(
+      (item: { owner_name: string }) => item.owner_name !== 'Bruno Almeida',
+    );
+    assert.equal((await call(BRUNO, `crm/deals/${other.id}`)).status, 404);
+  });
+
+  it('refuses an unknown pipeline or status', async () => {
+    const { call } = await demo();
+    assert.equal((await call(DEV, 'crm/deals?pipeline_id=nope&status=open')).status, 422);
+    assert.equal((await call(DEV, deals('status=closed'))).status, 422);
+  });
+});
+
+describe('one deal and its actions', () => {
+  async function showcase() {
+    const context = await demo();
+    const list = await context.call(DEV, deals('status=open&search=Link%20dedicado%201%20Gb'));
+    const id = list.json.items[0].id as number;
+    return { ...context, id };
+  }
+
+  it('carries contact data, activities and a history of 15 entries', async () => {
+    const { call, id } = await showcase();
+    const { json } = await call(DEV, `crm/deals/${id}`);
+    assert.equal(json.customer_phone, '(11) 98765-4321');
+    assert.match(json.customer_email, /@padariasaojorge\.com\.br$/);
+    assert.equal(json.history.length, 15);
+    assert.equal(json.status_label, 'Em andamento');
+    assert.equal((await call(DEV, 'crm/deals/999999')).status, 404);
+    // Another company's deal does not exist here.
+    assert.equal((await call(RAFAEL, `crm/deals/${id}`, { tenant: 'amparo' })).status, 404);
+  });
+
+  it('moves only with the current version; a stale one is refused with 409', async () => {
+    const { call, id } = await showcase();
+    const before = (await call(DEV, `crm/deals/${id}`)).json;
+    const moved = await call(DEV, `crm/deals/${id}/move`, {
+      body: { stage_id: 'vl-proposta', version: before.version },
+    });
+    assert.equal(moved.status, 200);
+    assert.equal(moved.json.version, before.version + 1);
+    const stale = await call(DEV, `crm/deals/${id}/move`, {
+      body: { stage_id: 'vl-negociacao', version: before.version },
+    });
+    assert.equal(stale.status, 409);
+    assert.equal(stale.json.detail, STALE_VERSION);
+    const after = (await call(DEV, `crm/deals/${id}`)).json;
+    assert.equal(after.stage_id, 'vl-proposta');
+    assert.deepEqual(after.history[0].action, 'stage_changed');
+    assert.equal(
+      (await call(DEV, `crm/deals/${id}/move`, { body: { stage_id: 'am-cotacao', version: after.version } }))
+        .status,
+      422,
+    );
+  });
+
+  it('wins with a message, loses with a reason and note, and reopens', async () => {
+    const { call, id } = await showcase();
+    const won = await call(DEV, `crm/deals/${id}/win`, { method: 'POST' });
+    assert.equal(won.status, 200);
+    assert.ok(won.json.message);
+    assert.equal((await call(DEV, `crm/deals/${id}/win`, { method: 'POST' })).status, 409);
+    assert.equal((await call(DEV, `crm/deals/${id}/reopen`, { method: 'POST' })).status, 200);
+
+    assert.equal(
+      (await call(DEV, `crm/deals/${id}/lose`, { body: { reason_id: 'x', note: '' } })).status,
+      422,
+    );
+    const lost = await call(DEV, `crm/deals/${id}/lose`, { body: { reason_id: 'preco', note: 'Pediu 20%' } });
+    assert.equal(lost.status, 200);
+    const shown = (await call(DEV, `crm/deals/${id}`)).json;
+    assert.equal(shown.status, 'lost');
+    assert.equal(shown.loss_reason, 'Preço acima do orçamento (Pediu 20%)');
+    assert.deepEqual(
+      shown.history.slice(0, 4).map((entry: { action: string }) => entry.action),
+      ['lost', 'reopened', 'won', 'activity_added'],
+    );
+  });
+
+  it('adds a task to the deal and completes it', async () => {
+    const { call, id } = await showcase();
+    const added = await call(DEV, 'crm/activities', {
+      body: {
+        kind: 'task',
+        title: '  Ligar para o João  ',
+        deal_id: String(id),
+        due_at: '2026-03-10T21:00:00.000Z',
+      },
+    });
+    assert.equal(added.status, 201);
+    assert.equal(added.json.title, 'Ligar para o João');
+    assert.equal(added.json.kind_label, 'Tarefa');
+    const done = await call(DEV, `crm/activities/${added.json.id}`, {
+      method: 'PATCH',
+      body: { done: true },
+    });
+    assert.equal(done.json.done, true);
+    const activities = (await call(DEV, `crm/deals/${id}`)).json.activities;
+    assert.ok(
+      activities.some((item: { id: number; done: boolean }) => item.id === added.json.id && item.done),
+    );
+    assert.equal((await call(DEV, 'crm/activities', { body: { kind: 'task', title: ' ' } })).status, 422);
+  });
+});
+
+describe("today's activities", () => {
+  it('lists pending ones due by tonight, overdue ones and one without a deal', async () => {
+    const { call } = await demo();
+    const { json } = await call(DEV, 'crm/activities?view=today&limit=20');
+    assert.ok(json.items.length > 0 && json.items.length <= 20);
+    assert.ok(json.items.some((item: { overdue: boolean }) => item.overdue));
+    assert.ok(json.items.some((item: { overdue: boolean }) => !item.overdue));
+    assert.ok(json.items.some((item: { deal_id: unknown }) => item.deal_id === null));
+    assert.ok(json.overdue > 0 && json.pending >= json.items.length);
+  });
+});
+
+describe('privacy record', () => {
+  it('refuses a person without the permission and records nothing', async () => {
+    const { call } = await demo();
+    const answer = await call(BRUNO, 'privacy/reveal', { body: { kind: 'phone', where: 'App · Vendrix' } });
+    assert.equal(answer.status, 403);
+    assert.equal(answer.json.detail, REVEAL_REFUSED);
+    assert.deepEqual((await call(DEV, 'privacy/reveals')).json.items, []);
+    assert.equal((await call(BRUNO, 'privacy/reveals')).status, 403);
+  });
+
+  it('records who saw which kind where, for the company', async () => {
+    const { call } = await demo();
+    const where = 'App · Vendrix · negócio #1001';
+    assert.equal((await call(DEV, 'privacy/reveal', { body: { kind: 'phone', where } })).status, 200);
+    assert.equal((await call(DEV, 'privacy/reveal', { body: { kind: 'fax', where } })).status, 422);
+    const { json } = await call(DEV, 'privacy/reveals');
+    assert.deepEqual(json.items, [
+      {
+        at: new Date(START).toISOString(),
+        user_id: 1002,
+        user_name: 'Lucas Tavares',
+        company_id: 'vialume',
+        kind: 'phone',
+        where,
+      },
+    ]);
+    assert.deepEqual((await call(RAFAEL, 'privacy/reveals', { tenant: 'amparo' })).json.items, []);
+  });
+});
+
+describe('summary', () => {
+  it("counts the pipeline's open deals as the list does", async () => {
+    const { call } = await demo();
+    const summary = (await call(DEV, `crm/reports/summary?pipeline_id=${MAIN}`)).json;
+    const list = (await call(DEV, deals('status=open'))).json;
+    assert.equal(summary.open.count, list.total.count);
+    assert.equal(summary.open.value, list.total.value);
+    assert.ok(summary.open.weighted < summary.open.value);
+    assert.ok(summary.win_rate >= 0 && summary.win_rate <= 100);
+  });
+});

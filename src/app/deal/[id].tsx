@@ -1,0 +1,113 @@
+import { Stack, useLocalSearchParams } from 'expo-router';
+import { useState } from 'react';
+
+import { segment } from '@/core/api';
+import { useSession } from '@/core/session';
+import { ContactCard } from '@/sales/contact-card';
+import { readDeal, statusTone, taskDueAt } from '@/sales/deal';
+import { ActivitiesCard, HistoryCard, StageCard, ValueCard } from '@/sales/deal-cards';
+import { LossSheet } from '@/sales/loss-sheet';
+import { readBoot } from '@/sales/pipeline';
+import { useDealActions } from '@/sales/use-deal-actions';
+import { Badge, ErrorBox, Heading, Loaded, Screen } from '@/ui/kit';
+import { useData } from '@/ui/use-data';
+
+export default function DealScreen() {
+  const params = useLocalSearchParams<{ id: string }>();
+  const id = typeof params.id === 'string' ? params.id : '';
+  const { api, me } = useSession();
+  const boot = useData(async () => readBoot(await api.get('crm/boot')), [api.company]);
+  const deal = useData(async () => readDeal(await api.get(`crm/deals/${segment(id)}`)), [id, api.company]);
+  const [lossOpen, setLossOpen] = useState(false);
+  const [note, setNote] = useState('');
+  const [taskTitle, setTaskTitle] = useState('');
+
+  const actions = useDealActions({ api, me, deal: deal.data, reloadDeal: deal.reload });
+  const { act, busy, message } = actions;
+  // The contact data shown in full right now; anything that must not capture the screen follows this.
+  const contactRevealed = actions.contactRevealed;
+
+  const current = deal.data;
+  const path = (action: string) => `crm/deals/${segment(current?.id ?? '')}/${action}`;
+  const pipeline = boot.data?.pipelines.find((item) => item.id === current?.pipelineId) ?? null;
+
+  const addTask = async () => {
+    const title = taskTitle.trim();
+    if (!title || !current) return;
+    const added = await act(() =>
+      api.post('crm/activities', { kind: 'task', title, deal_id: current.id, due_at: taskDueAt() }),
+    );
+    // Whatever was typed meanwhile stays.
+    if (added) setTaskTitle((typed) => (typed.trim() === title ? '' : typed));
+  };
+
+  return (
+    <Screen
+      refreshing={deal.refreshing}
+      onRefresh={() => void deal.refresh()}
+      testID={contactRevealed ? 'deal-contact-revealed' : 'deal'}
+    >
+      <Stack.Screen options={{ title: current ? `Negócio #${current.number}` : 'Negócio' }} />
+      <Loaded
+        state={deal}
+        render={(shown) => (
+          <>
+            <Heading
+              title={shown.title}
+              subtitle={[shown.customer, shown.organization].filter(Boolean).join(' · ')}
+              right={<Badge label={shown.statusLabel} tone={statusTone(shown.status)} />}
+            />
+            {message ? <ErrorBox message={message} testID="deal-message" /> : null}
+            <ValueCard deal={shown} />
+            <ContactCard
+              deal={shown}
+              revealed={actions.revealed}
+              onShow={(kind) => void actions.show(kind)}
+              onContact={(how) => void actions.contact(how)}
+            />
+            <StageCard
+              deal={shown}
+              pipeline={pipeline}
+              busy={busy}
+              onMove={(stageId) =>
+                void act(() => api.post(path('move'), { stage_id: stageId, version: shown.version }), {
+                  reloadOnConflict: true,
+                })
+              }
+              onWin={() => void act(() => api.request(path('win'), { method: 'POST' }))}
+              onLose={() => setLossOpen(true)}
+              onReopen={() => void act(() => api.request(path('reopen'), { method: 'POST' }))}
+            />
+            <ActivitiesCard
+              activities={shown.activities}
+              busy={busy}
+              title={taskTitle}
+              onTitle={setTaskTitle}
+              onAdd={() => void addTask()}
+              onComplete={(activity) =>
+                void act(() =>
+                  api.request(`crm/activities/${segment(activity.id)}`, {
+                    method: 'PATCH',
+                    body: { done: true },
+                  }),
+                )
+              }
+            />
+            <HistoryCard deal={shown} />
+          </>
+        )}
+      />
+      <LossSheet
+        visible={lossOpen}
+        reasons={boot.data?.loss_reasons ?? []}
+        note={note}
+        onNote={setNote}
+        onClose={() => setLossOpen(false)}
+        onChoose={(reason) => {
+          setLossOpen(false);
+          void act(() => api.post(path('lose'), { reason_id: reason.id, note: note.trim() }));
+        }}
+      />
+    </Screen>
+  );
+}

@@ -1,0 +1,84 @@
+import { Ionicons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Card, type IconName, Muted, Row } from '@/ui/kit';
+import { maskEmail, maskPhone } from '@/ui/format';
+import { colors } from '@/ui/theme';
+
+import type { ContactHow, ContactKind, Deal } from './deal';
+
+/** One tile of the contact card: opens an outside app. */
+export function Action({ label, icon, onPress }: { label: string; icon: IconName; onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={({ pressed }) => [local.tile, pressed && local.pressed]}
+    >
+      <Ionicons name={icon} size={22} color={colors.purple} importantForAccessibility="no" />
+      <Text style={local.tileLabel}>{label}</Text>
+    </Pressable>
+  );
+}
+
+type Props = {
+  deal: Deal;
+  revealed: ReadonlySet<ContactKind>;
+  onShow: (kind: ContactKind) => void;
+  onContact: (how: ContactHow) => void;
+};
+
+export function ContactCard({ deal, revealed, onShow, onContact }: Props) {
+  if (!deal.phone && !deal.email) return null;
+  const line = (kind: ContactKind, label: string, full: string, masked: string) => {
+    const open = revealed.has(kind);
+    return (
+      <Row
+        title={open ? full : masked}
+        subtitle={label}
+        right={
+          open ? undefined : (
+            <Pressable
+              onPress={() => onShow(kind)}
+              accessibilityRole="button"
+              accessibilityLabel={`Mostrar ${label.toLowerCase()}`}
+              hitSlop={8}
+            >
+              <Text style={local.show}>Mostrar</Text>
+            </Pressable>
+          )
+        }
+      />
+    );
+  };
+  return (
+    <Card title="Contato" subtitle={deal.customer}>
+      {deal.phone ? line('phone', 'Telefone', deal.phone, maskPhone(deal.phone)) : null}
+      {deal.email ? line('email', 'E-mail', deal.email, maskEmail(deal.email)) : null}
+      <View style={local.tiles}>
+        {deal.phone ? <Action label="Ligar" icon="call" onPress={() => onContact('call')} /> : null}
+        {deal.phone ? (
+          <Action label="WhatsApp" icon="logo-whatsapp" onPress={() => onContact('whatsapp')} />
+        ) : null}
+        {deal.email ? <Action label="E-mail" icon="mail" onPress={() => onContact('email')} /> : null}
+      </View>
+      <Muted>Ligar e WhatsApp abrem os aplicativos do celular. Ver o dado completo fica registrado.</Muted>
+    </Card>
+  );
+}
+
+const local = StyleSheet.create({
+  show: { fontWeight: '700', color: colors.purple },
+  tiles: { flexDirection: 'row', gap: 10, marginVertical: 12 },
+  tile: {
+    flex: 1,
+    alignItems: 'center',
+    gap: 6,
+    paddingVertical: 12,
+    borderRadius: 14,
+    backgroundColor: colors.soft,
+  },
+  tileLabel: { fontWeight: '700', color: colors.purple },
+  pressed: { opacity: 0.7 },
+});

@@ -1,0 +1,62 @@
+import { Modal, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { Button, Heading } from '@/ui/kit';
+import { colors, radius } from '@/ui/theme';
+
+import type { LossReason } from './pipeline';
+
+type Props = {
+  visible: boolean;
+  reasons: readonly LossReason[];
+  note: string;
+  onNote: (note: string) => void;
+  onChoose: (reason: LossReason) => void;
+  onClose: () => void;
+};
+
+/** "Marcar como perdido": one button per loss reason, an optional note, and a way out. */
+export function LossSheet({ visible, reasons, note, onNote, onChoose, onClose }: Props) {
+  return (
+    <Modal visible={visible} animationType="slide" presentationStyle="pageSheet" onRequestClose={onClose}>
+      <SafeAreaView style={local.sheet}>
+        <ScrollView contentContainerStyle={local.content} keyboardShouldPersistTaps="handled">
+          <Heading title="Marcar como perdido" subtitle="Escolha o motivo" />
+          <View style={local.reasons}>
+            {reasons.map((reason) => (
+              <Button key={reason.id} label={reason.name} kind="secondary" onPress={() => onChoose(reason)} />
+            ))}
+          </View>
+          <TextInput
+            value={note}
+            onChangeText={onNote}
+            placeholder="Observação (opcional)"
+            accessibilityLabel="Observação (opcional)"
+            placeholderTextColor={colors.faint}
+            multiline
+            style={local.note}
+          />
+          <Button label="Cancelar" kind="ghost" onPress={onClose} />
+        </ScrollView>
+      </SafeAreaView>
+    </Modal>
+  );
+}
+
+const local = StyleSheet.create({
+  sheet: { flex: 1, backgroundColor: colors.background },
+  content: { padding: 16, paddingBottom: 40 },
+  reasons: { gap: 10, marginBottom: 14 },
+  note: {
+    minHeight: 90,
+    padding: 12,
+    marginBottom: 10,
+    borderRadius: radius.input,
+    borderWidth: 1,
+    borderColor: colors.line,
+    backgroundColor: colors.card,
+    fontSize: 15,
+    color: colors.ink,
+    textAlignVertical: 'top',
+  },
+});

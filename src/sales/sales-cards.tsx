@@ -1,0 +1,83 @@
+// The cards of the sales tab: the month's figures, today's activities and the deal list.
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Badge, Card, Empty, Grid, Kpi, Muted, Row } from '@/ui/kit';
+import { formatMoney } from '@/ui/format';
+import { colors } from '@/ui/theme';
+
+import {
+  type DealList,
+  type Pipeline,
+  dealCountTitle,
+  dealLines,
+  summaryTiles,
+  todayActivities,
+} from './pipeline';
+
+export const SummaryGrid = memo(function SummaryGrid({ summary }: { summary: unknown }) {
+  return (
+    <Grid>
+      {summaryTiles(summary).map((tile) => (
+        <Kpi key={tile.label} {...tile} />
+      ))}
+    </Grid>
+  );
+});
+
+type OpenDeal = (id: string) => void;
+
+export function TodayCard({ activities, onOpen }: { activities: unknown; onOpen: OpenDeal }) {
+  const today = todayActivities(activities);
+  if (!today) return null;
+  return (
+    <Card title="Atividades para hoje" subtitle={today.subtitle}>
+      {today.rows.map((row) => (
+        <Row
+          key={row.key}
+          title={row.title}
+          subtitle={row.subtitle}
+          tone={row.overdue ? 'alert' : undefined}
+          right={row.overdue ? <Badge label="Atrasada" tone="red" /> : undefined}
+          onPress={row.dealId === null ? undefined : () => onOpen(row.dealId as string)}
+        />
+      ))}
+    </Card>
+  );
+}
+
+type DealsProps = { list: DealList; pipeline: Pipeline | null; onOpen: OpenDeal };
+
+export function DealsCard({ list, pipeline, onOpen }: DealsProps) {
+  const lines = dealLines(list.items, pipeline);
+  return (
+    <>
+      <Card title={dealCountTitle(list.total.count)} subtitle={formatMoney(list.total.value)}>
+        {lines.length === 0 ? <Empty icon="briefcase-outline" title="Nenhum negócio aqui" /> : null}
+        {lines.map((line) => (
+          <Row
+            key={line.key}
+            title={line.title}
+            subtitle={line.subtitle}
+            onPress={() => onOpen(line.id)}
+            right={
+              <View style={local.right}>
+                <Text style={local.value}>{line.value}</Text>
+                {line.overdue ? <Badge label={line.overdue} tone="red" /> : null}
+              </View>
+            }
+          />
+        ))}
+      </Card>
+      {list.hasMore ? (
+        <Muted style={local.more}>Mostrando os 100 mais recentes. Use a busca para achar outros.</Muted>
+      ) : null}
+    </>
+  );
+}
+
+const local = StyleSheet.create({
+  right: { alignItems: 'flex-end', gap: 4 },
+  value: { fontWeight: '700', color: colors.ink },
+  more: { textAlign: 'center', marginBottom: 14 },
+});
