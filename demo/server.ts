@@ -9,7 +9,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 
 import { DEMO_ACCOUNTS, DEMO_MFA_CODE } from './accounts';
 import { createFaults, installFaults, type FaultControls } from './faults';
-import { ALERT_UNREAD_WINDOW, alertInbox, chatUnread, widgetSummary } from './figures';
+import { ALERT_UNREAD_WINDOW, alertInbox, widgetSummary } from './figures';
 import { record, requiredText } from './body';
 import { type DemoContext, type Who } from './context';
 import { DOMAIN_ROUTES } from './domains';
@@ -294,11 +294,7 @@ export async function buildDemoServer(options: DemoServerOptions = {}): Promise<
 
   // Counters and the widget ----------------------------------------------------------------------
 
-  app.get('/api/comms/unread', async (request) => {
-    const { user, company } = who(request);
-    requireCapability(user, 'comms', 'a comunicação interna');
-    return { chat: chatUnread(user.id, company, now()) };
-  });
+  // `comms/unread` is the conversations' own sum: demo/comms-chat.ts answers it.
 
   app.get<{ Querystring: { limit?: string } }>('/api/mobile/alerts', async (request) => {
     const { user, company } = who(request);

@@ -45,6 +45,7 @@ export function Gate() {
           name="account"
           options={{ title: 'Minha conta', presentation: 'modal', headerBackButtonDisplayMode: 'minimal' }}
         />
+        <Stack.Screen name="chat/[id]" options={{ title: 'Conversa' }} />
       </Stack.Protected>
       <Stack.Protected guard={!signedIn}>
         <Stack.Screen name="login" options={{ headerShown: false }} />
