@@ -23,8 +23,6 @@ interface Props {
   seen: boolean;
   meId: string;
   actions: BubbleActions;
-  /** Counts renders, for tests and benchmarks. */
-  onRender?: (id: string) => void;
 }
 
 /** One message: a notice line, or a bubble with its quote, text, time line, reply control and reactions. */
@@ -34,9 +32,7 @@ export const MessageBubble = memo(function MessageBubble({
   seen,
   meId,
   actions,
-  onRender,
 }: Props) {
-  onRender?.(message.id);
   if (message.kind === 'system') {
     return <Text style={local.system}>{message.body}</Text>;
   }
