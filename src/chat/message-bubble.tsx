@@ -26,13 +26,7 @@ interface Props {
 }
 
 /** One message: a notice line, or a bubble with its quote, text, time line, reply control and reactions. */
-export const MessageBubble = memo(function MessageBubble({
-  message,
-  group,
-  seen,
-  meId,
-  actions,
-}: Props) {
+export const MessageBubble = memo(function MessageBubble({ message, group, seen, meId, actions }: Props) {
   if (message.kind === 'system') {
     return <Text style={local.system}>{message.body}</Text>;
   }

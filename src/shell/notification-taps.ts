@@ -1,6 +1,10 @@
 import * as Notifications from 'expo-notifications';
 import { useRouter } from 'expo-router';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
+
+import { replyFromNotification } from '@/chat/notification-reply';
+import { CHAT_REPLY_ACTION } from '@/core/push';
+import { useSession } from '@/core/session';
 
 import { notificationTarget } from './notification-target';
 import { isBuilt } from './routes';
@@ -10,16 +14,31 @@ function dataOf(response: Notifications.NotificationResponse | null | undefined)
 }
 
 /**
- * Opens what a tapped notification names, while `active` (signed in). A tap that launched the app
- * came before any listener existed: it is taken from the launch record once, then cleared, so a
- * later sign-in or remount does not open it again.
+ * Opens what a tapped notification names, while `active` (signed in), and sends an answer typed
+ * into a chat notification. A tap that launched the app came before any listener existed: it is
+ * taken from the launch record once, then cleared, so a later sign-in or remount does not open it
+ * again.
  */
 export function useNotificationTaps(active: boolean): void {
   const router = useRouter();
+  const { api, me } = useSession();
+  // Read when an answer comes, without listening anew each time `me` is reloaded.
+  const owner = useRef('');
+  const meId = me ? String(me.id) : '';
+  useEffect(() => {
+    owner.current = meId;
+  }, [meId]);
+
   useEffect(() => {
     if (!active) return undefined;
     const open = (response: Notifications.NotificationResponse | null | undefined) => {
       Notifications.clearLastNotificationResponse();
+      if (response?.actionIdentifier === CHAT_REPLY_ACTION) {
+        const identifier = response.notification?.request?.identifier;
+        if (identifier) Notifications.dismissNotificationAsync(identifier).catch(() => undefined);
+        void replyFromNotification(api, owner.current, dataOf(response), response.userText);
+        return;
+      }
       const target = notificationTarget(dataOf(response));
       if (!target) return;
       const path = typeof target === 'string' ? target : target.pathname;
@@ -29,5 +48,5 @@ export function useNotificationTaps(active: boolean): void {
     if (launched) open(launched);
     const subscription = Notifications.addNotificationResponseReceivedListener(open);
     return () => subscription.remove();
-  }, [active, router]);
+  }, [active, router, api]);
 }
