@@ -189,9 +189,11 @@ describe('messages', () => {
     expect(first).toMatchObject({ lastReadSeq: 0, seenSeq: null });
     expect(first.messages).toHaveLength(1);
     expect(first.messages[0]).toMatchObject({ seq: 1, reactions: [{ code: 'like', count: 0, mine: false }] });
-    const second = readMessagePage(answer, first.messages);
-    expect(second.messages[0]).toBe(first.messages[0]);
-    const edited = readMessagePage({ messages: [{ id: 'm1', seq: 1, body: 'Olá' }] }, first.messages);
+    expect(readMessagePage(answer, first)).toBe(first);
+    const seen = readMessagePage({ ...answer, seen_seq: 1 }, first);
+    expect(seen).not.toBe(first);
+    expect(seen.messages[0]).toBe(first.messages[0]);
+    const edited = readMessagePage({ messages: [{ id: 'm1', seq: 1, body: 'Olá' }] }, first);
     expect(edited.messages[0]).not.toBe(first.messages[0]);
   });
 });

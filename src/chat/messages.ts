@@ -103,12 +103,13 @@ export function readMessage(value: unknown): Message | null {
 }
 
 /**
- * The messages answer, read leniently. A message equal to one of `previous` is that same object,
- * so a poll that brings nothing new leaves every bubble as it was.
+ * The messages answer, read leniently. A message equal to one of the `previous` page is that same
+ * object, and an answer that brings nothing new is the previous page itself, so a quiet poll leaves
+ * the list and every bubble as they were.
  */
-export function readMessagePage(answer: unknown, previous: readonly Message[] = []): MessagePage {
+export function readMessagePage(answer: unknown, previous: MessagePage | null = null): MessagePage {
   const raw = record(answer);
-  const known = new Map(previous.map((message) => [message.id, message]));
+  const known = new Map((previous?.messages ?? []).map((message) => [message.id, message]));
   const messages = records(raw.messages)
     .map(readMessage)
     .filter((message): message is Message => message !== null)
@@ -116,8 +117,18 @@ export function readMessagePage(answer: unknown, previous: readonly Message[] = 
       const old = known.get(message.id);
       return old && dequal(old, message) ? old : message;
     });
-  const seen = toNumber(raw.seen_seq);
-  return { messages, lastReadSeq: toNumber(raw.last_read_seq) ?? 0, seenSeq: seen };
+  const page: MessagePage = {
+    messages,
+    lastReadSeq: toNumber(raw.last_read_seq) ?? 0,
+    seenSeq: toNumber(raw.seen_seq),
+  };
+  const same =
+    previous !== null &&
+    previous.lastReadSeq === page.lastReadSeq &&
+    previous.seenSeq === page.seenSeq &&
+    previous.messages.length === messages.length &&
+    messages.every((message, index) => message === previous.messages[index]);
+  return same ? previous : page;
 }
 
 /** The greatest `seq` of the list, 0 when empty. */

@@ -10,7 +10,15 @@ import { ChatTitle, EditBar, ReplyBar } from '@/chat/compose-bars';
 import { readConversationAnswer } from '@/chat/conversations';
 import { type BubbleActions, MessageBubble } from '@/chat/message-bubble';
 import { type MenuChoice, MessageMenu, ReactionBar } from '@/chat/message-menu';
-import { isSeen, type Message, MESSAGE_LIMIT, readMessagePage, readReport, sendBody } from '@/chat/messages';
+import {
+  isSeen,
+  type Message,
+  MESSAGE_LIMIT,
+  type MessagePage,
+  readMessagePage,
+  readReport,
+  sendBody,
+} from '@/chat/messages';
 import { useCompose } from '@/chat/use-compose';
 import { segment } from '@/core/api';
 import { useSession } from '@/core/session';
@@ -28,15 +36,15 @@ export default function ChatScreen() {
   const { api, me } = useSession();
   const meId = me ? String(me.id) : '';
 
-  // The last list shown: a message that comes back unchanged keeps its object, so its bubble stays.
-  const shown = useRef<Message[]>([]);
+  // The last page read: what comes back unchanged keeps its objects, so its bubbles stay as they are.
+  const shown = useRef<MessagePage | null>(null);
   const messages = useData(
     async () => {
       const page = readMessagePage(
         await api.get(`comms/conversations/${segment(id)}/messages?limit=${MESSAGE_LIMIT}`),
         shown.current,
       );
-      shown.current = page.messages;
+      shown.current = page;
       return page;
     },
     [id, api.company],
@@ -144,6 +152,28 @@ export default function ChatScreen() {
     [group, seenSeq, meId, actions],
   );
 
+  // The list is drawn again only when its messages or their look change, not on every render of the
+  // screen (typing, a poll that brought nothing).
+  const shownMessages = page?.messages;
+  const thread = useMemo(
+    () =>
+      shownMessages && shownMessages.length > 0 ? (
+        <FlashList
+          ref={list}
+          data={shownMessages}
+          keyExtractor={(message) => message.id}
+          renderItem={renderItem}
+          maintainVisibleContentPosition={{
+            startRenderingFromBottom: true,
+            autoscrollToBottomThreshold: 0.2,
+          }}
+          keyboardShouldPersistTaps="handled"
+          contentContainerStyle={local.listContent}
+        />
+      ) : null,
+    [shownMessages, renderItem],
+  );
+
   const send = async () => {
     const typed = compose.current();
     if (!typed.trim() || sendingNow.current) return;
@@ -170,15 +200,15 @@ export default function ChatScreen() {
   };
 
   const canSend = compose.text.trim() !== '' && !sending;
+  // New options only when the title changes: each new object makes the header draw again.
+  const header = useMemo(
+    () => ({ title, headerTitle: mobile ? () => <ChatTitle title={title} mobile /> : undefined }),
+    [title, mobile],
+  );
 
   return (
     <View style={local.screen}>
-      <Stack.Screen
-        options={{
-          title,
-          headerTitle: mobile ? () => <ChatTitle title={title} mobile /> : undefined,
-        }}
-      />
+      <Stack.Screen options={header} />
       <KeyboardAvoidingView style={local.fill} behavior="padding">
         {messages.error && !page ? (
           <View style={local.pad}>
@@ -191,20 +221,7 @@ export default function ChatScreen() {
             <Text style={local.emptyText}>Nenhuma mensagem ainda. Diga um oi!</Text>
           </View>
         ) : null}
-        {page && page.messages.length > 0 ? (
-          <FlashList
-            ref={list}
-            data={page.messages}
-            keyExtractor={(message) => message.id}
-            renderItem={renderItem}
-            maintainVisibleContentPosition={{
-              startRenderingFromBottom: true,
-              autoscrollToBottomThreshold: 0.2,
-            }}
-            keyboardShouldPersistTaps="handled"
-            contentContainerStyle={local.listContent}
-          />
-        ) : null}
+        {thread}
         {!page ? <View style={local.fill} /> : null}
 
         {reacting ? (
