@@ -23,6 +23,8 @@ export default function TabsLayout() {
 
   return (
     <Tabs
+      // Operação opens first wherever it is offered, though Mural and Conversas stand before it.
+      initialRouteName={caps.operation ? 'index' : undefined}
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: colors.purple,

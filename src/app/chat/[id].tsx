@@ -1,6 +1,7 @@
 import { Ionicons } from '@expo/vector-icons';
 import { FlashList, type FlashListRef, type ListRenderItem } from '@shopify/flash-list';
 import { Stack, useLocalSearchParams } from 'expo-router';
+import { useHeaderHeight } from 'expo-router/react-navigation';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -34,6 +35,7 @@ export default function ChatScreen() {
   const params = useLocalSearchParams<{ id: string; title?: string }>();
   const id = typeof params.id === 'string' ? params.id : '';
   const { api, me } = useSession();
+  const headerHeight = useHeaderHeight();
   const meId = me ? String(me.id) : '';
 
   // The last page read: what comes back unchanged keeps its objects, so its bubbles stay as they are.
@@ -79,12 +81,19 @@ export default function ChatScreen() {
     api.post(`comms/conversations/${segment(id)}/read`, { seq }).catch(() => undefined);
   }, [page, id, api]);
 
+  // A reaction is a toggle: a second press while the first is on its way would undo it.
+  const reactingNow = useRef(new Set<string>());
   const react = async (message: Message, code: string) => {
+    const key = `${message.id}\u0000${code}`;
+    if (reactingNow.current.has(key)) return;
+    reactingNow.current.add(key);
     try {
       await api.put(`comms/messages/${segment(message.id)}/reactions`, { code });
     } catch (error) {
       failure(error, 'Não foi possível reagir');
       return;
+    } finally {
+      reactingNow.current.delete(key);
     }
     await messages.reload();
   };
@@ -209,7 +218,7 @@ export default function ChatScreen() {
   return (
     <View style={local.screen}>
       <Stack.Screen options={header} />
-      <KeyboardAvoidingView style={local.fill} behavior="padding">
+      <KeyboardAvoidingView style={local.fill} behavior="padding" keyboardVerticalOffset={headerHeight}>
         {messages.error && !page ? (
           <View style={local.pad}>
             <ErrorBox message={messages.error} onRetry={() => void messages.reload()} />
