@@ -11,8 +11,6 @@ async function list(caller: Caller) {
   return answer.json.conversations as any[];
 }
 
-const byTitle = (conversations: any[], title: string) => conversations.find((c) => c.title === title);
-
 describe('conversations list', () => {
   it('seeds every case the app draws, and the unread counter is the sum of the list', async () => {
     const { server } = await demo();
@@ -113,10 +111,7 @@ describe('messages', () => {
   it('answers a few seconds after a message, sees it, and reacts or edits now and then', async () => {
     const { server, advance } = await demo();
     const ana = await signedIn(server, ANA);
-    const conversation = byTitle(
-      await list(ana),
-      (await list(ana)).find((c) => c.other?.via === 'mobile').title,
-    );
+    const conversation = (await list(ana)).find((c) => c.other?.via === 'mobile');
     const path = `comms/conversations/${conversation.id}/messages`;
     let reacted = false;
     let edited = false;
