@@ -20,7 +20,7 @@ export async function demo(start = START) {
 }
 
 export interface Call {
-  method?: 'GET' | 'POST' | 'PUT' | 'DELETE';
+  method?: 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
   tenant?: string;
   body?: unknown;
 }

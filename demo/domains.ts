@@ -2,6 +2,7 @@
 // A domain adds its module here: `import { alertRoutes } from './alerts';` and its entry below.
 import { type DomainRoutes } from './context';
 import { alertRoutes } from './alerts';
+import { commsChatRoutes } from './comms-chat';
 import { commsFeedRoutes } from './comms-feed';
 import { commsPeopleRoutes } from './comms-people';
 import { crmRoutes } from './crm';
@@ -17,4 +18,5 @@ export const DOMAIN_ROUTES: readonly DomainRoutes[] = [
   dashboardRoutes,
   reportRoutes,
   crmRoutes,
+  commsChatRoutes,
 ];

@@ -209,9 +209,3 @@ export function widgetSummary(company: DemoCompany, now: number): WidgetSummary 
     queues,
   };
 }
-
-/** Unread chat messages of one person in one company; changes every three minutes. */
-export function chatUnread(userId: number, company: DemoCompany, now: number): number {
-  const load = activity(company.hours, localHour(now));
-  return Math.floor(noise(userId, company.id, 'chat', Math.floor(now / (3 * MINUTE))) * (2 + 10 * load));
-}

@@ -9,7 +9,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 
 import { DEMO_ACCOUNTS, DEMO_MFA_CODE } from './accounts';
 import { createFaults, installFaults, type FaultControls } from './faults';
-import { chatUnread, widgetSummary } from './figures';
+import { widgetSummary } from './figures';
 import { record, requiredText } from './body';
 import { type DemoContext, type Who } from './context';
 import { DOMAIN_ROUTES } from './domains';
@@ -318,11 +318,7 @@ export async function buildDemoServer(options: DemoServerOptions = {}): Promise<
 
   // Counters and the widget ----------------------------------------------------------------------
 
-  app.get('/api/comms/unread', async (request) => {
-    const { user, company } = who(request);
-    requireCapability(user, 'comms', 'a comunicação interna');
-    return { chat: chatUnread(user.id, company, now()) };
-  });
+  // `comms/unread` is the conversations' own sum: demo/comms-chat.ts answers it.
 
   app.get<{ Querystring: { period?: string } }>('/api/dashboard/overview', async (request) => {
     const { user, company } = who(request);

@@ -571,7 +571,8 @@ describe('sign-in and sign-out', () => {
       () => new Promise((resolve) => (reply = () => resolve(answer as PlainReply))),
     );
     const call = failure(api.get('x'));
-    await jest.advanceTimersByTimeAsync(0);
+    // Let the renewal reach the server before the sign-out begins.
+    while (server.to('POST mobile/auth/refresh').length === 0) await Promise.resolve();
     await api.logout();
     reply();
     expect(await call).toMatchObject({ status: 401 });

@@ -49,6 +49,14 @@ describe('registerForPush', () => {
         lightColor: '#7044D8',
       },
     });
+    // Chat notifications can be answered from the notification itself.
+    expect(notifications.categories.get('chat')).toEqual([
+      expect.objectContaining({
+        identifier: 'reply',
+        buttonTitle: 'Responder',
+        textInput: expect.objectContaining({ placeholder: 'Mensagem' }),
+      }),
+    ]);
     expect(notifications.projectIds).toEqual(['proj-1']);
     expect(server.sent.map((s) => [s.method, s.path, s.body])).toEqual([
       ['PUT', 'mobile/device', { push_token: 'ExponentPushToken[test]', push_enabled: true }],

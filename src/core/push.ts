@@ -14,6 +14,10 @@ export const CHANNELS = [
   { id: 'chat', name: 'Mensagens do bate-papo', vibrationPattern: [0, 200, 150, 200] },
 ] as const;
 
+/** Chat notifications carry this category: a "Responder" action with a text field. */
+export const CHAT_CATEGORY = 'chat';
+export const CHAT_REPLY_ACTION = 'reply';
+
 /** While the app is open a notification shows exactly as it would with the app closed. */
 export function configureNotifications(): void {
   Notifications.setNotificationHandler({
@@ -40,6 +44,16 @@ export async function registerForPush(api: Api, ask = true): Promise<PushState> 
       lightColor: PURPLE,
     });
   }
+  // The answer goes out with the signed-in session, so the action brings the app up: an app that
+  // was closed would otherwise never hear of it, and the reply would be lost.
+  await Notifications.setNotificationCategoryAsync(CHAT_CATEGORY, [
+    {
+      identifier: CHAT_REPLY_ACTION,
+      buttonTitle: 'Responder',
+      textInput: { submitButtonTitle: 'Enviar', placeholder: 'Mensagem' },
+      options: { opensAppToForeground: true },
+    },
+  ]);
   let permission = await Notifications.getPermissionsAsync();
   if (!permission.granted && ask) permission = await Notifications.requestPermissionsAsync();
   if (!permission.granted) return 'denied';

@@ -51,6 +51,7 @@ export function Gate() {
         <Stack.Screen name="monitor" options={{ title: 'Vistrel' }} />
         <Stack.Screen name="alert-rules" options={{ title: 'Configurar alertas' }} />
         <Stack.Screen name="deal/[id]" options={{ title: 'Negócio' }} />
+        <Stack.Screen name="chat/[id]" options={{ title: 'Conversa' }} />
       </Stack.Protected>
       <Stack.Protected guard={!signedIn}>
         <Stack.Screen name="login" options={{ headerShown: false }} />

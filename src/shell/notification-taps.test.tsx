@@ -11,6 +11,8 @@ import { useNotificationTaps } from './notification-taps';
 
 // The alerts and chat screens may not be built yet; the taps' routing is what is tested here.
 jest.mock('./routes', () => ({ isBuilt: () => true }));
+// Only a chat answer needs the session's client; these taps open screens.
+jest.mock('@/core/session', () => ({ useSession: () => ({ api: null, me: null }) }));
 
 const ALERT = { notification: { request: { content: { data: { type: 'alert' } } } } };
 const CHAT = { notification: { request: { content: { data: { type: 'chat', conversation_id: 'c9' } } } } };

@@ -2,7 +2,9 @@ import * as Notifications from 'expo-notifications';
 import { useRouter } from 'expo-router';
 import { useEffect, useRef } from 'react';
 
-import type { SessionStatus } from '@/core/session';
+import { replyFromNotification } from '@/chat/notification-reply';
+import { CHAT_REPLY_ACTION } from '@/core/push';
+import { type SessionStatus, useSession } from '@/core/session';
 
 import { notificationTarget } from './notification-target';
 import { isBuilt } from './routes';
@@ -12,19 +14,34 @@ function dataOf(response: Notifications.NotificationResponse | null | undefined)
 }
 
 /**
- * Opens what a tapped notification names, while signed in. The system keeps the last tap whatever
- * the app's state, so its record is trusted only for the tap that launched the app with a stored
- * sign-in: it is opened once the session is restored (also after the offline screen). Once the
- * login has shown, a recorded tap was made while signed out and is dropped, now and later.
+ * Opens what a tapped notification names, while signed in, and sends an answer typed into a chat
+ * notification. The system keeps the last tap whatever the app's state, so its record is trusted
+ * only for the tap that launched the app with a stored sign-in: it is taken once the session is
+ * restored (also after the offline screen). Once the login has shown, a recorded tap was made while
+ * signed out and is dropped, now and later.
  */
 export function useNotificationTaps(status: SessionStatus): void {
   const router = useRouter();
   const launchPending = useRef(true);
+  const { api, me } = useSession();
+  // Read when an answer comes, without listening anew each time `me` is reloaded.
+  const owner = useRef('');
+  const meId = me ? String(me.id) : '';
+  useEffect(() => {
+    owner.current = meId;
+  }, [meId]);
+
   useEffect(() => {
     if (status === 'signedOut') launchPending.current = false;
     if (status !== 'signedIn') return undefined;
     const open = (response: Notifications.NotificationResponse | null | undefined) => {
       Notifications.clearLastNotificationResponse();
+      if (response?.actionIdentifier === CHAT_REPLY_ACTION) {
+        const identifier = response.notification?.request?.identifier;
+        if (identifier) Notifications.dismissNotificationAsync(identifier).catch(() => undefined);
+        void replyFromNotification(api, owner.current, dataOf(response), response.userText);
+        return;
+      }
       const target = notificationTarget(dataOf(response));
       if (!target) return;
       const path = typeof target === 'string' ? target : target.pathname;
@@ -36,5 +53,5 @@ export function useNotificationTaps(status: SessionStatus): void {
     else Notifications.clearLastNotificationResponse();
     const subscription = Notifications.addNotificationResponseReceivedListener(open);
     return () => subscription.remove();
-  }, [status, router]);
+  }, [status, router, api]);
 }

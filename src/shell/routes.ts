@@ -17,6 +17,8 @@ export const BUILT_ROUTES: ReadonlySet<string> = new Set([
   '/report/[id]',
   '/sales',
   '/deal/[id]',
+  '/chat',
+  '/chat/[id]',
 ]);
 
 export function isBuilt(route: string): boolean {

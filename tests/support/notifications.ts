@@ -16,6 +16,10 @@ export const notifications = {
   /** The last tap, as the system keeps it whatever state the app was in (a launching tap too). */
   lastResponse: null as unknown,
   responseListeners: new Set<ResponseListener>(),
+  categories: new Map<string, unknown>(),
+  /** Local notifications the app showed, in order. */
+  scheduled: [] as unknown[],
+  dismissed: [] as string[],
   reset() {
     this.permission = 'undetermined';
     this.promptAnswer = 'granted';
@@ -27,6 +31,9 @@ export const notifications = {
     this.projectIds.length = 0;
     this.lastResponse = null;
     this.responseListeners.clear();
+    this.categories.clear();
+    this.scheduled.length = 0;
+    this.dismissed.length = 0;
   },
   /** A tap on a notification while the app runs: recorded as the last one, as the system does. */
   tap(response: unknown) {
@@ -51,6 +58,17 @@ export const notificationsMock = {
   setNotificationChannelAsync: async (id: string, channel: unknown) => {
     notifications.channels.set(id, channel);
     return channel;
+  },
+  setNotificationCategoryAsync: async (id: string, actions: unknown) => {
+    notifications.categories.set(id, actions);
+    return { identifier: id, actions };
+  },
+  scheduleNotificationAsync: async (request: unknown) => {
+    notifications.scheduled.push(request);
+    return `local-${notifications.scheduled.length}`;
+  },
+  dismissNotificationAsync: async (id: string) => {
+    notifications.dismissed.push(id);
   },
   getPermissionsAsync: async () => status(notifications.permission),
   requestPermissionsAsync: async () => {

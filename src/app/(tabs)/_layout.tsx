@@ -23,7 +23,7 @@ export default function TabsLayout() {
 
   return (
     <Tabs
-      // "/" (Operação) opens first wherever it is offered, though the Mural's tab comes before it.
+      // Operação opens first wherever it is offered, though Mural and Conversas stand before it.
       initialRouteName={caps.operation ? 'index' : undefined}
       screenOptions={{
         headerShown: false,

@@ -1,0 +1,85 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useRouter } from 'expo-router';
+import { useCallback, useState } from 'react';
+import { Pressable } from 'react-native';
+
+import { type Person } from '@/comms/people';
+import { PersonPicker } from '@/comms/person-picker';
+import { ConversationRow } from '@/chat/conversation-row';
+import { type Conversation, directBody, readConversations } from '@/chat/conversations';
+import { useSession } from '@/core/session';
+import { TopBar } from '@/shell/top-bar';
+import { failure } from '@/ui/dialogs';
+import { Empty, ErrorBox, Heading, Loading, Screen } from '@/ui/kit';
+import { text } from '@/ui/read';
+import { colors } from '@/ui/theme';
+import { useData } from '@/ui/use-data';
+
+const EVERY_MS = 20_000;
+
+export default function Chats() {
+  const router = useRouter();
+  const { api } = useSession();
+  const list = useData(async () => readConversations(await api.get('comms/conversations')), [api.company], {
+    every: EVERY_MS,
+  });
+  const [picking, setPicking] = useState(false);
+
+  const open = useCallback(
+    (conversation: Conversation) =>
+      router.push({ pathname: '/chat/[id]', params: { id: conversation.id, title: conversation.title } }),
+    [router],
+  );
+
+  const start = async (person: Person) => {
+    setPicking(false);
+    try {
+      const answer: unknown = await api.post('comms/conversations', directBody(person));
+      const id = text((answer as { id?: unknown } | null)?.id);
+      if (!id) throw new Error('no id');
+      router.push({ pathname: '/chat/[id]', params: { id, title: person.name } });
+    } catch (error) {
+      failure(error, 'Não foi possível abrir a conversa');
+    }
+  };
+
+  const conversations = list.data;
+  return (
+    <Screen refreshing={list.refreshing} onRefresh={() => void list.refresh()}>
+      <TopBar global />
+      <Heading
+        eyebrow="Comunicação"
+        title="Conversas"
+        right={
+          <Pressable
+            onPress={() => setPicking(true)}
+            accessibilityRole="button"
+            accessibilityLabel="Nova conversa"
+            hitSlop={10}
+          >
+            <Ionicons name="create-outline" size={26} color={colors.purple} />
+          </Pressable>
+        }
+      />
+      {list.error ? <ErrorBox message={list.error} onRetry={() => void list.reload()} /> : null}
+      {!conversations && list.loading ? <Loading /> : null}
+      {conversations && conversations.length === 0 ? (
+        <Empty
+          icon="chatbubbles-outline"
+          title="Nenhuma conversa ainda"
+          text="Toque no lápis para falar com um colega."
+        />
+      ) : null}
+      {conversations?.map((conversation) => (
+        <ConversationRow key={conversation.id} conversation={conversation} onOpen={open} />
+      ))}
+      <PersonPicker
+        visible={picking}
+        onClose={() => setPicking(false)}
+        onPick={(person) => void start(person)}
+        title="Nova conversa"
+        all
+      />
+    </Screen>
+  );
+}

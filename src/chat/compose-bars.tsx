@@ -1,0 +1,93 @@
+import { Ionicons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { MobileMark } from '@/comms/avatar';
+import { colors } from '@/ui/theme';
+
+import { type Message, messageText } from './messages';
+
+/** Over the input while replying: to whom, what, and a way out. */
+export function ReplyBar({ target, onClose }: { target: Message; onClose: () => void }) {
+  return (
+    <View style={local.bar}>
+      <Ionicons name="arrow-undo-outline" size={18} color={colors.purple} />
+      <View style={local.texts}>
+        <Text style={local.title} numberOfLines={1}>
+          {`Respondendo a ${target.mine ? 'você' : target.senderName}`}
+        </Text>
+        <Text style={local.detail} numberOfLines={1}>
+          {messageText(target)}
+        </Text>
+      </View>
+      <Pressable
+        onPress={onClose}
+        accessibilityRole="button"
+        accessibilityLabel="Cancelar a resposta"
+        hitSlop={8}
+      >
+        <Ionicons name="close" size={20} color={colors.muted} />
+      </Pressable>
+    </View>
+  );
+}
+
+/** Over the input while editing one of the user's messages. */
+export function EditBar({ onCancel }: { onCancel: () => void }) {
+  return (
+    <View style={[local.bar, local.edit]}>
+      <Ionicons name="create-outline" size={18} color={colors.amber} />
+      <Text style={[local.texts, local.editText]}>Editando mensagem</Text>
+      <Pressable onPress={onCancel} accessibilityRole="button" accessibilityLabel="Cancelar" hitSlop={8}>
+        <Text style={local.cancel}>Cancelar</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/** The header's title, with the pill of a person online through the phone app. */
+export function ChatTitle({ title, mobile }: { title: string; mobile: boolean }) {
+  return (
+    <View style={local.header}>
+      <Text style={local.headerText} numberOfLines={1} accessibilityRole="header">
+        {title}
+      </Text>
+      {mobile ? (
+        <View style={local.pill}>
+          <MobileMark size={12} />
+          <Text style={local.pillText}>Online via Mobile</Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const local = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+    backgroundColor: colors.soft,
+    borderTopWidth: 1,
+    borderTopColor: colors.line,
+  },
+  texts: { flex: 1, minWidth: 0 },
+  title: { fontSize: 13, fontWeight: '700', color: colors.purple },
+  detail: { fontSize: 13, color: colors.text, marginTop: 1 },
+  edit: { backgroundColor: colors.amberSoft },
+  editText: { fontSize: 13, fontWeight: '700', color: colors.amber },
+  cancel: { fontSize: 13, fontWeight: '700', color: colors.purple },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 8, flexShrink: 1 },
+  headerText: { flexShrink: 1, fontSize: 17, fontWeight: '700', color: colors.purple },
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 3,
+    borderRadius: 999,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    backgroundColor: colors.greenSoft,
+  },
+  pillText: { fontSize: 11, fontWeight: '700', color: colors.green },
+});

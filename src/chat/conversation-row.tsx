@@ -1,0 +1,100 @@
+import { Ionicons } from '@expo/vector-icons';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Avatar, MobileMark } from '@/comms/avatar';
+import { Badge } from '@/ui/kit';
+import { colors } from '@/ui/theme';
+
+import { type Conversation, preview, rowLabel, rowTime, unreadText, viaMobile } from './conversations';
+
+const SIZE = 46;
+
+interface Props {
+  conversation: Conversation;
+  onOpen: (conversation: Conversation) => void;
+}
+
+/** One conversation of the list: picture, title and time, the last message, the marks. */
+export const ConversationRow = memo(function ConversationRow({ conversation, onOpen }: Props) {
+  const unread = unreadText(conversation.unread);
+  const direct = conversation.kind === 'direct';
+  const other = conversation.other;
+  return (
+    <Pressable
+      onPress={() => onOpen(conversation)}
+      accessibilityRole="button"
+      accessibilityLabel={rowLabel(conversation)}
+      style={({ pressed }) => [local.row, pressed && local.pressed]}
+    >
+      {direct ? (
+        <Avatar
+          id={other?.id || null}
+          name={conversation.title}
+          size={SIZE}
+          online={other ? other.online : undefined}
+          via={other?.via}
+        />
+      ) : (
+        <View style={local.group} importantForAccessibility="no-hide-descendants">
+          <Ionicons name="people" size={22} color={colors.purple} />
+        </View>
+      )}
+      <View style={local.texts}>
+        <View style={local.line}>
+          {viaMobile(conversation) ? <MobileMark /> : null}
+          <Text style={[local.title, unread !== null && local.strong]} numberOfLines={1}>
+            {conversation.title}
+          </Text>
+          <Text style={[local.time, unread !== null && local.timeUnread]}>{rowTime(conversation)}</Text>
+        </View>
+        <Text style={local.preview} numberOfLines={1}>
+          {preview(conversation)}
+        </Text>
+      </View>
+      {conversation.mentioned ? <Badge label="@" tone="purple" /> : null}
+      {unread !== null ? (
+        <View style={local.counter}>
+          <Text style={local.counterText}>{unread}</Text>
+        </View>
+      ) : null}
+    </Pressable>
+  );
+});
+
+const local = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingVertical: 10,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.line,
+  },
+  pressed: { opacity: 0.7 },
+  group: {
+    width: SIZE,
+    height: SIZE,
+    borderRadius: SIZE / 2,
+    backgroundColor: colors.soft,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  texts: { flex: 1, minWidth: 0 },
+  line: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  title: { flex: 1, fontSize: 15, fontWeight: '600', color: colors.ink },
+  strong: { fontWeight: '800' },
+  time: { fontSize: 12, color: colors.muted, marginLeft: 6 },
+  timeUnread: { color: colors.purple, fontWeight: '700' },
+  preview: { fontSize: 13, color: colors.muted, marginTop: 2 },
+  counter: {
+    minWidth: 22,
+    height: 22,
+    borderRadius: 11,
+    paddingHorizontal: 6,
+    backgroundColor: colors.purple,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  counterText: { color: '#FFFFFF', fontSize: 12, fontWeight: '700' },
+});

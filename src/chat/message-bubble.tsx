@@ -1,0 +1,158 @@
+import { Ionicons } from '@expo/vector-icons';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { chatTime } from '@/comms/chat-time';
+import { colors } from '@/ui/theme';
+
+import { type Message, messageText, quoteAuthor, timeLine } from './messages';
+
+/** What a bubble can ask of its screen; one stable object, so bubbles stay memoized. */
+export interface BubbleActions {
+  menu(message: Message): void;
+  reply(message: Message): void;
+  react(message: Message, code: string): void;
+  quote(id: string): void;
+}
+
+interface Props {
+  message: Message;
+  /** Other people's bubbles name their writer in a group. */
+  group: boolean;
+  /** The own message has been seen by the others (" ✓✓"). */
+  seen: boolean;
+  meId: string;
+  actions: BubbleActions;
+}
+
+/** One message: a notice line, or a bubble with its quote, text, time line, reply control and reactions. */
+export const MessageBubble = memo(function MessageBubble({ message, group, seen, meId, actions }: Props) {
+  if (message.kind === 'system') {
+    return <Text style={local.system}>{message.body}</Text>;
+  }
+  const { mine, deleted } = message;
+  const quote = !deleted ? message.replyTo : null;
+  const body = messageText(message);
+  const replyControl = deleted ? null : (
+    <Pressable
+      onPress={() => actions.reply(message)}
+      accessibilityRole="button"
+      accessibilityLabel="Responder a esta mensagem"
+      hitSlop={8}
+      style={local.replyControl}
+    >
+      <Ionicons name="arrow-undo-outline" size={18} color={colors.faint} />
+    </Pressable>
+  );
+
+  return (
+    <View style={[local.row, mine ? local.rowMine : local.rowOther]}>
+      {mine ? replyControl : null}
+      <View style={[local.column, mine ? local.columnMine : local.columnOther]}>
+        <Pressable
+          onLongPress={deleted ? undefined : () => actions.menu(message)}
+          delayLongPress={300}
+          accessibilityHint={deleted ? undefined : 'Segure para reagir, editar ou apagar'}
+          style={[local.bubble, mine ? local.bubbleMine : local.bubbleOther]}
+        >
+          {group && !mine ? <Text style={local.sender}>{message.senderName}</Text> : null}
+          {quote ? (
+            <Pressable
+              onPress={() => actions.quote(quote.id)}
+              accessibilityRole="button"
+              accessibilityLabel="Ir para a mensagem respondida"
+              style={[local.quote, mine ? local.quoteMine : local.quoteOther]}
+            >
+              <Text style={[local.quoteAuthor, mine && local.onPurple]} numberOfLines={1}>
+                {quoteAuthor(quote, meId)}
+              </Text>
+              <Text
+                style={[local.quoteText, mine && local.onPurpleSoft, quote.deleted && local.italic]}
+                numberOfLines={2}
+              >
+                {quote.deleted ? 'Mensagem apagada' : quote.text}
+              </Text>
+            </Pressable>
+          ) : null}
+          {deleted ? (
+            <Text style={[local.text, local.italic, mine ? local.onPurpleSoft : local.deleted]}>
+              Mensagem apagada
+            </Text>
+          ) : body ? (
+            <Text style={[local.text, mine && local.onPurple]}>{body}</Text>
+          ) : null}
+          <Text style={[local.time, mine && local.onPurpleSoft]}>
+            {timeLine(message, chatTime(message.createdAt), seen)}
+          </Text>
+        </Pressable>
+        {message.reactions.length ? (
+          <View style={[local.reactions, mine && local.reactionsMine]}>
+            {message.reactions.map((reaction) => (
+              <Pressable
+                key={reaction.code}
+                onPress={() => actions.react(message, reaction.code)}
+                accessibilityRole="button"
+                accessibilityLabel={`${reaction.emoji} ${reaction.count}`}
+                style={[local.chip, reaction.mine && local.chipMine]}
+              >
+                <Text style={local.chipText}>{`${reaction.emoji} ${reaction.count}`}</Text>
+              </Pressable>
+            ))}
+          </View>
+        ) : null}
+      </View>
+      {mine ? null : replyControl}
+    </View>
+  );
+});
+
+const local = StyleSheet.create({
+  system: {
+    alignSelf: 'center',
+    textAlign: 'center',
+    fontSize: 12,
+    color: colors.muted,
+    paddingHorizontal: 24,
+    paddingVertical: 8,
+  },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 4, gap: 6 },
+  rowMine: { justifyContent: 'flex-end' },
+  rowOther: { justifyContent: 'flex-start' },
+  column: { maxWidth: '84%' },
+  columnMine: { alignItems: 'flex-end' },
+  columnOther: { alignItems: 'flex-start' },
+  bubble: { borderRadius: 16, paddingHorizontal: 12, paddingVertical: 8 },
+  bubbleMine: { backgroundColor: colors.purple, borderBottomRightRadius: 4 },
+  bubbleOther: {
+    backgroundColor: colors.card,
+    borderBottomLeftRadius: 4,
+    borderWidth: 1,
+    borderColor: colors.line,
+  },
+  sender: { fontSize: 12, fontWeight: '700', color: colors.purple, marginBottom: 2 },
+  quote: { borderLeftWidth: 3, borderRadius: 6, paddingHorizontal: 8, paddingVertical: 4, marginBottom: 6 },
+  quoteMine: { borderLeftColor: '#FFFFFF', backgroundColor: 'rgba(255,255,255,0.16)' },
+  quoteOther: { borderLeftColor: colors.purple, backgroundColor: colors.soft },
+  quoteAuthor: { fontSize: 12, fontWeight: '700', color: colors.purple },
+  quoteText: { fontSize: 13, color: colors.text },
+  text: { fontSize: 15, lineHeight: 20, color: colors.ink },
+  italic: { fontStyle: 'italic' },
+  deleted: { color: colors.muted },
+  onPurple: { color: '#FFFFFF' },
+  onPurpleSoft: { color: 'rgba(255,255,255,0.82)' },
+  time: { alignSelf: 'flex-end', fontSize: 11, color: colors.muted, marginTop: 4 },
+  replyControl: { padding: 4 },
+  reactions: { flexDirection: 'row', flexWrap: 'wrap', gap: 4, marginTop: 4 },
+  reactionsMine: { justifyContent: 'flex-end' },
+  chip: {
+    flexDirection: 'row',
+    borderRadius: 999,
+    borderWidth: 1,
+    borderColor: colors.line,
+    backgroundColor: colors.card,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+  },
+  chipMine: { backgroundColor: colors.soft, borderColor: colors.purple },
+  chipText: { fontSize: 13, color: colors.ink },
+});

@@ -1,0 +1,127 @@
+import { Ionicons } from '@expo/vector-icons';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { colors } from '@/ui/theme';
+
+import { type Message, REACTIONS } from './messages';
+
+export type MenuChoice = 'reply' | 'react' | 'edit' | 'delete';
+
+interface Props {
+  /** The message the menu is about; none hides it. */
+  message: Message | null;
+  onChoose: (choice: MenuChoice, message: Message) => void;
+  onClose: () => void;
+}
+
+/** The message's actions, in a sheet: more entries than a system alert holds. */
+export function MessageMenu({ message, onChoose, onClose }: Props) {
+  const entries: { choice: MenuChoice; label: string; destructive?: boolean }[] = [
+    { choice: 'reply', label: 'Responder' },
+    { choice: 'react', label: 'Reagir' },
+  ];
+  if (message?.mine) {
+    entries.push(
+      { choice: 'edit', label: 'Editar' },
+      { choice: 'delete', label: 'Apagar', destructive: true },
+    );
+  }
+  return (
+    <Modal
+      visible={message !== null}
+      animationType="slide"
+      transparent
+      onRequestClose={onClose}
+      accessibilityLabel="Mensagem"
+    >
+      <View style={local.backdrop}>
+        <Pressable style={local.fill} onPress={onClose} accessible={false} />
+        <SafeAreaView edges={['bottom']} style={local.sheet}>
+          <Text style={local.title} accessibilityRole="header">
+            Mensagem
+          </Text>
+          {entries.map((entry) => (
+            <Pressable
+              key={entry.choice}
+              onPress={() => message && onChoose(entry.choice, message)}
+              accessibilityRole="button"
+              accessibilityLabel={entry.label}
+              style={({ pressed }) => [local.entry, pressed && local.pressed]}
+            >
+              <Text style={[local.label, entry.destructive && local.destructive]}>{entry.label}</Text>
+            </Pressable>
+          ))}
+          <Pressable
+            onPress={onClose}
+            accessibilityRole="button"
+            accessibilityLabel="Cancelar"
+            style={({ pressed }) => [local.entry, local.cancel, pressed && local.pressed]}
+          >
+            <Text style={[local.label, local.cancelLabel]}>Cancelar</Text>
+          </Pressable>
+        </SafeAreaView>
+      </View>
+    </Modal>
+  );
+}
+
+/** The seven reactions, over the input, for the message being reacted to. */
+export function ReactionBar({ onReact, onClose }: { onReact: (code: string) => void; onClose: () => void }) {
+  return (
+    <View style={local.bar}>
+      {REACTIONS.map((reaction) => (
+        <Pressable
+          key={reaction.code}
+          onPress={() => onReact(reaction.code)}
+          accessibilityRole="button"
+          accessibilityLabel={`Reagir com ${reaction.emoji}`}
+          hitSlop={4}
+          style={local.emoji}
+        >
+          <Text style={local.emojiText}>{reaction.emoji}</Text>
+        </Pressable>
+      ))}
+      <Pressable
+        onPress={onClose}
+        accessibilityRole="button"
+        accessibilityLabel="Fechar reações"
+        hitSlop={8}
+        style={local.emoji}
+      >
+        <Ionicons name="close" size={22} color={colors.muted} />
+      </Pressable>
+    </View>
+  );
+}
+
+const local = StyleSheet.create({
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(36,26,74,0.35)' },
+  fill: { flex: 1 },
+  sheet: {
+    backgroundColor: colors.card,
+    borderTopLeftRadius: 22,
+    borderTopRightRadius: 22,
+    paddingTop: 16,
+    paddingHorizontal: 16,
+    paddingBottom: 8,
+  },
+  title: { fontSize: 16, fontWeight: '800', color: colors.title, marginBottom: 8 },
+  entry: { minHeight: 48, justifyContent: 'center', borderBottomWidth: 1, borderBottomColor: colors.line },
+  pressed: { opacity: 0.6 },
+  label: { fontSize: 16, color: colors.ink },
+  destructive: { color: colors.red, fontWeight: '600' },
+  cancel: { borderBottomWidth: 0 },
+  cancelLabel: { color: colors.muted, fontWeight: '600' },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-around',
+    backgroundColor: colors.card,
+    borderTopWidth: 1,
+    borderTopColor: colors.line,
+    paddingVertical: 6,
+  },
+  emoji: { padding: 6 },
+  emojiText: { fontSize: 24 },
+});

@@ -1,0 +1,126 @@
+// Chat notifications: a tap opens the conversation from a warm or a cold start, and an answer typed
+// into the notification is sent with the session, or kept as the conversation's draft.
+import { act, fireEvent, waitFor } from '@testing-library/react-native';
+
+import { clearDrafts } from '@/chat/drafts';
+import { KEYS } from '@/core/store';
+import { json, type Reply } from '../support/fake-server';
+import { notifications } from '../support/notifications';
+import { renderApp, screen } from '../support/render-app';
+import { secureStore } from '../support/secure-store';
+import { platformServer } from '../support/session';
+
+const DEFAULT = 'expo.modules.notifications.actions.DEFAULT';
+
+function response(conversation: unknown, action = DEFAULT, userText?: string) {
+  return {
+    actionIdentifier: action,
+    userText,
+    notification: {
+      request: { identifier: 'n1', content: { data: { type: 'chat', conversation_id: conversation } } },
+    },
+  };
+}
+
+function signedIn(kind = 'group', ...sends: Reply[]) {
+  secureStore.values.set(KEYS.server, 'https://quorvia.test');
+  secureStore.values.set(KEYS.refresh, 'R1');
+  secureStore.values.set(KEYS.company, 'c1');
+  return platformServer()
+    .on('GET comms/unread', json(200, { chat: 1 }))
+    .on('GET mobile/alerts?limit=1', json(200, { unread: 0 }))
+    .on('GET comms/conversations/c1', json(200, { id: 'c1', kind, title: 'Equipe' }))
+    .on('GET comms/conversations/c1/messages?limit=60', json(200, { messages: [], last_read_seq: 0 }))
+    .on('POST comms/conversations/c1/messages', ...(sends.length ? sends : [json(201, {})]));
+}
+
+const sent = (server: ReturnType<typeof signedIn>) => server.to('POST comms/conversations/c1/messages');
+
+afterEach(clearDrafts);
+
+it('a tap opens the conversation from a warm start, even from another tab', async () => {
+  const view = renderApp(signedIn());
+  await screen.findByText('Operação agora');
+  act(() => notifications.tap(response('c1')));
+  await waitFor(() => expect(view.getPathname()).toBe('/chat/c1'));
+  expect(await screen.findByText('Nenhuma mensagem ainda. Diga um oi!')).toBeTruthy();
+});
+
+it('a tap that launched the app opens the conversation once signed in', async () => {
+  notifications.lastResponse = response('c1');
+  const view = renderApp(signedIn());
+  await waitFor(() => expect(view.getPathname()).toBe('/chat/c1'));
+  expect(notifications.lastResponse).toBeNull();
+});
+
+it.each([
+  ['an empty id', ''],
+  ['a numeric id', 42],
+])('a chat tap with %s does nothing', async (_, id) => {
+  const view = renderApp(signedIn());
+  await screen.findByText('Operação agora');
+  act(() => notifications.tap(response(id)));
+  expect(view.getPathname()).toBe('/');
+});
+
+it.each([
+  ['a group', 'group', ' @todos chegando! ', { body: '@todos chegando!', mention_all: true }],
+  [
+    'a one-to-one conversation',
+    'direct',
+    '@todos chegando!',
+    { body: '@todos chegando!', mention_all: false },
+  ],
+])('an answer in %s is sent as the screen would, without leaving the screen', async (_, kind, text, body) => {
+  const server = signedIn(kind);
+  const view = renderApp(server);
+  await screen.findByText('Operação agora');
+  act(() => notifications.tap(response('c1', 'reply', text)));
+  await waitFor(() => expect(sent(server)).toHaveLength(1));
+  expect(sent(server)[0].body).toEqual({ ...body, mentions: [], reply_to: null });
+  expect(notifications.dismissed).toEqual(['n1']);
+  expect(notifications.scheduled).toEqual([]);
+  expect(view.getPathname()).toBe('/');
+});
+
+it('an answer that launched the app is sent once signed in; a blank one is not', async () => {
+  notifications.lastResponse = response('c1', 'reply', 'Já vou');
+  const server = signedIn('direct');
+  renderApp(server);
+  await waitFor(() => expect(sent(server)).toHaveLength(1));
+  act(() => notifications.tap(response('c1', 'reply', '   ')));
+  await screen.findByText('Operação agora');
+  expect(sent(server)).toHaveLength(1);
+});
+
+it('a failed answer says so, and its notification opens the conversation with the text kept', async () => {
+  const server = signedIn('direct', json(503, { detail: 'Fora do ar.' }), json(201, {}));
+  const view = renderApp(server);
+  await screen.findByText('Operação agora');
+  act(() => notifications.tap(response('c1', 'reply', 'Chego às 10h')));
+  await waitFor(() => expect(notifications.scheduled).toHaveLength(1));
+  const failed = notifications.scheduled[0] as { content: { title: string; data: unknown } };
+  expect(failed.content.title).toBe('Não foi possível enviar');
+
+  act(() =>
+    notifications.tap({ actionIdentifier: DEFAULT, notification: { request: { content: failed.content } } }),
+  );
+  await waitFor(() => expect(view.getPathname()).toBe('/chat/c1'));
+  const input = await screen.findByLabelText('Mensagem');
+  expect(input.props.value).toBe('Chego às 10h');
+  fireEvent.press(screen.getByRole('button', { name: 'Enviar' }));
+  await waitFor(() => expect(sent(server)).toHaveLength(2));
+  expect(sent(server)[1].body).toMatchObject({ body: 'Chego às 10h' });
+});
+
+it('an id from a notification stays in its path segment', async () => {
+  const server = signedIn()
+    .on('GET comms/conversations/..%2Fmobile%2Fme', json(200, { id: 'x', kind: 'direct' }))
+    .on('POST comms/conversations/..%2Fmobile%2Fme/messages', json(201, {}));
+  renderApp(server);
+  await screen.findByText('Operação agora');
+  act(() => notifications.tap(response('../mobile/me', 'reply', 'Oi')));
+  await waitFor(() =>
+    expect(server.to('POST comms/conversations/..%2Fmobile%2Fme/messages')).toHaveLength(1),
+  );
+});
