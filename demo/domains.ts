@@ -3,5 +3,6 @@
 import { commsFeedRoutes } from './comms-feed';
 import { commsPeopleRoutes } from './comms-people';
 import { type DomainRoutes } from './context';
+import { supervisionRoutes } from './supervision';
 
-export const DOMAIN_ROUTES: readonly DomainRoutes[] = [commsPeopleRoutes, commsFeedRoutes];
+export const DOMAIN_ROUTES: readonly DomainRoutes[] = [commsPeopleRoutes, commsFeedRoutes, supervisionRoutes];

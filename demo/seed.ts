@@ -310,6 +310,15 @@ export const PEOPLE: Readonly<Record<string, SeedPerson>> = {
     canRevealSensitive: true,
     otherDevices: [],
   },
+  'marina.lopes@brisaenergia.com.br': {
+    id: 1088,
+    name: 'Marina Lopes',
+    role: 'dashboard_reader',
+    companies: ['brisa'],
+    capabilities: only('operation'),
+    canRevealSensitive: false,
+    otherDevices: [],
+  },
 };
 
 export interface DemoUser extends SeedPerson {

@@ -46,6 +46,9 @@ export function Gate() {
           options={{ title: 'Minha conta', presentation: 'modal', headerBackButtonDisplayMode: 'minimal' }}
         />
         <Stack.Screen name="post/[id]" options={{ title: 'Publicação' }} />
+        <Stack.Screen name="supervisor/[id]" options={{ title: 'Pessoa' }} />
+        <Stack.Screen name="supervisor/attendance/[event]" options={{ title: 'Atendimento' }} />
+        <Stack.Screen name="team" options={{ title: 'Equipe agora' }} />
       </Stack.Protected>
       <Stack.Protected guard={!signedIn}>
         <Stack.Screen name="login" options={{ headerShown: false }} />
