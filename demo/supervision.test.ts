@@ -108,7 +108,7 @@ describe('supervision board', () => {
     ] as const) {
       const answer = await marina(url, { body });
       assert.equal(answer.status, 403, url);
-      assert.equal(typeof answer.json.detail, 'string');
+      assert.match(answer.json.detail, /^Seu perfil acompanha a equipe, mas não/);
     }
     assert.equal((await (await signedIn(server, JOAO))('supervision/agents?period=4h')).status, 403);
   });

@@ -453,7 +453,7 @@ function canAct(user: DemoUser): boolean {
   return user.capabilities.supervisor && ACTING_ROLES.includes(user.role);
 }
 
-export const supervisionRoutes: DomainRoutes = ({ app, now, who, requireCapability }) => {
+export const supervisionRoutes: DomainRoutes = ({ app, now, who }) => {
   const boards = new Map<string, Board>();
 
   function boardOf(company: DemoCompany): Board {
@@ -488,7 +488,12 @@ export const supervisionRoutes: DomainRoutes = ({ app, now, who, requireCapabili
   /** The board of the request's company, for someone who may open people. */
   function supervising(request: Parameters<typeof who>[0], acting: boolean): Board {
     const { user, company } = who(request);
-    requireCapability(user, 'supervisor', 'a supervisão da equipe');
+    if (!user.capabilities.supervisor) {
+      throw new HttpError(
+        403,
+        'Seu perfil acompanha a equipe, mas não abre os atendimentos nem age sobre as pessoas.',
+      );
+    }
     if (acting && !canAct(user)) {
       throw new HttpError(403, 'Seu perfil acompanha a equipe, mas não pode agir sobre as pessoas.');
     }

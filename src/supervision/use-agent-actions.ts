@@ -40,7 +40,8 @@ export function useAgentActions(api: Api, id: string, name: string, initialStatu
       try {
         const yes = await confirm({
           title: action.label,
-          message: action.message(name),
+          // Opened without a name, the question still reads as a sentence.
+          message: action.message(name || 'Esta pessoa'),
           confirmLabel: action.label,
           style: 'destructive',
         });

@@ -76,6 +76,13 @@ it.each([
   expect(screen.getByText('Offline')).toBeTruthy();
 });
 
+it('opened without a name, the question still names someone', async () => {
+  const alerts = spyAlerts();
+  await open(server(), '/supervisor/3');
+  fireEvent.press(button('Liberar para atender'));
+  expect(alerts.shown()).toEqual([['Liberar', 'Esta pessoa volta a receber atendimentos.']]);
+});
+
 it('a person on calls only: no digital attendance and the calls counted', async () => {
   await open(server(json(200, { items: [], voice_items: [{ id: 'v1' }, { id: 'v2' }] })));
   expect(await screen.findByText('Sem atendimentos digitais')).toBeTruthy();
