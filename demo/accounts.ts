@@ -50,4 +50,9 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
     password: 'Quorvia#Dev5',
     showcase: 'every feature; one company, global view by role',
   },
+  {
+    email: 'marina.lopes@brisaenergia.com.br',
+    password: 'Brisa#Painel6',
+    showcase: 'the operation only: follows the team without acting on it',
+  },
 ];

@@ -9,6 +9,7 @@ import { crmRoutes } from './crm';
 import { dashboardRoutes } from './dashboards';
 import { monitorRoutes } from './monitor';
 import { reportRoutes } from './reports';
+import { supervisionRoutes } from './supervision';
 
 export const DOMAIN_ROUTES: readonly DomainRoutes[] = [
   commsPeopleRoutes,
@@ -19,4 +20,5 @@ export const DOMAIN_ROUTES: readonly DomainRoutes[] = [
   reportRoutes,
   crmRoutes,
   commsChatRoutes,
+  supervisionRoutes,
 ];

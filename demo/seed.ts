@@ -319,6 +319,15 @@ export const PEOPLE: Readonly<Record<string, SeedPerson>> = {
     canRevealSensitive: true,
     otherDevices: [],
   },
+  'marina.lopes@brisaenergia.com.br': {
+    id: 1094,
+    name: 'Marina Lopes',
+    role: 'dashboard_reader',
+    companies: ['brisa'],
+    capabilities: only('operation'),
+    canRevealSensitive: false,
+    otherDevices: [],
+  },
 };
 
 export interface DemoUser extends SeedPerson {
@@ -337,6 +346,10 @@ export function recoveryKey(code: string): string {
 /** Builds the users from the demo sign-ins, hashing every password (done once at start). */
 export async function seedUsers(accounts: readonly DemoAccount[] = DEMO_ACCOUNTS): Promise<DemoUser[]> {
   const known = new Set(COMPANIES.map((company) => company.id));
+  // Two people with one id would share conversations, phones and everything else keyed by person.
+  const ids = accounts.map((account) => PEOPLE[account.email.trim().toLowerCase()]?.id);
+  const twice = ids.find((id, index) => id !== undefined && ids.indexOf(id) !== index);
+  if (twice !== undefined) throw new Error(`demo person id ${twice} is given to two accounts`);
   return Promise.all(
     accounts.map(async (account) => {
       const email = account.email.trim().toLowerCase();

@@ -52,6 +52,9 @@ export function Gate() {
         <Stack.Screen name="alert-rules" options={{ title: 'Configurar alertas' }} />
         <Stack.Screen name="deal/[id]" options={{ title: 'Negócio' }} />
         <Stack.Screen name="chat/[id]" options={{ title: 'Conversa' }} />
+        <Stack.Screen name="supervisor/[id]" options={{ title: 'Pessoa' }} />
+        <Stack.Screen name="supervisor/attendance/[event]" options={{ title: 'Atendimento' }} />
+        <Stack.Screen name="team" options={{ title: 'Equipe agora' }} />
       </Stack.Protected>
       <Stack.Protected guard={!signedIn}>
         <Stack.Screen name="login" options={{ headerShown: false }} />

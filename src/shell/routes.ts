@@ -19,6 +19,10 @@ export const BUILT_ROUTES: ReadonlySet<string> = new Set([
   '/deal/[id]',
   '/chat',
   '/chat/[id]',
+  '/supervisor',
+  '/supervisor/[id]',
+  '/supervisor/attendance/[event]',
+  '/team',
 ]);
 
 export function isBuilt(route: string): boolean {

@@ -82,10 +82,10 @@ it('a company switch asks both counters again at once, with the new tenant', asy
   expect(server.to('GET mobile/alerts?limit=1')[1].headers['X-Quorvia-Tenant']).toBe('c2');
 });
 
-// Of the tabs, Operação and Mais have screens so far.
+// The team tab is offered to the operation and to supervisors alike.
 it.each([
-  ['only operation', { operation: true }, ['Operação', 'Mais']],
-  ['only supervisor', { supervisor: true }, ['Mais']],
+  ['only operation', { operation: true }, ['Operação', 'Equipe', 'Mais']],
+  ['only supervisor', { supervisor: true }, ['Equipe', 'Mais']],
   ['no capability', {}, ['Mais']],
 ])('a user with %s gets the tabs %j', async (_, capabilities, tabs) => {
   await open(signedIn({ capabilities }));

@@ -1,0 +1,62 @@
+import { useRouter } from 'expo-router';
+import { useCallback, useState } from 'react';
+
+import { useSession } from '@/core/session';
+import { TopBar } from '@/shell/top-bar';
+import { PeopleCard, StatusChips } from '@/supervision/agent-list';
+import { Footnote } from '@/supervision/footnote';
+import { queueWaitingLine, readBoard, type SupervisedAgent } from '@/supervision/agents';
+import { ErrorBox, Heading, Loading, Muted, Screen } from '@/ui/kit';
+import { useData } from '@/ui/use-data';
+
+const EVERY_MS = 30_000;
+
+export default function Supervisor() {
+  const router = useRouter();
+  const { api, me } = useSession();
+  const board = useData(async () => readBoard(await api.get('supervision/agents?period=4h')), [api.company], {
+    every: EVERY_MS,
+  });
+  // Lives as long as the tab, through polls and company switches.
+  const [filter, setFilter] = useState('');
+  const canAct = !!me?.capabilities?.supervisor;
+
+  const open = useCallback(
+    (agent: SupervisedAgent) =>
+      router.push({
+        pathname: '/supervisor/[id]',
+        params: { id: agent.user_id, name: agent.name, status: agent.status },
+      }),
+    [router],
+  );
+
+  const data = board.data;
+  return (
+    <Screen refreshing={board.refreshing} onRefresh={() => void board.refresh()}>
+      <TopBar />
+      <Heading
+        eyebrow="Supervisor"
+        title="Equipe agora"
+        subtitle={data ? queueWaitingLine(data) : undefined}
+      />
+      {board.error ? <ErrorBox message={board.error} onRetry={() => void board.reload()} /> : null}
+      {!data && board.loading ? <Loading /> : null}
+      {data ? (
+        <>
+          <StatusChips board={data} filter={filter} onFilter={setFilter} />
+          <PeopleCard
+            board={data}
+            filter={filter}
+            now={board.updatedAt ?? 0}
+            subtitle={canAct ? 'Toque em uma pessoa para ver os atendimentos e agir.' : undefined}
+            onOpen={canAct ? open : undefined}
+          />
+        </>
+      ) : null}
+      <Muted>
+        Estado da plataforma em cada empresa (o mesmo da Supervisão). Atualiza sozinho a cada 30 s.
+      </Muted>
+      <Footnote>Ouvir ligações ao vivo continua no navegador.</Footnote>
+    </Screen>
+  );
+}

@@ -1,0 +1,47 @@
+// The customer's conversation of one attendance. It is mounted exactly while a conversation is on
+// screen, so whatever must hold only then (keeping the customer's words out of screenshots, say)
+// belongs in this component.
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Card, Muted } from '@/ui/kit';
+import { colors } from '@/ui/theme';
+
+import { type AttendanceMessage, messageMeta } from './attendances';
+
+const Bubble = memo(function Bubble({ message, now }: { message: AttendanceMessage; now: number }) {
+  const side = message.outbound ? local.outbound : local.inbound;
+  return (
+    <View style={[local.bubble, side]}>
+      <Text style={local.body} selectable>
+        {message.body}
+      </Text>
+      <Text style={local.meta}>{messageMeta(message, now)}</Text>
+    </View>
+  );
+});
+
+export function Conversation({ messages, now }: { messages: readonly AttendanceMessage[]; now: number }) {
+  return (
+    <Card title="Conversa" testID="attendance-conversation">
+      {messages.length ? (
+        <View style={local.list}>
+          {messages.map((message, index) => (
+            <Bubble key={`${message.id}#${index}`} message={message} now={now} />
+          ))}
+        </View>
+      ) : (
+        <Muted>Sem mensagens.</Muted>
+      )}
+    </Card>
+  );
+}
+
+const local = StyleSheet.create({
+  list: { gap: 8 },
+  bubble: { maxWidth: '85%', borderRadius: 14, paddingHorizontal: 12, paddingVertical: 8 },
+  outbound: { alignSelf: 'flex-end', backgroundColor: colors.soft },
+  inbound: { alignSelf: 'flex-start', backgroundColor: '#F1EFF5' },
+  body: { fontSize: 14, lineHeight: 20, color: colors.ink },
+  meta: { fontSize: 11, color: colors.muted, marginTop: 4 },
+});
