@@ -9,7 +9,7 @@ import { after, describe, it } from 'node:test';
 import { DEMO_ACCOUNTS, DEMO_MFA_CODE, type DemoAccount } from './accounts';
 import { FAILURE_DETAIL } from './faults';
 import { PEOPLE, seedUsers } from './seed';
-import { buildDemoServer, type DemoServer, type DemoServerOptions } from './server';
+import { buildDemoServer, type DemoServer, type DemoServerOptions, toWhat } from './server';
 
 // 10:30 in São Paulo on a Tuesday: every operation is open.
 const START = Date.UTC(2026, 2, 10, 13, 30);
@@ -531,6 +531,15 @@ describe('counters', () => {
     const { access_token } = await signIn(server, SUPER);
     const chat = await call(server, 'comms/unread', { token: access_token, tenant: 'brisa' });
     assert.ok(Number.isInteger(chat.json.chat) && chat.json.chat >= 0);
+  });
+});
+
+describe('refusals by capability', () => {
+  it('name what is refused with the article contracted', () => {
+    assert.deepEqual(
+      ['a comunicação interna', 'os alertas', 'o Vendrix', 'as metas', 'Vistrel'].map(toWhat),
+      ['à comunicação interna', 'aos alertas', 'ao Vendrix', 'às metas', 'a Vistrel'],
+    );
   });
 });
 

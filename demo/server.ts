@@ -64,6 +64,16 @@ export interface DemoServer {
 const GLOBAL_ROLES: readonly Role[] = ['developer', 'super_admin'];
 const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1)(:\d+)?$/i;
 
+const CONTRACTED: Readonly<Record<string, string>> = { a: 'à', o: 'ao', as: 'às', os: 'aos' };
+
+/** "a" before what is named, contracted with its article as Portuguese asks ("aos alertas"). */
+export function toWhat(what: string): string {
+  const [article, ...rest] = what.split(' ');
+  return Object.hasOwn(CONTRACTED, article) && rest.length
+    ? [CONTRACTED[article], ...rest].join(' ')
+    : `a ${what}`;
+}
+
 export function canUseGlobal(user: DemoUser): boolean {
   return GLOBAL_ROLES.includes(user.role) || user.companies.length > 1;
 }
@@ -201,7 +211,7 @@ export async function buildDemoServer(options: DemoServerOptions = {}): Promise<
   }
 
   function requireCapability(user: DemoUser, flag: keyof DemoUser['capabilities'], what: string): void {
-    if (!user.capabilities[flag]) throw new HttpError(403, `Seu perfil não tem acesso a ${what}.`);
+    if (!user.capabilities[flag]) throw new HttpError(403, `Seu perfil não tem acesso ${toWhat(what)}.`);
   }
 
   // Sign-in ------------------------------------------------------------------------------------
