@@ -81,6 +81,47 @@ export interface ImageSource {
 }
 
 /** The user-facing text of a server `detail`, or `fallback` when it holds none. */
+/** What an answer that cannot be used says, by case; each service names itself in its own. */
+export interface AnswerTexts {
+  unexpected: string;
+  forbidden: string;
+  failed: string;
+  /** For 404; without it a 404 reads as `failed`. */
+  notFound?: string;
+  /** Whether the error keeps the server's `detail` (the platform's does). */
+  keepDetail?: boolean;
+}
+
+const PLATFORM_TEXTS: AnswerTexts = {
+  unexpected: UNEXPECTED_ANSWER,
+  forbidden: FORBIDDEN,
+  failed: FAILED,
+  notFound: NOT_FOUND,
+  keepDetail: true,
+};
+
+/** Reads an answer as JSON: the value on success, otherwise an ApiError with the server's detail. */
+export async function readAnswer<T>(answer: HttpAnswer, texts: AnswerTexts): Promise<T> {
+  const text = await answer.text();
+  let value: unknown = {};
+  if (text !== '') {
+    try {
+      value = JSON.parse(text);
+    } catch {
+      throw new ApiError(texts.unexpected, answer.status);
+    }
+  }
+  if (answer.status >= 200 && answer.status <= 299) return value as T;
+  const detail = isRecord(value) ? value.detail : undefined;
+  const fallback =
+    answer.status === 403
+      ? texts.forbidden
+      : answer.status === 404
+        ? (texts.notFound ?? texts.failed)
+        : texts.failed;
+  throw new ApiError(messageOf(detail, fallback), answer.status, texts.keepDetail ? detail : undefined);
+}
+
 export function messageOf(value: unknown, fallback: string): string {
   if (typeof value === 'string') return value.trim() ? value : fallback;
   if (Array.isArray(value)) {
@@ -375,20 +416,8 @@ export class Api {
   }
 
   /** Reads an answer as JSON: the value on success, otherwise the ApiError the status calls for. */
-  async parse<T = any>(answer: HttpAnswer): Promise<T> {
-    const text = await answer.text();
-    let value: unknown = {};
-    if (text !== '') {
-      try {
-        value = JSON.parse(text);
-      } catch {
-        throw new ApiError(UNEXPECTED_ANSWER, answer.status);
-      }
-    }
-    if (answer.status >= 200 && answer.status <= 299) return value as T;
-    const detail = isRecord(value) ? value.detail : undefined;
-    const fallback = answer.status === 403 ? FORBIDDEN : answer.status === 404 ? NOT_FOUND : FAILED;
-    throw new ApiError(messageOf(detail, fallback), answer.status, detail);
+  parse<T = any>(answer: HttpAnswer): Promise<T> {
+    return readAnswer<T>(answer, PLATFORM_TEXTS);
   }
 
   private isDue(): boolean {

@@ -7,7 +7,7 @@ import {
   EXCHANGE_LIMIT_MS,
   type Fetcher,
   type HttpAnswer,
-  messageOf,
+  readAnswer,
 } from '@/core/api';
 
 /** What `POST screen/session-ticket` answers. */
@@ -38,6 +38,7 @@ export const UNAVAILABLE = 'O Vistrel está indisponível no momento. Tente nova
 const UNEXPECTED = 'O Monitor não respondeu como esperado. Tente de novo em instantes.';
 const FORBIDDEN = 'Seu perfil não tem acesso a esta função do Monitor.';
 const FAILED = 'Não foi possível concluir. Tente de novo.';
+const MONITOR_TEXTS = { unexpected: UNEXPECTED, forbidden: FORBIDDEN, failed: FAILED };
 
 const DEFAULT_LIFE_S = 120;
 const MIN_LIFE_S = 10;
@@ -170,22 +171,8 @@ export class MonitorClient {
     }
   }
 
-  private async parse<T>(answer: HttpAnswer): Promise<T> {
-    const text = await answer.text();
-    let value: unknown = {};
-    if (text !== '') {
-      try {
-        value = JSON.parse(text);
-      } catch {
-        throw new ApiError(UNEXPECTED, answer.status);
-      }
-    }
-    if (answer.status >= 200 && answer.status <= 299) return value as T;
-    const detail =
-      typeof value === 'object' && value !== null && !Array.isArray(value)
-        ? (value as { detail?: unknown }).detail
-        : undefined;
-    throw new ApiError(messageOf(detail, answer.status === 403 ? FORBIDDEN : FAILED), answer.status);
+  private parse<T>(answer: HttpAnswer): Promise<T> {
+    return readAnswer<T>(answer, MONITOR_TEXTS);
   }
 }
 
