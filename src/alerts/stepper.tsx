@@ -2,7 +2,8 @@ import { Ionicons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { colors, radius } from '@/ui/theme';
+import { styles } from '@/ui/kit';
+import { colors } from '@/ui/theme';
 
 import { digitsOf, fieldText, stepDown, stepUp, typedValue } from './steps';
 
@@ -46,7 +47,7 @@ export function Stepper({ value, min, max, unit, label, onChange }: Props) {
         keyboardType="number-pad"
         accessibilityLabel={label}
         selectTextOnFocus
-        style={local.field}
+        style={[styles.field, local.field]}
       />
       {unit ? <Text style={local.unit}>{unit}</Text> : null}
       <StepButton glyph="add" label={`Aumentar ${label}`} onPress={() => step(stepUp(value, min, max))} />
@@ -91,11 +92,6 @@ const local = StyleSheet.create({
     minWidth: 64,
     minHeight: 40,
     paddingHorizontal: 10,
-    borderRadius: radius.input,
-    borderWidth: 1,
-    borderColor: colors.line,
-    backgroundColor: colors.card,
-    color: colors.ink,
     fontSize: 16,
     fontWeight: '700',
     textAlign: 'center',

@@ -5,7 +5,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ApiError } from '@/core/api';
 import { useSession } from '@/core/session';
-import { colors, radius } from '@/ui/theme';
+import { styles } from '@/ui/kit';
+import { colors } from '@/ui/theme';
 
 import { Avatar, MobileMark } from './avatar';
 import { type Person, peoplePath, personDetail, readPeople } from './people';
@@ -104,7 +105,7 @@ export function PersonPicker({
           accessibilityLabel="Buscar pelo nome"
           autoCorrect={false}
           autoCapitalize="words"
-          style={local.search}
+          style={[styles.field, local.search]}
         />
         {error ? <Text style={local.error}>{error}</Text> : null}
         <FlatList
@@ -165,10 +166,6 @@ const local = StyleSheet.create({
     marginBottom: 8,
     minHeight: 44,
     paddingHorizontal: 12,
-    borderRadius: radius.input,
-    borderWidth: 1,
-    borderColor: colors.line,
-    color: colors.ink,
   },
   error: { marginHorizontal: 16, marginBottom: 8, fontSize: 13, color: colors.red },
   list: { paddingHorizontal: 16, paddingBottom: 24 },

@@ -2,9 +2,9 @@
 import { Ionicons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { Badge, Button, Card, Chip, Chips, Muted, Row } from '@/ui/kit';
+import { Badge, Button, Card, Chip, Chips, Muted, Row, styles } from '@/ui/kit';
 import { formatDate, formatMoney } from '@/ui/format';
-import { colors, radius } from '@/ui/theme';
+import { colors } from '@/ui/theme';
 
 import { activitySubtitle, type Deal, type DealActivity, historyLines, pendingCount } from './deal';
 import type { Pipeline } from './pipeline';
@@ -110,7 +110,7 @@ export function ActivitiesCard({ activities, busy, title, onTitle, onAdd, onComp
         placeholder="Nova tarefa para hoje (ex.: ligar para o cliente)"
         accessibilityLabel="Nova tarefa para hoje"
         placeholderTextColor={colors.faint}
-        style={local.input}
+        style={[styles.field, local.input]}
       />
       <Button
         label="Adicionar"
@@ -145,11 +145,6 @@ const local = StyleSheet.create({
     paddingHorizontal: 14,
     marginTop: 10,
     marginBottom: 10,
-    borderRadius: radius.input,
-    borderWidth: 1,
-    borderColor: colors.line,
-    backgroundColor: colors.card,
     fontSize: 15,
-    color: colors.ink,
   },
 });

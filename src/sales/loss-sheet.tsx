@@ -1,8 +1,8 @@
 import { Modal, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Button, Heading } from '@/ui/kit';
-import { colors, radius } from '@/ui/theme';
+import { Button, Heading, styles } from '@/ui/kit';
+import { colors } from '@/ui/theme';
 
 import type { LossReason } from './pipeline';
 
@@ -34,7 +34,7 @@ export function LossSheet({ visible, reasons, note, onNote, onChoose, onClose }:
             accessibilityLabel="Observação (opcional)"
             placeholderTextColor={colors.faint}
             multiline
-            style={local.note}
+            style={[styles.field, local.note]}
           />
           <Button label="Cancelar" kind="ghost" onPress={onClose} />
         </ScrollView>
@@ -51,12 +51,7 @@ const local = StyleSheet.create({
     minHeight: 90,
     padding: 12,
     marginBottom: 10,
-    borderRadius: radius.input,
-    borderWidth: 1,
-    borderColor: colors.line,
-    backgroundColor: colors.card,
     fontSize: 15,
-    color: colors.ink,
     textAlignVertical: 'top',
   },
 });

@@ -4,6 +4,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useSession } from '@/core/session';
+import { styles } from '@/ui/kit';
 import { colors, radius } from '@/ui/theme';
 
 import { filterCompanies } from './company';
@@ -64,7 +65,7 @@ export function CompanyPicker({
               placeholderTextColor={colors.faint}
               accessibilityLabel="Buscar empresa"
               autoCorrect={false}
-              style={local.search}
+              style={[styles.field, local.search]}
             />
           ) : null}
           <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={local.list}>
@@ -140,10 +141,6 @@ const local = StyleSheet.create({
     marginBottom: 8,
     minHeight: 44,
     paddingHorizontal: 12,
-    borderRadius: radius.input,
-    borderWidth: 1,
-    borderColor: colors.line,
-    color: colors.ink,
   },
   list: { paddingHorizontal: 16, paddingBottom: 16, gap: 6 },
   option: {

@@ -2,7 +2,8 @@ import { Ionicons } from '@expo/vector-icons';
 import { type ComponentProps, forwardRef, type ReactNode } from 'react';
 import { StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
 
-import { colors, radius } from '@/ui/theme';
+import { styles } from '@/ui/kit';
+import { colors } from '@/ui/theme';
 
 type Props = TextInputProps & {
   label: string;
@@ -19,7 +20,7 @@ export const TextField = forwardRef<TextInput, Props>(function TextField(
   return (
     <View style={local.wrap}>
       <Text style={local.label}>{label}</Text>
-      <View style={local.box}>
+      <View style={[styles.field, local.box]}>
         {icon ? <Ionicons name={icon} size={18} color={colors.muted} importantForAccessibility="no" /> : null}
         <TextInput
           ref={ref}
@@ -43,10 +44,6 @@ const local = StyleSheet.create({
     gap: 8,
     minHeight: 50,
     paddingHorizontal: 12,
-    borderRadius: radius.input,
-    borderWidth: 1,
-    borderColor: colors.line,
-    backgroundColor: colors.card,
   },
   input: { flex: 1, fontSize: 15, color: colors.ink, paddingVertical: 12 },
 });

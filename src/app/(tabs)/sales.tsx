@@ -19,8 +19,8 @@ import {
 } from '@/sales/pipeline';
 import { DealsCard, SummaryGrid, TodayCard } from '@/sales/sales-cards';
 import { TopBar } from '@/shell/top-bar';
-import { Chip, Chips, Empty, ErrorBox, Heading, Loading, Screen } from '@/ui/kit';
-import { colors, radius } from '@/ui/theme';
+import { Chip, Chips, Empty, ErrorBox, Heading, Loading, Screen, styles } from '@/ui/kit';
+import { colors } from '@/ui/theme';
 import { useData } from '@/ui/use-data';
 
 const SEARCH_HINT = 'Buscar negócio, cliente ou empresa';
@@ -127,7 +127,7 @@ export default function Sales() {
             returnKeyType="search"
             inputMode="search"
             autoCorrect={false}
-            style={local.search}
+            style={[styles.field, local.search]}
           />
           {deals.error ? <ErrorBox message={deals.error} onRetry={() => void deals.reload()} /> : null}
           {!deals.data && deals.loading ? <Loading /> : null}
@@ -143,11 +143,6 @@ const local = StyleSheet.create({
     minHeight: 48,
     paddingHorizontal: 14,
     marginBottom: 14,
-    borderRadius: radius.input,
-    borderWidth: 1,
-    borderColor: colors.line,
-    backgroundColor: colors.card,
     fontSize: 15,
-    color: colors.ink,
   },
 });

@@ -24,8 +24,8 @@ import { useCompose } from '@/chat/use-compose';
 import { segment } from '@/core/api';
 import { useSession } from '@/core/session';
 import { confirm, failure } from '@/ui/dialogs';
-import { ErrorBox, Loading } from '@/ui/kit';
-import { colors, radius } from '@/ui/theme';
+import { ErrorBox, Loading, styles } from '@/ui/kit';
+import { colors } from '@/ui/theme';
 import { useData } from '@/ui/use-data';
 
 const EVERY_MS = 5_000;
@@ -261,7 +261,7 @@ export default function ChatScreen() {
             accessibilityLabel="Mensagem"
             multiline
             maxLength={MAX_LENGTH}
-            style={local.input}
+            style={[styles.field, local.input]}
           />
           <Pressable
             onPress={() => void send()}
@@ -308,11 +308,7 @@ const local = StyleSheet.create({
     maxHeight: 120,
     paddingHorizontal: 12,
     paddingVertical: 10,
-    borderRadius: radius.input,
-    borderWidth: 1,
-    borderColor: colors.line,
     backgroundColor: colors.background,
-    color: colors.ink,
     fontSize: 15,
   },
   send: { width: 42, height: 42, alignItems: 'center', justifyContent: 'center' },

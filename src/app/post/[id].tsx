@@ -11,8 +11,8 @@ import { type Comment, firstParam, readComments, readPostAnswer } from '@/mural/
 import { PostBody } from '@/mural/post-body';
 import { useBusy } from '@/mural/use-busy';
 import { confirm, failure } from '@/ui/dialogs';
-import { Button, Card, ErrorBox, Loading, Muted, Screen } from '@/ui/kit';
-import { colors, radius } from '@/ui/theme';
+import { Button, Card, ErrorBox, Loading, Muted, Screen, styles } from '@/ui/kit';
+import { colors } from '@/ui/theme';
 import { useData } from '@/ui/use-data';
 
 const COMMENTS_EVERY_MS = 30_000;
@@ -159,7 +159,7 @@ export default function PostScreen() {
             placeholderTextColor={colors.faint}
             multiline
             maxLength={1000}
-            style={local.input}
+            style={[styles.field, local.input]}
           />
           <Button
             label="Comentar"
@@ -180,11 +180,6 @@ const local = StyleSheet.create({
     minHeight: 88,
     maxHeight: 200,
     padding: 12,
-    borderRadius: radius.input,
-    borderWidth: 1,
-    borderColor: colors.line,
-    backgroundColor: colors.card,
-    color: colors.ink,
     fontSize: 15,
     textAlignVertical: 'top',
   },

@@ -74,6 +74,15 @@ export const styles = StyleSheet.create({
   },
   buttonText: { fontSize: 15, fontWeight: '700' },
 
+  // The box of a text field; each field adds its own size and spacing.
+  field: {
+    borderRadius: radius.input,
+    borderWidth: 1,
+    borderColor: colors.line,
+    backgroundColor: colors.card,
+    color: colors.ink,
+  },
+
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   muted: { fontSize: 13, lineHeight: 18, color: colors.muted },
 
