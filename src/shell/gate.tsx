@@ -46,6 +46,12 @@ export function Gate() {
           options={{ title: 'Minha conta', presentation: 'modal', headerBackButtonDisplayMode: 'minimal' }}
         />
         <Stack.Screen name="post/[id]" options={{ title: 'Publicação' }} />
+        <Stack.Screen name="birthday/[id]" options={{ title: 'Parabéns' }} />
+        <Stack.Screen name="polls" options={{ title: 'Enquetes' }} />
+        <Stack.Screen name="kudos" options={{ title: 'Reconhecer' }} />
+        <Stack.Screen name="profile" options={{ title: 'Meu perfil' }} />
+        <Stack.Screen name="birthdays" options={{ title: 'Aniversariantes' }} />
+        <Stack.Screen name="game" options={{ title: 'Minha jornada' }} />
       </Stack.Protected>
       <Stack.Protected guard={!signedIn}>
         <Stack.Screen name="login" options={{ headerShown: false }} />

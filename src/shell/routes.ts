@@ -2,7 +2,19 @@
  * The signed-in routes whose screens exist in this build. A screen joins when it is built, and
  * only then do the tab bar and the More hub offer it.
  */
-export const BUILT_ROUTES: ReadonlySet<string> = new Set(['/', '/more', '/account', '/comms', '/post/[id]']);
+export const BUILT_ROUTES: ReadonlySet<string> = new Set([
+  '/',
+  '/more',
+  '/account',
+  '/comms',
+  '/post/[id]',
+  '/polls',
+  '/kudos',
+  '/birthdays',
+  '/birthday/[id]',
+  '/game',
+  '/profile',
+]);
 
 export function isBuilt(route: string): boolean {
   return BUILT_ROUTES.has(route);
