@@ -65,7 +65,9 @@ export const PollCard = memo(function PollCard({ poll, onVoted }: Props) {
               onPress={() => setChoice((now) => pressOption(poll.multiple, now, option.id))}
               accessibilityRole={poll.multiple ? 'checkbox' : 'radio'}
               accessibilityLabel={option.label}
-              accessibilityState={{ checked, disabled: !poll.can_vote }}
+              // The ARIA props reach the web build as well (a radio or check box must say its state).
+              aria-checked={checked}
+              aria-disabled={!poll.can_vote}
               style={[local.option, checked ? local.checked : null]}
             >
               <Ionicons name={icon} size={20} color={checked ? colors.purple : colors.muted} />
