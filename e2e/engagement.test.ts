@@ -167,6 +167,15 @@ test('a photo is uploaded, shows in the avatar, and is removed after confirming'
   const picture = avatar.locator('img');
   await expect(picture).toHaveAttribute('src', /\/api\/comms\/people\/1042\/photo\?size=full&v=\d+$/);
   await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(120);
+  const version = (await picture.getAttribute('src'))?.match(/v=(\d+)$/)?.[1];
+
+  // Her other avatars follow: today's birthdays on the Mural ask for the new picture too.
+  await page.goBack();
+  await page.getByRole('tab', { name: /^Mural/ }).click();
+  const onMural = page.getByRole('img', { name: 'Carla Souza' }).filter({ visible: true }).locator('img');
+  await expect(onMural).toHaveAttribute('src', new RegExp(`/photo\\?size=thumb&v=${version}$`));
+  await expect.poll(() => onMural.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(120);
+  await openFromMore(page, 'Meu perfil', 'Meu perfil');
 
   const dismissed = nextDialog(page, false);
   await page.getByRole('button', { name: 'Remover' }).click();

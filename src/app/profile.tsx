@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 import { StyleSheet, Switch, Text, TextInput, type TextInputProps, View } from 'react-native';
 
 import { Avatar } from '@/comms/avatar';
+import { notePhotoVersion } from '@/comms/photo-versions';
 import { useSession } from '@/core/session';
 import { type MeProfile, type ProfileForm, profileBody, readMe } from '@/engagement/profile-form';
 import { pickPhoto, uploadPhoto } from '@/engagement/profile-photo';
@@ -39,6 +40,8 @@ export default function Profile() {
     setForm(me.data.form);
   }
 
+  const shownId = me.data?.id ?? '';
+
   const set = <K extends keyof ProfileForm>(key: K, value: ProfileForm[K]) =>
     setForm((now) => ({ ...now, [key]: value }));
 
@@ -69,6 +72,7 @@ export default function Profile() {
       try {
         const version = await uploadPhoto(api, picked);
         set('photo_ver', version);
+        if (shownId) notePhotoVersion(shownId, version);
       } catch (error) {
         failure(error, 'Não foi possível enviar a foto');
         return;
@@ -94,6 +98,8 @@ export default function Profile() {
         return;
       }
       set('photo_ver', 0);
+      // Elsewhere the old picture must not stay in the image view's cache: a new address finds none.
+      if (shownId) notePhotoVersion(shownId, Date.now());
     });
   };
 
