@@ -134,6 +134,6 @@ describe('more hub', () => {
     const titles = visibleSections({ comms: true, monitor: true, dashboards: true, sales: true }).flatMap(
       (s) => s.entries.map((e) => e.route),
     );
-    expect(titles).toEqual(['/account']);
+    expect(titles).toEqual(['/profile', '/polls', '/kudos', '/birthdays', '/game', '/account']);
   });
 });

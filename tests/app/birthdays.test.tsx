@@ -104,3 +104,18 @@ it('an empty month says so inside the card; a failed load offers a retry', async
   expect(await screen.findByText('Ninguém faz aniversário neste mês')).toBeTruthy();
   expect(screen.getByText('Aniversariantes do mês')).toBeTruthy();
 });
+
+it.each([
+  ['the Mural', '/comms', { today: [{ id: '..', name: 'Zé Ninguém' }], month: [] }],
+  [
+    'the list',
+    '/birthdays',
+    { today: [], month: [{ id: '..', name: 'Zé Ninguém', day: 5, month: 3, today: true }] },
+  ],
+])('from %s, a birthday id that names no resource opens nothing', async (_, url, birthdays) => {
+  const alerts = spyAlerts();
+  renderApp(signedIn([json(200, { posts: [], birthdays })]), url);
+  fireEvent.press(await screen.findByRole('button', { name: 'Zé Ninguém' }));
+  await waitFor(() => expect(alerts.shown()).toEqual([['Não foi possível', 'Não encontrado.']]));
+  expect(screen.queryByText('Dar os parabéns')).toBeNull();
+});
