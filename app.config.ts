@@ -39,6 +39,15 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-font',
     ['expo-notifications', { color: '#7044D8' }],
     [
+      'expo-image-picker',
+      {
+        // Only the library is used, for the profile photo: no camera, no microphone.
+        photosPermission: 'O Quorvia usa a foto que você escolher como foto do seu perfil.',
+        cameraPermission: false,
+        microphonePermission: false,
+      },
+    ],
+    [
       'react-native-android-widget',
       {
         widgets: [

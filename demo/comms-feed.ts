@@ -5,6 +5,7 @@
 // one with comments turned off that still has comments, a long text, one already liked.
 import { record } from './body';
 import { directoryFor, type DemoPerson, type PeopleDirectory } from './comms-people';
+import { openPollsFor } from './comms-polls';
 import { type DomainRoutes } from './context';
 import { noise } from './figures';
 import { HttpError, invalid, type FieldProblem } from './http-error';
@@ -42,7 +43,7 @@ interface StoredPost {
   comments: StoredComment[];
 }
 
-interface StoredKudos {
+export interface StoredKudos {
   id: string;
   value: { emoji: string; name: string };
   toId: string;
@@ -50,10 +51,9 @@ interface StoredKudos {
   message: string;
 }
 
-interface CompanyFeed {
+export interface CompanyFeed {
   posts: StoredPost[];
   kudos: StoredKudos[];
-  openPolls: number;
   /** Person id → birthday (month 1–12, day); the day is fixed relative to the server's start. */
   birthdays: Map<string, { month: number; day: number }>;
   /** Who congratulated whom this year ("from:to"). */
@@ -108,7 +108,6 @@ function seedFeed(
   const feed: CompanyFeed = {
     posts: [],
     kudos: [],
-    openPolls: 0,
     birthdays,
     congratulated: new Set(),
     nextChatterAt: start + 4 * MINUTE,
@@ -215,14 +214,24 @@ function seedFeed(
       message: '',
     },
   );
-  feed.openPolls = companyId === 'vialume' ? 2 : companyId === 'vivace' ? 1 : 0;
   return feed;
+}
+
+/** Each server's company feeds, for the endpoints that add to them (kudos, congratulations). */
+const feedsByServer = new WeakMap<readonly DemoUser[], (companyId: string) => CompanyFeed>();
+
+/** The feed of a company on the server of `users`; the feed's routes must be registered first. */
+export function companyFeedFor(users: readonly DemoUser[]): (companyId: string) => CompanyFeed {
+  const found = feedsByServer.get(users);
+  if (!found) throw new Error('the Mural routes are not registered on this server');
+  return found;
 }
 
 export function feedRoutes(directory: PeopleDirectory): DomainRoutes {
   return ({ app, now, users, who, requireCapability }) => {
     const feeds = new Map<string, CompanyFeed>();
     const start = now();
+    const openPolls = openPollsFor(users);
 
     function feedOf(companyId: string): CompanyFeed {
       let feed = feeds.get(companyId);
@@ -233,6 +242,7 @@ export function feedRoutes(directory: PeopleDirectory): DomainRoutes {
       chatter(companyId, feed);
       return feed;
     }
+    feedsByServer.set(users, feedOf);
 
     // Colleagues comment on the open posts now and then, on the server's clock.
     function chatter(companyId: string, feed: CompanyFeed): void {
@@ -296,7 +306,7 @@ export function feedRoutes(directory: PeopleDirectory): DomainRoutes {
     }
 
     app.get('/api/comms/feed', async (request) => {
-      const { feed, me } = reach(request);
+      const { caller, feed, me } = reach(request);
       const today = localDate(now());
       const entries = [...feed.birthdays.entries()]
         .filter(([, date]) => date.month === today.month)
@@ -318,7 +328,7 @@ export function feedRoutes(directory: PeopleDirectory): DomainRoutes {
           today: entries.filter(([, date]) => date.day === today.day).map(entry),
           month: entries.map(entry),
         },
-        open_polls: feed.openPolls,
+        open_polls: openPolls(caller.company.id, me),
         kudos: feed.kudos.map((kudos) => ({
           id: kudos.id,
           value: kudos.value,

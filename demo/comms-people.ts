@@ -13,6 +13,8 @@ export interface DemoPerson {
   /** The person's own company. */
   companyId: string;
   hasPhoto: boolean;
+  /** A picture the person sent; without it a drawn portrait stands in. */
+  photo?: { data: Buffer; type: string };
 }
 
 const COLLEAGUES: readonly (readonly [string, string])[] = [
@@ -173,6 +175,10 @@ export function peopleRoutes(directory: PeopleDirectory): DomainRoutes {
           person && reachable.some((id) => directory.of(id).some((entry) => entry.id === person.id));
         if (!person || !visible || !person.hasPhoto) {
           return reply.code(404).send({ detail: 'Foto não encontrada.' });
+        }
+        // A sent picture is served as it came, at both sizes, and checked again on every load.
+        if (person.photo) {
+          return reply.type(person.photo.type).header('cache-control', 'no-cache').send(person.photo.data);
         }
         const size = request.query.size === 'full' ? 'full' : 'thumb';
         return reply

@@ -1,10 +1,11 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
 import { platformServer } from '../../tests/support/session';
 import { renderSignedIn } from '../../tests/support/signed-in';
 import { AVATAR_COLORS } from './avatar-look';
 import { Avatar } from './avatar';
+import { notePhotoVersion } from './photo-versions';
 
 const photo = () => screen.UNSAFE_queryByType(Image);
 
@@ -45,4 +46,15 @@ it.each([
   const circle = letters.parent?.parent;
   const color = id ? AVATAR_COLORS[(46 + 46) % 6] : AVATAR_COLORS[(90 + 233) % 6];
   expect(JSON.stringify(circle?.props.style)).toContain(color);
+});
+
+it('follows a photo version the app noted for the person, unless given its own', async () => {
+  const view = await renderSignedIn(platformServer(), <Avatar id="p5" name="Ana" size={40} />);
+  expect(photo()?.props.source.uri).toMatch(/v=0$/);
+  act(() => notePhotoVersion('p5', 77));
+  expect(photo()?.props.source.uri).toMatch(/v=77$/);
+  view.rerender(<Avatar id="p5" name="Ana" size={40} version={3} />);
+  expect(photo()?.props.source.uri).toMatch(/v=3$/);
+  view.rerender(<Avatar id="p6" name="Bia" size={40} />);
+  expect(photo()?.props.source.uri).toMatch(/v=0$/);
 });

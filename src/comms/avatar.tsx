@@ -6,6 +6,7 @@ import { useSession } from '@/core/session';
 import { colors } from '@/ui/theme';
 
 import { avatarColor, avatarLabel, avatarLayout, initials, photoPath } from './avatar-look';
+import { usePhotoVersion } from './photo-versions';
 
 const RING = 2.5;
 const GAP = 1.5;
@@ -23,8 +24,11 @@ interface Props {
 }
 
 /** A person's round photo, or their initials on their colour, with a presence ring when known. */
-export const Avatar = memo(function Avatar({ id, name, size = 40, version, online, via }: Props) {
+export const Avatar = memo(function Avatar({ id, name, size = 40, version: given, online, via }: Props) {
   const { api } = useSession();
+  // A photo the user just changed wins over the address an avatar without a version would use.
+  const noted = usePhotoVersion(id);
+  const version = given ?? noted;
   const layout = avatarLayout(size, online);
   // The failure belongs to one photo: another person or version is tried afresh.
   const photoKey = `${id ?? ''}\u0000${version ?? 0}`;

@@ -13,5 +13,6 @@ export {
   photoPath,
 } from './avatar-look';
 export { Avatar, MobileMark } from './avatar';
+export { notePhotoVersion, usePhotoVersion } from './photo-versions';
 export { PersonPicker, SEARCH_DELAY_MS, startsGroup } from './person-picker';
 export { MentionInput, opensPicker } from './mention-input';

@@ -2,7 +2,9 @@ import { useRouter } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
 import { Avatar } from '@/comms/avatar';
+import { segment } from '@/core/api';
 import { isBuilt } from '@/shell/routes';
+import { failure } from '@/ui/dialogs';
 import { Button, Card, Row } from '@/ui/kit';
 
 import { birthdayLine, type BirthdayEntry, type KudosEntry, kudosLines } from './feed';
@@ -43,6 +45,16 @@ export function FeedActions() {
 export function BirthdaysToday({ entries }: { entries: BirthdayEntry[] }) {
   const router = useRouter();
   const canOpen = isBuilt('/birthday/[id]');
+  const open = (entry: BirthdayEntry) => {
+    try {
+      // An id that names no resource would turn into another route ("/birthday/.." is "/").
+      segment(entry.id);
+    } catch (error) {
+      failure(error);
+      return;
+    }
+    router.push({ pathname: '/birthday/[id]', params: { id: entry.id, name: entry.name } });
+  };
   return (
     <Card title="Aniversariantes de hoje">
       {entries.map((entry) => (
@@ -51,11 +63,7 @@ export function BirthdaysToday({ entries }: { entries: BirthdayEntry[] }) {
           icon={<Avatar id={entry.id} name={entry.name} size={36} />}
           title={entry.name}
           subtitle={birthdayLine(entry)}
-          onPress={
-            !entry.me && canOpen
-              ? () => router.push({ pathname: '/birthday/[id]', params: { id: entry.id, name: entry.name } })
-              : undefined
-          }
+          onPress={!entry.me && canOpen ? () => open(entry) : undefined}
         />
       ))}
     </Card>

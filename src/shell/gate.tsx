@@ -55,6 +55,12 @@ export function Gate() {
         <Stack.Screen name="supervisor/[id]" options={{ title: 'Pessoa' }} />
         <Stack.Screen name="supervisor/attendance/[event]" options={{ title: 'Atendimento' }} />
         <Stack.Screen name="team" options={{ title: 'Equipe agora' }} />
+        <Stack.Screen name="birthday/[id]" options={{ title: 'Parabéns' }} />
+        <Stack.Screen name="polls" options={{ title: 'Enquetes' }} />
+        <Stack.Screen name="kudos" options={{ title: 'Reconhecer' }} />
+        <Stack.Screen name="profile" options={{ title: 'Meu perfil' }} />
+        <Stack.Screen name="birthdays" options={{ title: 'Aniversariantes' }} />
+        <Stack.Screen name="game" options={{ title: 'Minha jornada' }} />
       </Stack.Protected>
       <Stack.Protected guard={!signedIn}>
         <Stack.Screen name="login" options={{ headerShown: false }} />

@@ -23,6 +23,12 @@ export const BUILT_ROUTES: ReadonlySet<string> = new Set([
   '/supervisor/[id]',
   '/supervisor/attendance/[event]',
   '/team',
+  '/polls',
+  '/kudos',
+  '/birthdays',
+  '/birthday/[id]',
+  '/game',
+  '/profile',
 ]);
 
 export function isBuilt(route: string): boolean {

@@ -120,14 +120,16 @@ it("shows the company's feed with every kind of post, today's birthdays and rece
   expect(screen.getByText('É você! Parabéns!')).toBeTruthy();
   expect(screen.getByText('Você já deu parabéns')).toBeTruthy();
   expect(screen.getByText('Dê os parabéns')).toBeTruthy();
-  // The user's own entry never opens anything (nor do the others before the birthday screen exists).
+  // The user's own entry never opens anything; the colleagues' open their congratulations.
   expect(screen.queryByRole('button', { name: 'Ana Souza' })).toBeNull();
+  expect(screen.getByRole('button', { name: 'Bia Lopes' })).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Caio Reis' })).toBeTruthy();
 
   expect(screen.getByText('🤝 Bia')).toBeTruthy();
   expect(screen.getByText('Colaboração · de Caio — Valeu!')).toBeTruthy();
   expect(screen.getByText('Excelência · de Eva')).toBeTruthy();
-  // Polls and kudos have no screens in this build yet.
-  expect(screen.queryByRole('button', { name: 'Enquetes' })).toBeNull();
+  expect(screen.getByRole('button', { name: 'Enquetes' })).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Reconhecer' })).toBeTruthy();
 });
 
 it.each([
@@ -234,6 +236,13 @@ it.each([
   fireEvent.press(control());
   expect(await screen.findByText('Seja o primeiro a comentar.')).toBeTruthy();
   expect(server.to('GET comms/posts/p1')).toHaveLength(1);
+});
+
+it('"Enquetes" opens the polls', async () => {
+  const server = signedIn().on('GET comms/polls', json(200, { polls: [] }));
+  await open(server);
+  fireEvent.press(await screen.findByRole('button', { name: 'Enquetes' }));
+  expect(await screen.findByText('Nenhuma enquete por enquanto')).toBeTruthy();
 });
 
 it('a failed load shows the error with a retry', async () => {

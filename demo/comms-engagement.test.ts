@@ -1,0 +1,241 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import { DEMO_ACCOUNTS } from './accounts';
+import { ANA, CARLA, demo, RAFAEL, signedIn } from './comms-test-kit';
+import { portraitPng } from './png';
+import { type DemoServer } from './server';
+
+const DEV = 'dev@quorvia.com.br';
+
+describe('polls', () => {
+  it('has every branch, and the Mural counts the open ones waiting for a vote', async () => {
+    const { server } = await demo();
+    const ana = await signedIn(server, ANA);
+    const polls: any[] = (await ana('comms/polls')).json.polls;
+    const find = (test: (p: any) => boolean) => assert.ok(polls.find(test));
+    find((p) => !p.closed && !p.voted && p.can_vote && !p.results_visible && !p.multiple);
+    find((p) => p.multiple && p.anonymous && !p.results_visible);
+    find((p) => !p.closed && p.voted && !p.can_vote && p.options.some((o: any) => o.mine));
+    find((p) => p.closed && p.voted && p.options.some((o: any) => o.mine));
+    find((p) => p.closed && p.results_visible && p.options.every((o: any) => o.votes === 0));
+    // Hidden results send no counts.
+    assert.ok(
+      polls.filter((p) => !p.results_visible).every((p) => p.options.every((o: any) => !('votes' in o))),
+    );
+    assert.equal((await ana('comms/feed')).json.open_polls, 2);
+    assert.deepEqual((await ana('comms/polls', { tenant: 'amparo' })).json, { polls: [] });
+  });
+
+  it('takes one valid vote, shows the results after it and lowers the Mural count', async () => {
+    const { server } = await demo();
+    const carla = await signedIn(server, CARLA);
+    const poll = (await carla('comms/polls')).json.polls.find((p: any) => p.can_vote);
+    const [first, second] = poll.options.map((o: any) => o.id);
+    const vote = (option_ids: unknown) => carla(`comms/polls/${poll.id}/vote`, { body: { option_ids } });
+
+    for (const wrong of [[], [first, second], ['outra'], [first, first], 'x']) {
+      const refused = await vote(wrong);
+      assert.equal(refused.status, 422, JSON.stringify(wrong));
+      assert.ok(refused.json.detail[0].msg);
+    }
+    const voted = await vote([second]);
+    assert.equal(voted.status, 200);
+    assert.equal(voted.json.voted, true);
+    assert.equal(voted.json.can_vote, false);
+    assert.equal(voted.json.results_visible, true);
+    const mine = voted.json.options.find((o: any) => o.id === second);
+    assert.equal(mine.mine, true);
+    assert.equal(mine.votes, 6);
+    assert.deepEqual((await vote([first])).json, { detail: 'Você já votou nesta enquete.' });
+    assert.equal((await carla('comms/feed')).json.open_polls, 0);
+
+    const closed = (await carla('comms/polls')).json.polls.find((p: any) => p.closed);
+    assert.deepEqual(
+      closed.options.map((o: any) => o.votes),
+      [1, 1, 1],
+    );
+    const rafael = await signedIn(server, RAFAEL);
+    assert.equal(
+      (
+        await rafael(`comms/polls/${closed.id}/vote`, {
+          tenant: 'vivace',
+          body: { option_ids: [closed.options[0].id] },
+        })
+      ).status,
+      409,
+    );
+    assert.equal((await carla('comms/polls/nada/vote', { body: { option_ids: ['a'] } })).status, 404);
+  });
+});
+
+describe('kudos', () => {
+  it('offers active and inactive values, with a company that has none active', async () => {
+    const { server } = await demo();
+    const rafael = await signedIn(server, RAFAEL);
+    const values: any[] = (await rafael('comms/kudos/values', { tenant: 'vialume' })).json.values;
+    assert.ok(values.some((v) => v.is_active) && values.some((v) => !v.is_active));
+    const none: any[] = (await rafael('comms/kudos/values', { tenant: 'brisa' })).json.values;
+    assert.ok(none.length > 0 && none.every((v) => !v.is_active));
+  });
+
+  it('sends a recognition that leads the Mural’s recent ones, and refuses a bad one', async () => {
+    const { server } = await demo();
+    const carla = await signedIn(server, CARLA);
+    const [value] = (await carla('comms/kudos/values')).json.values;
+    const colleague = (await carla('comms/people?q=')).json.people[0];
+    const inactive = (await carla('comms/kudos/values')).json.values.find((v: any) => !v.is_active);
+    const refused = await carla('comms/kudos', {
+      body: { to_id: '1042', value_id: inactive.id, message: ' ' },
+    });
+    assert.equal(refused.status, 422);
+    assert.deepEqual(
+      refused.json.detail.map((p: any) => p.loc.at(-1)),
+      ['to_id', 'value_id', 'message'],
+    );
+    const sent = await carla('comms/kudos', {
+      body: { to_id: colleague.id, value_id: value.id, message: '  Salvou o plantão!  ' },
+    });
+    assert.equal(sent.status, 201);
+    const [recent] = (await carla('comms/feed')).json.kudos;
+    assert.deepEqual(recent.to.name, colleague.name);
+    assert.equal(recent.from.name, 'Carla Souza');
+    assert.equal(recent.message, 'Salvou o plantão!');
+  });
+});
+
+describe('birthdays', () => {
+  it('congratulates a colleague once, today only and never oneself', async () => {
+    const { server } = await demo();
+    const ana = await signedIn(server, ANA);
+    const { today, month } = (await ana('comms/feed')).json.birthdays;
+    const open = today.find((b: any) => !b.me && !b.congratulated);
+    const done = today.find((b: any) => !b.me && b.congratulated);
+    const own = today.find((b: any) => b.me);
+    const later = month.find((b: any) => !b.today);
+    const send = (id: string, body: unknown = { body: 'Parabéns!', mentions: [] }) =>
+      ana(`comms/birthdays/${id}/congrats`, { body });
+
+    assert.equal((await send(open.id, { body: '   ', mentions: [] })).status, 422);
+    assert.equal((await send(open.id)).status, 201);
+    const after = (await ana('comms/feed')).json.birthdays.today.find((b: any) => b.id === open.id);
+    assert.equal(after.congratulated, true);
+    for (const id of [open.id, done.id, own.id, later.id]) assert.equal((await send(id)).status, 409, id);
+    assert.equal((await send('9999')).status, 404);
+  });
+});
+
+describe('journey', () => {
+  it('has levels 2 and 5 with pending items, and a company with the journey off', async () => {
+    const { server } = await demo();
+    const ana = await signedIn(server, ANA);
+    const carla = await signedIn(server, CARLA);
+    const mine = (await ana('comms/game')).json;
+    assert.equal(mine.enabled, true);
+    assert.equal(mine.level, 2);
+    assert.ok(mine.next.pending.length > 0);
+    assert.ok(mine.trails.every((t: any) => t.steps.length > 0));
+    assert.equal((await carla('comms/game')).json.level, 5);
+    assert.equal((await ana('comms/game', { tenant: 'amparo' })).json.enabled, false);
+  });
+});
+
+/** A sign-in without a second factor, for calls the test kit does not make (multipart). */
+async function tokenOf(server: DemoServer, email: string): Promise<string> {
+  const account = DEMO_ACCOUNTS.find((entry) => entry.email === email);
+  const answer = await server.app.inject({
+    method: 'POST',
+    url: '/api/mobile/auth/login',
+    payload: { email, password: account?.password, device: { installation_id: `up-${email}` } },
+  });
+  return answer.json().access_token;
+}
+
+async function upload(server: DemoServer, token: string, bytes: Buffer, type: string, field = 'file') {
+  const form = new FormData();
+  form.append(field, new Blob([new Uint8Array(bytes)], { type }), 'foto');
+  const request = new Request('http://demo/', { method: 'POST', body: form });
+  const answer = await server.app.inject({
+    method: 'POST',
+    url: '/api/comms/me/photo',
+    headers: {
+      authorization: `Bearer ${token}`,
+      'content-type': request.headers.get('content-type') as string,
+    },
+    payload: Buffer.from(await request.arrayBuffer()),
+  });
+  return { status: answer.statusCode, json: answer.json() };
+}
+
+describe('profile', () => {
+  it('has profiles with and without a photo and one with a hidden birthday, kept off the Mural', async () => {
+    const { server } = await demo();
+    const ana = (await (await signedIn(server, ANA))('comms/me')).json;
+    assert.equal(ana.full_name, 'Ana Ribeiro');
+    assert.ok(ana.profile.photo_ver > 0 && ana.profile.bio);
+    assert.equal(ana.profile.birth_day, 10);
+    assert.equal(ana.profile.birth_month, 3);
+    const carla = (await (await signedIn(server, CARLA))('comms/me')).json;
+    assert.equal(carla.profile.photo_ver, 0);
+    const dev = await signedIn(server, DEV);
+    assert.equal((await dev('comms/me')).json.profile.show_birthday, false);
+    assert.ok(!(await dev('comms/feed')).json.birthdays.today.some((b: any) => b.me));
+  });
+
+  it('saves the profile, refuses a day 32 with its detail, and moves the birthday on the Mural', async () => {
+    const { server } = await demo();
+    const carla = await signedIn(server, CARLA);
+    const save = (fields: Record<string, unknown>) =>
+      carla('comms/me/profile', {
+        method: 'PUT',
+        body: { bio: ' Oi ', job_title: '', city: '', interests: '', show_birthday: true, ...fields },
+      });
+    const day32 = await save({ birth_day: 32, birth_month: 3 });
+    assert.equal(day32.status, 422);
+    assert.equal(day32.json.detail[0].msg, 'O dia do aniversário vai de 1 a 31.');
+    assert.equal((await save({ birth_day: 30, birth_month: 2 })).status, 422);
+    assert.equal((await save({ birth_day: 5, birth_month: null })).status, 422);
+
+    const saved = await save({ birth_day: 25, birth_month: 3 });
+    assert.equal(saved.status, 200);
+    assert.equal(saved.json.profile.bio, ' Oi ');
+    const month = (await carla('comms/feed')).json.birthdays.month;
+    assert.deepEqual(
+      month.filter((b: any) => b.me).map((b: any) => [b.day, b.today]),
+      [[25, false]],
+    );
+    await save({ birth_day: null, birth_month: null });
+    assert.ok(!(await carla('comms/feed')).json.birthdays.month.some((b: any) => b.me));
+  });
+
+  it('stores an uploaded picture, serves it at both sizes, refuses non-images and big files, and removes it', async () => {
+    const { server } = await demo();
+    const carla = await signedIn(server, CARLA);
+    const token = await tokenOf(server, CARLA);
+    const png = portraitPng(64, '#16A86A', '#2F6BFF');
+    assert.equal((await carla('comms/people/1042/photo?size=thumb')).status, 404);
+
+    const sent = await upload(server, token, png, 'image/png');
+    assert.equal(sent.status, 200);
+    assert.ok(sent.json.profile.photo_ver > 0);
+    for (const size of ['thumb', 'full']) {
+      const photo = await carla(`comms/people/1042/photo?size=${size}`);
+      assert.equal(photo.status, 200);
+      assert.equal(photo.type, 'image/png');
+      assert.ok(photo.raw.equals(png));
+    }
+
+    const text = await upload(server, token, Buffer.from('não é imagem'), 'image/png');
+    assert.deepEqual(text, { status: 415, json: { detail: 'Envie uma imagem JPEG, PNG ou WebP.' } });
+    const big = Buffer.concat([png, Buffer.alloc(5 * 1024 * 1024)]);
+    assert.deepEqual(await upload(server, token, big, 'image/png'), {
+      status: 413,
+      json: { detail: 'A foto passa de 5 MB. Escolha uma imagem menor.' },
+    });
+    assert.equal((await upload(server, token, png, 'image/png', 'outra')).status, 422);
+
+    const removed = await carla('comms/me/photo', { method: 'DELETE' });
+    assert.equal(removed.json.profile.photo_ver, 0);
+    assert.equal((await carla('comms/people/1042/photo?size=full')).status, 404);
+  });
+});

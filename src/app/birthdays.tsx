@@ -1,0 +1,53 @@
+import { useRouter } from 'expo-router';
+
+import { Avatar } from '@/comms/avatar';
+import { segment } from '@/core/api';
+import { useSession } from '@/core/session';
+import { birthdayDate, canCongratulate } from '@/engagement/birthdays';
+import { type BirthdayEntry, readFeed } from '@/mural/feed';
+import { failure } from '@/ui/dialogs';
+import { Badge, Card, Empty, Loaded, Row, Screen } from '@/ui/kit';
+import { useData } from '@/ui/use-data';
+
+export default function Birthdays() {
+  const router = useRouter();
+  const { api } = useSession();
+  const month = useData(async () => readFeed(await api.get('comms/feed')).birthdays.month, [api.company]);
+
+  const open = (entry: BirthdayEntry) => {
+    try {
+      // An id that names no resource would turn into another route.
+      segment(entry.id);
+    } catch (error) {
+      failure(error);
+      return;
+    }
+    router.push({ pathname: '/birthday/[id]', params: { id: entry.id, name: entry.name } });
+  };
+
+  return (
+    <Screen refreshing={month.refreshing} onRefresh={() => void month.refresh()}>
+      <Loaded
+        state={month}
+        render={(entries) => (
+          <Card title="Aniversariantes do mês">
+            {entries.length ? (
+              entries.map((entry) => (
+                <Row
+                  key={entry.id}
+                  icon={<Avatar id={entry.id} name={entry.name} size={36} />}
+                  title={entry.name}
+                  subtitle={birthdayDate(entry)}
+                  right={entry.today ? <Badge label="Hoje" tone="purple" /> : undefined}
+                  onPress={canCongratulate(entry) ? () => open(entry) : undefined}
+                />
+              ))
+            ) : (
+              <Empty icon="gift-outline" title="Ninguém faz aniversário neste mês" />
+            )}
+          </Card>
+        )}
+      />
+    </Screen>
+  );
+}

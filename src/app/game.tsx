@@ -1,0 +1,66 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useSession } from '@/core/session';
+import { levelLabel, pendingLine, readJourney, starsLine } from '@/engagement/journey';
+import { Badge, Card, Empty, Heading, Loaded, Muted, Screen } from '@/ui/kit';
+import { colors } from '@/ui/theme';
+import { useData } from '@/ui/use-data';
+
+export default function Game() {
+  const { api } = useSession();
+  const journey = useData(async () => readJourney(await api.get('comms/game')), [api.company]);
+
+  return (
+    <Screen refreshing={journey.refreshing} onRefresh={() => void journey.refresh()}>
+      <Heading title="Minha jornada" />
+      <Loaded
+        state={journey}
+        render={(shown) => {
+          if (!shown.enabled) {
+            return (
+              <Empty
+                icon="trophy-outline"
+                title="A jornada não está ligada"
+                text="A empresa ainda não ativou a jornada da Comunicação."
+              />
+            );
+          }
+          const pending = pendingLine(shown.next);
+          return (
+            <>
+              <Card style={local.level}>
+                <Text style={local.star} importantForAccessibility="no">
+                  ⭐
+                </Text>
+                <Text style={local.levelText}>{levelLabel(shown.level)}</Text>
+                <Muted>{starsLine(shown.stars)}</Muted>
+                {pending ? <Text style={local.pending}>{pending}</Text> : null}
+              </Card>
+              {shown.trails.map((trail) => (
+                <Card key={trail.id} title={trail.title} subtitle={trail.description || undefined}>
+                  {trail.steps.map((step) => (
+                    <View key={step.id} style={local.step}>
+                      <Text style={local.mark}>{step.done ? '✅' : '⬜'}</Text>
+                      <Text style={local.stepLabel}>{step.label}</Text>
+                      <Badge label={`${step.value}/${step.goal}`} tone={step.done ? 'green' : 'gray'} />
+                    </View>
+                  ))}
+                </Card>
+              ))}
+            </>
+          );
+        }}
+      />
+    </Screen>
+  );
+}
+
+const local = StyleSheet.create({
+  level: { alignItems: 'center' },
+  star: { fontSize: 44 },
+  levelText: { fontSize: 22, fontWeight: '800', color: colors.title, marginTop: 4 },
+  pending: { fontSize: 13, color: colors.text, textAlign: 'center', marginTop: 10 },
+  step: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 8 },
+  mark: { fontSize: 16 },
+  stepLabel: { flex: 1, fontSize: 14, color: colors.ink },
+});
