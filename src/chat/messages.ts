@@ -1,10 +1,10 @@
 // One conversation's messages as the screen shows them: reading the server's answer leniently,
 // the rules of each bubble's lines, the read report, and the body of a send.
-import { dequal } from 'dequal';
 
 import { liveMentions, type Mention } from '@/comms/mentions';
 import { toNumber } from '@/ui/format';
 import { list, record, records, text } from '@/ui/read';
+import { shareEqual } from '@/ui/share-equal';
 
 export interface Reaction {
   code: string;
@@ -115,7 +115,7 @@ export function readMessagePage(answer: unknown, previous: MessagePage | null = 
     .filter((message): message is Message => message !== null)
     .map((message) => {
       const old = known.get(message.id);
-      return old && dequal(old, message) ? old : message;
+      return old ? shareEqual(old, message) : message;
     });
   const page: MessagePage = {
     messages,
