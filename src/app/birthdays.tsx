@@ -1,29 +1,16 @@
-import { useRouter } from 'expo-router';
-
 import { Avatar } from '@/comms/avatar';
-import { segment } from '@/core/api';
 import { useSession } from '@/core/session';
 import { birthdayDate, canCongratulate } from '@/engagement/birthdays';
-import { type BirthdayEntry, readFeed } from '@/mural/feed';
-import { failure } from '@/ui/dialogs';
+import { readFeed } from '@/mural/feed';
+import { useOpenBirthday } from '@/mural/open-birthday';
 import { Badge, Card, Empty, Loaded, Row, Screen } from '@/ui/kit';
 import { useData } from '@/ui/use-data';
 
 export default function Birthdays() {
-  const router = useRouter();
   const { api } = useSession();
   const month = useData(async () => readFeed(await api.get('comms/feed')).birthdays.month, [api.company]);
 
-  const open = (entry: BirthdayEntry) => {
-    try {
-      // An id that names no resource would turn into another route.
-      segment(entry.id);
-    } catch (error) {
-      failure(error);
-      return;
-    }
-    router.push({ pathname: '/birthday/[id]', params: { id: entry.id, name: entry.name } });
-  };
+  const open = useOpenBirthday();
 
   return (
     <Screen refreshing={month.refreshing} onRefresh={() => void month.refresh()}>

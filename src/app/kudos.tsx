@@ -9,8 +9,8 @@ import { useSession } from '@/core/session';
 import { activeValues, canSendKudos, KUDOS_MESSAGE_MAX, valueLabel } from '@/engagement/kudos';
 import { useBusy } from '@/mural/use-busy';
 import { failure, notice } from '@/ui/dialogs';
-import { Button, Card, Chip, Chips, ErrorBox, Heading, Loading, Muted, Row, Screen } from '@/ui/kit';
-import { colors, radius } from '@/ui/theme';
+import { Button, Card, Chip, Chips, ErrorBox, Heading, Loading, Muted, Row, Screen, styles } from '@/ui/kit';
+import { colors } from '@/ui/theme';
 import { useData } from '@/ui/use-data';
 
 export default function Kudos() {
@@ -91,7 +91,7 @@ export default function Kudos() {
           accessibilityLabel="Por quê"
           multiline
           maxLength={KUDOS_MESSAGE_MAX}
-          style={local.input}
+          style={[styles.field, local.input]}
         />
       </Card>
 
@@ -120,11 +120,6 @@ const local = StyleSheet.create({
   input: {
     minHeight: 96,
     padding: 12,
-    borderRadius: radius.input,
-    borderWidth: 1,
-    borderColor: colors.line,
-    backgroundColor: colors.card,
-    color: colors.ink,
     fontSize: 15,
     textAlignVertical: 'top',
   },

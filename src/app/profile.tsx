@@ -7,8 +7,8 @@ import { useSession } from '@/core/session';
 import { type MeProfile, type ProfileForm, profileBody, readMe } from '@/engagement/profile-form';
 import { pickPhoto, uploadPhoto } from '@/engagement/profile-photo';
 import { confirm, failure, notice } from '@/ui/dialogs';
-import { Button, Card, Heading, Loaded, Muted, Screen } from '@/ui/kit';
-import { colors, radius } from '@/ui/theme';
+import { Button, Card, Heading, Loaded, Muted, Screen, styles } from '@/ui/kit';
+import { colors } from '@/ui/theme';
 import { useData } from '@/ui/use-data';
 
 type Marker = 'photo' | 'save' | null;
@@ -157,7 +157,7 @@ export default function Profile() {
                 onChangeText={(value) => set('bio', value)}
                 multiline
                 maxLength={400}
-                style={[local.input, local.bio]}
+                style={[styles.field, local.input, local.bio]}
               />
               <Field
                 placeholder="Cargo ou setor"
@@ -187,7 +187,7 @@ export default function Profile() {
                   onChangeText={(value) => set('day', value)}
                   keyboardType="number-pad"
                   maxLength={2}
-                  style={[local.input, local.dateField]}
+                  style={[styles.field, local.input, local.dateField]}
                 />
                 <Field
                   placeholder="Mês"
@@ -195,7 +195,7 @@ export default function Profile() {
                   onChangeText={(value) => set('month', value)}
                   keyboardType="number-pad"
                   maxLength={2}
-                  style={[local.input, local.dateField]}
+                  style={[styles.field, local.input, local.dateField]}
                 />
               </View>
               <View style={local.switchRow}>
@@ -230,7 +230,7 @@ function Field({ placeholder, style, ...props }: TextInputProps & { placeholder:
       placeholder={placeholder}
       accessibilityLabel={placeholder}
       placeholderTextColor={colors.faint}
-      style={style ?? local.input}
+      style={style ?? [styles.field, local.input]}
       {...props}
     />
   );
@@ -245,11 +245,6 @@ const local = StyleSheet.create({
     minHeight: 48,
     paddingHorizontal: 12,
     paddingVertical: 10,
-    borderRadius: radius.input,
-    borderWidth: 1,
-    borderColor: colors.line,
-    backgroundColor: colors.card,
-    color: colors.ink,
     fontSize: 15,
     marginBottom: 10,
   },

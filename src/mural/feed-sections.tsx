@@ -2,12 +2,11 @@ import { useRouter } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
 import { Avatar } from '@/comms/avatar';
-import { segment } from '@/core/api';
 import { isBuilt } from '@/shell/routes';
-import { failure } from '@/ui/dialogs';
 import { Button, Card, Row } from '@/ui/kit';
 
 import { birthdayLine, type BirthdayEntry, type KudosEntry, kudosLines } from './feed';
+import { useOpenBirthday } from './open-birthday';
 
 /** "Enquetes" and "Reconhecer", each shown once its screen exists. */
 export function FeedActions() {
@@ -43,18 +42,8 @@ export function FeedActions() {
 
 /** Today's birthdays; every row but the user's own opens the congratulations. */
 export function BirthdaysToday({ entries }: { entries: BirthdayEntry[] }) {
-  const router = useRouter();
   const canOpen = isBuilt('/birthday/[id]');
-  const open = (entry: BirthdayEntry) => {
-    try {
-      // An id that names no resource would turn into another route ("/birthday/.." is "/").
-      segment(entry.id);
-    } catch (error) {
-      failure(error);
-      return;
-    }
-    router.push({ pathname: '/birthday/[id]', params: { id: entry.id, name: entry.name } });
-  };
+  const open = useOpenBirthday();
   return (
     <Card title="Aniversariantes de hoje">
       {entries.map((entry) => (

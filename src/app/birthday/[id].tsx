@@ -8,8 +8,7 @@ import { CONGRATS_MAX, CONGRATS_TEXT } from '@/engagement/birthdays';
 import { firstParam } from '@/mural/feed';
 import { useBusy } from '@/mural/use-busy';
 import { failure } from '@/ui/dialogs';
-import { Button, Card, Heading, Muted, Screen } from '@/ui/kit';
-import { colors, radius } from '@/ui/theme';
+import { Button, Card, Heading, Muted, Screen, styles } from '@/ui/kit';
 
 export default function Birthday() {
   const params = useLocalSearchParams<{ id: string | string[]; name?: string | string[] }>();
@@ -43,7 +42,7 @@ export default function Birthday() {
           accessibilityLabel="Mensagem de parabéns"
           multiline
           maxLength={CONGRATS_MAX}
-          style={local.input}
+          style={[styles.field, local.input]}
         />
       </Card>
       <Button
@@ -62,11 +61,6 @@ const local = StyleSheet.create({
   input: {
     minHeight: 110,
     padding: 12,
-    borderRadius: radius.input,
-    borderWidth: 1,
-    borderColor: colors.line,
-    backgroundColor: colors.card,
-    color: colors.ink,
     fontSize: 15,
     textAlignVertical: 'top',
   },
