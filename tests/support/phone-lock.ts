@@ -10,18 +10,27 @@ export const phoneLock = {
   /** Answers for the coming prompts, in order; once used up, every prompt passes. */
   answers: [] as Result[],
   prompts: [] as string[],
+  /** When set, a prompt stays open until the test answers it with `answer`. */
+  holding: false,
+  answer: (_result: Result) => undefined as void,
   reset() {
     this.level = 3;
     this.answers = [];
     this.prompts = [];
+    this.holding = false;
   },
 };
 
 export const localAuthenticationMock = {
   SecurityLevel: { NONE: 0, SECRET: 1, BIOMETRIC: 2, BIOMETRIC_WEAK: 2, BIOMETRIC_STRONG: 3 },
   getEnrolledLevelAsync: async () => phoneLock.level,
-  authenticateAsync: async (options: { promptMessage?: string } = {}) => {
+  authenticateAsync: async (options: { promptMessage?: string } = {}): Promise<Result> => {
     phoneLock.prompts.push(options.promptMessage ?? '');
+    if (phoneLock.holding) {
+      return new Promise<Result>((resolve) => {
+        phoneLock.answer = resolve;
+      });
+    }
     return phoneLock.answers.shift() ?? { success: true };
   },
 };
