@@ -38,7 +38,7 @@ export class AppLockController {
   // Bumped at each sign-out, so a read begun before it cannot bring the old choice back.
   private generation = 0;
 
-  constructor(private readonly now: () => number = Date.now) {}
+  constructor(private readonly now: () => number = () => Date.now()) {}
 
   getState = (): AppLockState => this.state;
 
