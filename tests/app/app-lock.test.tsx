@@ -33,7 +33,7 @@ function coldStart(lock: string | null = 'on') {
 
 afterEach(() => jest.useRealTimers());
 
-const REAL_TIMERS = [
+const REAL_TIMERS: FakeTimersConfig['doNotFake'] = [
   'setTimeout',
   'clearTimeout',
   'setInterval',
@@ -48,7 +48,7 @@ const REAL_TIMERS = [
   'cancelIdleCallback',
   'hrtime',
   'performance',
-] as const;
+];
 
 const locked = () => screen.queryByText('App bloqueado') !== null;
 

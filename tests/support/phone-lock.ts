@@ -39,12 +39,16 @@ export const localAuthenticationMock = {
 export const screenCapture = {
   claims: new Set<string>(),
   calls: [] as string[],
+  /** When set, setting the flag takes until the test calls `settle`, as a native call does. */
+  holding: false,
+  settle: () => undefined as void,
   get secure() {
     return this.claims.size > 0;
   },
   reset() {
     this.claims.clear();
     this.calls = [];
+    this.holding = false;
   },
 };
 
@@ -52,6 +56,11 @@ export const screenCaptureMock = {
   preventScreenCaptureAsync: async (key = 'default') => {
     screenCapture.calls.push('prevent');
     screenCapture.claims.add(key);
+    if (screenCapture.holding) {
+      await new Promise<void>((resolve) => {
+        screenCapture.settle = resolve;
+      });
+    }
   },
   allowScreenCaptureAsync: async (key = 'default') => {
     screenCapture.calls.push('allow');
