@@ -38,6 +38,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-secure-store',
     'expo-font',
     ['expo-notifications', { color: '#7044D8' }],
+    ['expo-local-authentication', { faceIDPermission: 'A Quorvia usa o Face ID para desbloquear o app.' }],
     [
       'expo-image-picker',
       {

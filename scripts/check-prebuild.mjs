@@ -1,6 +1,7 @@
 // Checks what the native Android project would declare, without keeping one: prebuilds a scratch
-// copy of the app's configuration and looks for the widget's receiver and the notification
-// permission in the generated manifest. Works offline; exits non-zero when something is missing.
+// copy of the app's configuration and looks for the widget's receiver and the notification and
+// biometric permissions in the generated manifest. Works offline; exits non-zero when something
+// is missing.
 import { spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -8,7 +9,7 @@ import { join, resolve } from 'node:path';
 
 const root = resolve(import.meta.dirname, '..');
 const WIDGET = 'Operacao';
-const PERMISSION = 'android.permission.POST_NOTIFICATIONS';
+const PERMISSIONS = ['android.permission.POST_NOTIFICATIONS', 'android.permission.USE_BIOMETRIC'];
 
 const scratch = mkdtempSync(join(tmpdir(), 'quorvia-prebuild-'));
 let ok = false;
@@ -33,13 +34,13 @@ try {
   const receivers = manifest.match(/<receiver\b[\s\S]*?(?:\/>|<\/receiver>)/g) ?? [];
   const receiver = receivers.find((r) => new RegExp(`android:name="[^"]*\\b${WIDGET}"`).test(r));
   const widgetProvider = receiver?.includes('android.appwidget.action.APPWIDGET_UPDATE') ?? false;
-  const permission = manifest.includes(`<uses-permission android:name="${PERMISSION}"`);
+  const missing = PERMISSIONS.filter((p) => !manifest.includes(`<uses-permission android:name="${p}"`));
 
   const name = receiver?.match(/android:name="([^"]+)"/)?.[1];
   console.log(`widget receiver for "${WIDGET}": ${receiver ? `found (${name})` : 'MISSING'}`);
   if (receiver) console.log(`  listens for widget updates: ${widgetProvider ? 'yes' : 'MISSING'}`);
-  console.log(`permission ${PERMISSION}: ${permission ? 'found' : 'MISSING'}`);
-  ok = Boolean(receiver) && widgetProvider && permission;
+  for (const p of PERMISSIONS) console.log(`permission ${p}: ${missing.includes(p) ? 'MISSING' : 'found'}`);
+  ok = Boolean(receiver) && widgetProvider && missing.length === 0;
 } catch (error) {
   console.error(`prebuild check failed: ${error instanceof Error ? error.message : String(error)}`);
 } finally {

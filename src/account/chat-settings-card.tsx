@@ -50,7 +50,7 @@ export function ChatSettingsCard({ onError }: { onError: (message: string) => vo
   );
 }
 
-interface RowProps {
+export interface RowProps {
   title: string;
   subtitle?: string;
   value: boolean;
@@ -58,7 +58,7 @@ interface RowProps {
   onChange: (on: boolean) => void;
 }
 
-function SwitchRow({ title, subtitle, value, disabled = false, onChange }: RowProps) {
+export function SwitchRow({ title, subtitle, value, disabled = false, onChange }: RowProps) {
   return (
     <View style={local.row}>
       <View style={local.text}>

@@ -2,6 +2,7 @@ import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AppLockProvider } from '@/core/app-lock';
 import { configureNotifications } from '@/core/push';
 import { SessionProvider } from '@/core/session';
 import { Gate } from '@/shell/gate';
@@ -18,7 +19,9 @@ export default function RootLayout() {
     <SafeAreaProvider>
       <SessionProvider widget={widget}>
         <StatusBar style="dark" />
-        <Gate />
+        <AppLockProvider>
+          <Gate />
+        </AppLockProvider>
       </SessionProvider>
     </SafeAreaProvider>
   );

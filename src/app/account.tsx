@@ -2,6 +2,7 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { AppLockCard } from '@/account/app-lock-card';
 import { ChatSettingsCard } from '@/account/chat-settings-card';
 import { DevicesCard } from '@/account/devices-card';
 import { pushRow, roleLabel } from '@/account/devices';
@@ -81,6 +82,8 @@ export default function Account() {
       </Card>
 
       {caps.comms ? <ChatSettingsCard onError={setMessage} /> : null}
+
+      <AppLockCard onError={setMessage} />
 
       <DevicesCard onError={setMessage} />
 

@@ -19,6 +19,7 @@ import { CompanyChip } from '@/shell/company-chip';
 import { failure } from '@/ui/dialogs';
 import { Card, Chip, Chips, Divider, Empty, Grid, Kpi, Loaded, Muted, Screen } from '@/ui/kit';
 import { useData } from '@/ui/use-data';
+import { usePrivacy } from '@/ui/use-privacy';
 
 const EVERY_MS = 30_000;
 
@@ -45,6 +46,8 @@ export default function Monitor() {
   const [target, setTarget] = useState<LiveTarget | null>(null);
   const [acking, setAcking] = useState<ReadonlySet<string>>(new Set());
   const busy = useRef(new Set<string>());
+  // An agent's screen stays out of screenshots; its window opens once the flag is set.
+  const shielded = usePrivacy(target !== null);
 
   const alerts = useMemo(() => openAlerts(map.data?.computers ?? []), [map.data]);
   const { refresh } = map;
@@ -170,7 +173,7 @@ export default function Monitor() {
             }}
           />
           <Muted>Atualiza sozinho a cada 30 s. As gravações continuam no navegador.</Muted>
-          <LiveView target={target} onClose={() => setTarget(null)} />
+          <LiveView target={shielded ? target : null} onClose={() => setTarget(null)} />
         </>
       ) : null}
     </Screen>

@@ -260,7 +260,9 @@ export class SessionController {
 
   private async wipe(message: string): Promise<void> {
     this.api.clear();
-    await Promise.all([KEYS.refresh, KEYS.widget, KEYS.company, KEYS.scope].map((key) => removeItem(key)));
+    await Promise.all(
+      [KEYS.refresh, KEYS.widget, KEYS.company, KEYS.scope, KEYS.appLock].map((key) => removeItem(key)),
+    );
     this.setScope('company');
     try {
       await this.widget.disconnect();

@@ -65,7 +65,13 @@ describe('restore', () => {
   });
 
   it('a refused token signs out with the server notice and wipes all but server and installation', async () => {
-    store({ ...SIGNED_IN, [KEYS.widget]: 'W1', [KEYS.scope]: 'global', [KEYS.installation]: 'android-1' });
+    store({
+      ...SIGNED_IN,
+      [KEYS.widget]: 'W1',
+      [KEYS.scope]: 'global',
+      [KEYS.installation]: 'android-1',
+      [KEYS.appLock]: 'on',
+    });
     const server = platformServer();
     server.on('POST mobile/auth/refresh', json(401, { detail: 'Este celular foi desconectado.' }));
     const { session, widget } = await renderSession(server);

@@ -7,6 +7,7 @@ export const KEYS = {
   company: 'qv_company',
   scope: 'qv_scope',
   widgetCache: 'qv_widget_cache',
+  appLock: 'qv_app_lock',
 } as const;
 
 export type StoreKey = (typeof KEYS)[keyof typeof KEYS];

@@ -1,12 +1,14 @@
 import * as SplashScreen from 'expo-splash-screen';
 import { Stack } from 'expo-router';
-import { useEffect } from 'react';
+import { useEffect, useMemo } from 'react';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useAppLock } from '@/core/app-lock';
 import { useSession } from '@/core/session';
 import { Loading, styles } from '@/ui/kit';
 import { colors } from '@/ui/theme';
 
+import { LockScreen } from './lock-screen';
 import { useNotificationTaps } from './notification-taps';
 import { Offline } from './offline';
 
@@ -20,12 +22,16 @@ const stackOptions = {
 /** What the user can see, following the session: never navigates, only swaps what is reachable. */
 export function Gate() {
   const { status } = useSession();
+  const lock = useAppLock();
+  const { isLockedNow } = lock;
+  const held = !lock.ready || lock.locked;
+  const hold = useMemo(() => ({ locked: held, isLockedNow }), [held, isLockedNow]);
 
   useEffect(() => {
     if (status !== 'loading') SplashScreen.hideAsync().catch(() => undefined);
   }, [status]);
 
-  useNotificationTaps(status);
+  useNotificationTaps(status, hold);
 
   if (status === 'loading') {
     return (
@@ -37,34 +43,45 @@ export function Gate() {
   if (status === 'offline') return <Offline />;
 
   const signedIn = status === 'signedIn';
+  // Until the stored lock choice is read, a restored session must not show.
+  if (signedIn && !lock.ready) {
+    return (
+      <SafeAreaView style={styles.screen}>
+        <Loading label="Abrindo a Quorvia…" />
+      </SafeAreaView>
+    );
+  }
   return (
-    <Stack screenOptions={stackOptions}>
-      <Stack.Protected guard={signedIn}>
-        <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
-        <Stack.Screen name="report/[id]" options={{ title: 'Relatório' }} />
-        <Stack.Screen name="dashboard/[id]" options={{ title: 'Dashboard' }} />
-        <Stack.Screen
-          name="account"
-          options={{ title: 'Minha conta', presentation: 'modal', headerBackButtonDisplayMode: 'minimal' }}
-        />
-        <Stack.Screen name="post/[id]" options={{ title: 'Publicação' }} />
-        <Stack.Screen name="monitor" options={{ title: 'Vistrel' }} />
-        <Stack.Screen name="alert-rules" options={{ title: 'Configurar alertas' }} />
-        <Stack.Screen name="deal/[id]" options={{ title: 'Negócio' }} />
-        <Stack.Screen name="chat/[id]" options={{ title: 'Conversa' }} />
-        <Stack.Screen name="supervisor/[id]" options={{ title: 'Pessoa' }} />
-        <Stack.Screen name="supervisor/attendance/[event]" options={{ title: 'Atendimento' }} />
-        <Stack.Screen name="team" options={{ title: 'Equipe agora' }} />
-        <Stack.Screen name="birthday/[id]" options={{ title: 'Parabéns' }} />
-        <Stack.Screen name="polls" options={{ title: 'Enquetes' }} />
-        <Stack.Screen name="kudos" options={{ title: 'Reconhecer' }} />
-        <Stack.Screen name="profile" options={{ title: 'Meu perfil' }} />
-        <Stack.Screen name="birthdays" options={{ title: 'Aniversariantes' }} />
-        <Stack.Screen name="game" options={{ title: 'Minha jornada' }} />
-      </Stack.Protected>
-      <Stack.Protected guard={!signedIn}>
-        <Stack.Screen name="login" options={{ headerShown: false }} />
-      </Stack.Protected>
-    </Stack>
+    <>
+      <Stack screenOptions={stackOptions}>
+        <Stack.Protected guard={signedIn}>
+          <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
+          <Stack.Screen name="report/[id]" options={{ title: 'Relatório' }} />
+          <Stack.Screen name="dashboard/[id]" options={{ title: 'Dashboard' }} />
+          <Stack.Screen
+            name="account"
+            options={{ title: 'Minha conta', presentation: 'modal', headerBackButtonDisplayMode: 'minimal' }}
+          />
+          <Stack.Screen name="post/[id]" options={{ title: 'Publicação' }} />
+          <Stack.Screen name="monitor" options={{ title: 'Vistrel' }} />
+          <Stack.Screen name="alert-rules" options={{ title: 'Configurar alertas' }} />
+          <Stack.Screen name="deal/[id]" options={{ title: 'Negócio' }} />
+          <Stack.Screen name="chat/[id]" options={{ title: 'Conversa' }} />
+          <Stack.Screen name="supervisor/[id]" options={{ title: 'Pessoa' }} />
+          <Stack.Screen name="supervisor/attendance/[event]" options={{ title: 'Atendimento' }} />
+          <Stack.Screen name="team" options={{ title: 'Equipe agora' }} />
+          <Stack.Screen name="birthday/[id]" options={{ title: 'Parabéns' }} />
+          <Stack.Screen name="polls" options={{ title: 'Enquetes' }} />
+          <Stack.Screen name="kudos" options={{ title: 'Reconhecer' }} />
+          <Stack.Screen name="profile" options={{ title: 'Meu perfil' }} />
+          <Stack.Screen name="birthdays" options={{ title: 'Aniversariantes' }} />
+          <Stack.Screen name="game" options={{ title: 'Minha jornada' }} />
+        </Stack.Protected>
+        <Stack.Protected guard={!signedIn}>
+          <Stack.Screen name="login" options={{ headerShown: false }} />
+        </Stack.Protected>
+      </Stack>
+      <LockScreen visible={signedIn && lock.locked} />
+    </>
   );
 }

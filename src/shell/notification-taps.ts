@@ -13,14 +13,27 @@ function dataOf(response: Notifications.NotificationResponse | null | undefined)
   return response?.notification?.request?.content?.data;
 }
 
+/** The app lock, as far as taps care: a tap made while locked waits for the unlock. */
+export interface TapHold {
+  /** Locked, or not yet known to be unlocked. */
+  locked: boolean;
+  /** The same, asked at the moment of the tap (the lock may be about to engage). */
+  isLockedNow(): boolean;
+}
+
+type Target = NonNullable<ReturnType<typeof notificationTarget>>;
+
+const NO_HOLD: TapHold = { locked: false, isLockedNow: () => false };
+
 /**
  * Opens what a tapped notification names, while signed in, and sends an answer typed into a chat
  * notification. The system keeps the last tap whatever the app's state, so its record is trusted
  * only for the tap that launched the app with a stored sign-in: it is taken once the session is
  * restored (also after the offline screen). Once the login has shown, a recorded tap was made while
- * signed out and is dropped, now and later.
+ * signed out and is dropped, now and later. While the app is locked, the last tap's target waits
+ * and opens after the unlock.
  */
-export function useNotificationTaps(status: SessionStatus): void {
+export function useNotificationTaps(status: SessionStatus, hold: TapHold = NO_HOLD): void {
   const router = useRouter();
   const launchPending = useRef(true);
   const { api, me } = useSession();
@@ -30,10 +43,18 @@ export function useNotificationTaps(status: SessionStatus): void {
   useEffect(() => {
     owner.current = meId;
   }, [meId]);
+  const held = useRef<Target | null>(null);
+  const holdNow = useRef(hold);
+  useEffect(() => {
+    holdNow.current = hold;
+  });
 
   useEffect(() => {
     if (status === 'signedOut') launchPending.current = false;
-    if (status !== 'signedIn') return undefined;
+    if (status !== 'signedIn') {
+      held.current = null;
+      return undefined;
+    }
     const open = (response: Notifications.NotificationResponse | null | undefined) => {
       Notifications.clearLastNotificationResponse();
       if (response?.actionIdentifier === CHAT_REPLY_ACTION) {
@@ -45,7 +66,9 @@ export function useNotificationTaps(status: SessionStatus): void {
       const target = notificationTarget(dataOf(response));
       if (!target) return;
       const path = typeof target === 'string' ? target : target.pathname;
-      if (isBuilt(path)) router.push(target);
+      if (!isBuilt(path)) return;
+      if (holdNow.current.isLockedNow()) held.current = target;
+      else router.push(target);
     };
     const launched = launchPending.current ? Notifications.getLastNotificationResponse() : null;
     launchPending.current = false;
@@ -54,4 +77,12 @@ export function useNotificationTaps(status: SessionStatus): void {
     const subscription = Notifications.addNotificationResponseReceivedListener(open);
     return () => subscription.remove();
   }, [status, router, api]);
+
+  const { locked } = hold;
+  useEffect(() => {
+    if (status !== 'signedIn' || locked || !held.current) return;
+    const target = held.current;
+    held.current = null;
+    router.push(target);
+  }, [status, locked, router]);
 }

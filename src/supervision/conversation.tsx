@@ -5,6 +5,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Card, Muted } from '@/ui/kit';
+import { usePrivacy } from '@/ui/use-privacy';
 import { colors } from '@/ui/theme';
 
 import { type AttendanceMessage, messageMeta } from './attendances';
@@ -22,6 +23,8 @@ const Bubble = memo(function Bubble({ message, now }: { message: AttendanceMessa
 });
 
 export function Conversation({ messages, now }: { messages: readonly AttendanceMessage[]; now: number }) {
+  // The customer's words stay out of screenshots, recordings and the recent-apps thumbnail.
+  usePrivacy(true);
   return (
     <Card title="Conversa" testID="attendance-conversation">
       {messages.length ? (

@@ -6,6 +6,7 @@ import type { Me } from '@/core/me';
 import { KEYS } from '@/core/store';
 import { json, type Reply } from '../support/fake-server';
 import { notifications } from '../support/notifications';
+import { phoneLock } from '../support/phone-lock';
 import { renderApp } from '../support/render-app';
 import { secureStore } from '../support/secure-store';
 import { ME, platformServer } from '../support/session';
@@ -168,4 +169,55 @@ it('"Sair" signs out at once', async () => {
   fireEvent.press(screen.getByRole('button', { name: 'Sair' }));
   expect(await screen.findByText('Bem-vindo de volta')).toBeTruthy();
   expect(server.to('POST mobile/auth/logout')).toHaveLength(1);
+});
+
+describe('app lock', () => {
+  const LOCK = 'Pedir biometria ao abrir';
+  const isOn = () => screen.getByLabelText(LOCK).props.on;
+
+  it('turns on only once the phone confirms, and off again, keeping the choice in the secure store', async () => {
+    phoneLock.answers = [{ success: false, error: 'user_cancel' }];
+    await openAccount();
+    expect(screen.getByText('Bloqueio do app')).toBeTruthy();
+
+    fireEvent(screen.getByLabelText(LOCK), 'valueChange', true);
+    await waitFor(() => expect(phoneLock.prompts).toEqual(['Confirme para ligar o bloqueio']));
+    await waitFor(() => expect(screen.getByLabelText(LOCK).props.enabled).not.toBe(false));
+    expect(isOn()).toBe(false);
+    expect(secureStore.values.has(KEYS.appLock)).toBe(false);
+
+    fireEvent(screen.getByLabelText(LOCK), 'valueChange', true);
+    await waitFor(() => expect(isOn()).toBe(true));
+    expect(secureStore.values.get(KEYS.appLock)).toBe('on');
+
+    fireEvent(screen.getByLabelText(LOCK), 'valueChange', false);
+    await waitFor(() => expect(isOn()).toBe(false));
+    expect(secureStore.values.has(KEYS.appLock)).toBe(false);
+    expect(phoneLock.prompts).toHaveLength(2);
+  });
+
+  it('a failed confirmation says why', async () => {
+    phoneLock.answers = [{ success: false, error: 'lockout' }];
+    await openAccount();
+    fireEvent(screen.getByLabelText(LOCK), 'valueChange', true);
+    expect(await screen.findByText('Muitas tentativas. Aguarde um pouco e tente de novo.')).toBeTruthy();
+    expect(isOn()).toBe(false);
+  });
+
+  it.each([
+    ['a PIN or pattern', true, 1],
+    ['nothing', false, 0],
+  ])('is offered where the phone has %s set up: %p', async (_, offered, level) => {
+    phoneLock.level = level;
+    await openAccount();
+    if (offered) expect(await screen.findByLabelText(LOCK)).toBeTruthy();
+    else {
+      expect(
+        await screen.findByText(
+          'Configure a biometria ou o bloqueio de tela do celular para usar o bloqueio do app.',
+        ),
+      ).toBeTruthy();
+      expect(screen.queryByLabelText(LOCK)).toBeNull();
+    }
+  });
 });

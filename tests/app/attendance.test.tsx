@@ -1,8 +1,10 @@
 import { act, fireEvent, waitFor, screen } from '@testing-library/react-native';
+import { router } from 'expo-router';
 import { Alert } from 'react-native';
 
 import { held, spyAlerts } from '../support/dialogs';
 import { json, type Reply } from '../support/fake-server';
+import { screenCapture } from '../support/phone-lock';
 import { renderApp } from '../support/render-app';
 import { supervisionServer } from '../support/supervision';
 
@@ -100,6 +102,14 @@ it('shows the conversation with who wrote each message, and the people who can t
   fireEvent.press(chip('Érica Nunes'));
   expect(selected('Érica Nunes')).toBe(true);
   expect(transferButton()).toBeEnabled();
+});
+
+it('keeps the conversation out of screenshots while it is open, and only then', async () => {
+  await openFromAgent(server());
+  await waitFor(() => expect(screenCapture.secure).toBe(true));
+  act(() => router.back());
+  await waitFor(() => expect(screenCapture.secure).toBe(false));
+  expect(screenCapture.calls).toEqual(['prevent', 'allow']);
 });
 
 it('without a name the subtitle is the subject; it loads once and never polls', async () => {

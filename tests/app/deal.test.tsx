@@ -1,9 +1,11 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { router } from 'expo-router';
 import { Linking } from 'react-native';
 
 import type { Me } from '@/core/me';
 import { KEYS } from '@/core/store';
 import { json, type Reply } from '../support/fake-server';
+import { screenCapture } from '../support/phone-lock';
 import { renderApp } from '../support/render-app';
 import { secureStore } from '../support/secure-store';
 import { platformServer } from '../support/session';
@@ -341,4 +343,23 @@ it('a failed load shows the error with a retry', async () => {
   fireEvent.press(screen.getByRole('button', { name: 'Tentar de novo' }));
   expect(await screen.findByRole('header', { name: 'Link dedicado 1 Gb' })).toBeTruthy();
   expect(within(screen.getByTestId('deal')).queryByText('Negócio não encontrado.')).toBeNull();
+});
+
+it('keeps revealed contact data out of screenshots while the deal shows, not before and not after', async () => {
+  await open(signedIn());
+  expect(screenCapture.calls).toEqual([]);
+
+  fireEvent.press(screen.getByRole('button', { name: 'Mostrar e-mail' }));
+  expect(await screen.findByText('joao@padaria.com.br')).toBeTruthy();
+  await waitFor(() => expect(screenCapture.secure).toBe(true));
+
+  // Another screen on top lifts it; coming back sets it again.
+  act(() => router.push('/account'));
+  await waitFor(() => expect(screenCapture.secure).toBe(false));
+  act(() => router.back());
+  await waitFor(() => expect(screenCapture.secure).toBe(true));
+  expect(screenCapture.calls).toEqual(['prevent', 'allow', 'prevent']);
+
+  screen.unmount();
+  expect(screenCapture.secure).toBe(false);
 });

@@ -4,6 +4,7 @@ import { Alert, Linking } from 'react-native';
 import type { Me } from '@/core/me';
 import { KEYS } from '@/core/store';
 import { json, type Reply } from '../support/fake-server';
+import { screenCapture } from '../support/phone-lock';
 import { renderApp } from '../support/render-app';
 import { secureStore } from '../support/secure-store';
 import { platformServer } from '../support/session';
@@ -388,4 +389,22 @@ it('ignores messages the page may not send', async () => {
   await act(async () => undefined);
   expect(injected).toHaveLength(0);
   expect(screen.getByText('Abrindo a tela ao vivo…')).toBeTruthy();
+});
+
+it('keeps the live view out of screenshots, opening its window only once the flag is set', async () => {
+  await open(signedIn());
+  fireEvent.press(screen.getByRole('button', { name: 'Computadores' }));
+  expect(screenCapture.calls).toEqual([]);
+
+  screenCapture.holding = true;
+  fireEvent.press(screen.getAllByRole('button', { name: 'Ver tela ao vivo' })[0]);
+  await waitFor(() => expect(screenCapture.calls).toEqual(['prevent']));
+  expect(screen.queryByText('Ao vivo — Atendimento 01')).toBeNull();
+  await act(async () => screenCapture.settle());
+  expect(await screen.findByText('Ao vivo — Atendimento 01')).toBeTruthy();
+  expect(screenCapture.secure).toBe(true);
+
+  fireEvent.press(screen.getByRole('button', { name: 'Fechar a tela ao vivo' }));
+  await waitFor(() => expect(screenCapture.secure).toBe(false));
+  expect(screenCapture.calls).toEqual(['prevent', 'allow']);
 });

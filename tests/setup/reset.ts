@@ -1,5 +1,6 @@
 import { AppState } from '../support/app-state';
 import { notifications } from '../support/notifications';
+import { phoneLock, screenCapture } from '../support/phone-lock';
 import { secureStore } from '../support/secure-store';
 import { widgetHost } from '../support/widget-host';
 
@@ -13,5 +14,7 @@ beforeEach(() => {
   secureStore.reset();
   notifications.reset();
   widgetHost.reset();
+  phoneLock.reset();
+  screenCapture.reset();
   AppState.currentState = 'active';
 });

@@ -11,6 +11,7 @@ import { readBoot } from '@/sales/pipeline';
 import { useDealActions } from '@/sales/use-deal-actions';
 import { Badge, ErrorBox, Heading, Loaded, Screen } from '@/ui/kit';
 import { useData } from '@/ui/use-data';
+import { usePrivacy } from '@/ui/use-privacy';
 
 export default function DealScreen() {
   const params = useLocalSearchParams<{ id: string }>();
@@ -26,6 +27,7 @@ export default function DealScreen() {
   const { act, busy, message } = actions;
   // The contact data shown in full right now; anything that must not capture the screen follows this.
   const contactRevealed = actions.contactRevealed;
+  usePrivacy(contactRevealed);
 
   const current = deal.data;
   const path = (action: string) => `crm/deals/${segment(current?.id ?? '')}/${action}`;

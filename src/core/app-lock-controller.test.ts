@@ -1,0 +1,130 @@
+import { setAppState } from '../../tests/support/app-state';
+import { phoneLock } from '../../tests/support/phone-lock';
+import { secureStore } from '../../tests/support/secure-store';
+import { AppLockController, LOCK_AFTER_MS } from './app-lock-controller';
+import { KEYS } from './store';
+
+let clock = 0;
+let detach: () => void = () => undefined;
+
+async function started(stored: string | null = 'on') {
+  if (stored) secureStore.values.set(KEYS.appLock, stored);
+  const lock = new AppLockController(() => clock);
+  detach = lock.attach();
+  await flush();
+  return lock;
+}
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+function awayFor(ms: number) {
+  setAppState('background');
+  clock += ms;
+  setAppState('active');
+}
+
+beforeEach(() => {
+  clock = 1_000_000;
+});
+afterEach(() => detach());
+
+it.each([
+  ['on', true],
+  [null, false],
+  ['something else', false],
+])('a cold start with the stored choice %p is locked: %p', async (stored, locked) => {
+  const lock = await started(stored);
+  expect(lock.getState()).toMatchObject({ ready: true, enabled: locked, locked });
+  expect(phoneLock.prompts).toEqual([]);
+});
+
+it.each([
+  [LOCK_AFTER_MS - 1_000, false],
+  [LOCK_AFTER_MS, true],
+  [60 * 60_000, true],
+])('after %p ms in the background the app locks: %p', async (ms, locked) => {
+  const lock = await started();
+  await lock.unlock();
+  awayFor(ms);
+  expect(lock.getState().locked).toBe(locked);
+});
+
+it('a lock that is off never locks, however long away', async () => {
+  const lock = await started(null);
+  awayFor(LOCK_AFTER_MS * 10);
+  expect(lock.getState().locked).toBe(false);
+});
+
+it.each([
+  [{ success: false, error: 'user_cancel' }, ''],
+  [{ success: false, error: 'authentication_failed' }, 'Não foi possível confirmar. Tente de novo.'],
+  [{ success: false, error: 'lockout' }, 'Muitas tentativas. Aguarde um pouco e tente de novo.'],
+  [
+    { success: false, error: 'passcode_not_set' },
+    'Nenhuma biometria ou bloqueio de tela configurado neste celular.',
+  ],
+])('a check answered %p keeps the lock, saying %p; the next one may unlock', async (answer, problem) => {
+  phoneLock.answers = [answer as never];
+  const lock = await started();
+
+  expect(await lock.unlock()).toBe(false);
+  expect(lock.getState()).toMatchObject({ locked: true, checking: false, problem });
+
+  expect(await lock.unlock()).toBe(true);
+  expect(lock.getState()).toMatchObject({ locked: false, problem: '' });
+  expect(phoneLock.prompts).toEqual(['Desbloquear a Quorvia', 'Desbloquear a Quorvia']);
+});
+
+it('the time spent on the phone’s own PIN screen is not time away', async () => {
+  const lock = await started();
+  phoneLock.holding = true;
+  const unlocking = lock.unlock();
+  awayFor(LOCK_AFTER_MS * 2);
+  phoneLock.answer({ success: true });
+
+  expect(await unlocking).toBe(true);
+  expect(lock.getState().locked).toBe(false);
+});
+
+it('knows a tap made as the app returns after 5 min is locked, before the return is told', async () => {
+  const lock = await started();
+  await lock.unlock();
+  setAppState('background');
+  clock += LOCK_AFTER_MS - 1;
+  expect(lock.isLockedNow()).toBe(false);
+  clock += 1;
+  expect(lock.isLockedNow()).toBe(true);
+});
+
+it('a sign-out ends the lock, forgets the choice, and a read still under way cannot bring it back', async () => {
+  secureStore.values.set(KEYS.appLock, 'on');
+  const lock = new AppLockController(() => clock);
+  detach = lock.attach();
+  lock.sessionEnded();
+  await flush();
+
+  expect(lock.getState()).toMatchObject({ ready: true, enabled: false, locked: false });
+  expect(secureStore.values.has(KEYS.appLock)).toBe(false);
+  awayFor(LOCK_AFTER_MS);
+  expect(lock.getState().locked).toBe(false);
+});
+
+describe('turning it on', () => {
+  it('asks once and stores the choice only when the phone confirms', async () => {
+    phoneLock.answers = [{ success: false, error: 'user_cancel' }];
+    const lock = await started(null);
+
+    expect(await lock.enable()).toBe('cancelled');
+    expect(lock.getState().enabled).toBe(false);
+    expect(secureStore.values.has(KEYS.appLock)).toBe(false);
+
+    expect(await lock.enable()).toBe('passed');
+    expect(lock.getState()).toMatchObject({ enabled: true, locked: false });
+    expect(secureStore.values.get(KEYS.appLock)).toBe('on');
+    expect(phoneLock.prompts).toEqual(['Confirme para ligar o bloqueio', 'Confirme para ligar o bloqueio']);
+
+    await lock.disable();
+    expect(lock.getState().enabled).toBe(false);
+    expect(secureStore.values.has(KEYS.appLock)).toBe(false);
+  });
+});

@@ -1,0 +1,139 @@
+// The app lock: off until the user turns it on, then the phone's own check at a cold start with a
+// restored session and after a long enough stay in the background. Plain state plus operations,
+// like the session, so the rules are testable without React.
+import { AppState, type AppStateStatus } from 'react-native';
+
+import { askPhoneLock, type PhoneCheck, PHONE_LOCK_HERE } from './phone-lock';
+import { getItem, KEYS, removeItem, setItem } from './store';
+
+/** Time in the background after which the app asks again. */
+export const LOCK_AFTER_MS = 5 * 60_000;
+
+const ON = 'on';
+
+export interface AppLockState {
+  /** The stored choice has been read; until then nothing of a restored session may show. */
+  ready: boolean;
+  enabled: boolean;
+  locked: boolean;
+  checking: boolean;
+  /** Why the last check did not unlock, for the lock screen ('' after a cancel). */
+  problem: string;
+}
+
+export const CHECK_PROBLEM: Record<PhoneCheck, string> = {
+  passed: '',
+  cancelled: '',
+  notSetUp: 'Nenhuma biometria ou bloqueio de tela configurado neste celular.',
+  lockedOut: 'Muitas tentativas. Aguarde um pouco e tente de novo.',
+  failed: 'Não foi possível confirmar. Tente de novo.',
+};
+
+export class AppLockController {
+  private state: AppLockState = { ready: false, enabled: false, locked: false, checking: false, problem: '' };
+  private readonly listeners = new Set<() => void>();
+  private started = false;
+  private hiddenAt: number | null = null;
+  private check: Promise<PhoneCheck> | null = null;
+  // Bumped at each sign-out, so a read begun before it cannot bring the old choice back.
+  private generation = 0;
+
+  constructor(private readonly now: () => number = () => Date.now()) {}
+
+  getState = (): AppLockState => this.state;
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  private update(patch: Partial<AppLockState>): void {
+    this.state = { ...this.state, ...patch };
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  attach(): () => void {
+    if (!this.started) {
+      this.started = true;
+      void this.load();
+    }
+    const subscription = AppState.addEventListener('change', this.onAppState);
+    return () => subscription.remove();
+  }
+
+  /** The cold start: a stored choice locks at once, before the restored session can show. */
+  private async load(): Promise<void> {
+    const generation = this.generation;
+    const on = PHONE_LOCK_HERE && (await getItem(KEYS.appLock)) === ON;
+    if (generation !== this.generation) return;
+    this.update({ ready: true, enabled: on, locked: on });
+  }
+
+  private onAppState = (next: AppStateStatus): void => {
+    // The phone's own prompt (the PIN screen is another activity) moves the app out and back.
+    if (this.check) return;
+    if (next === 'background') {
+      this.hiddenAt ??= this.now();
+    } else if (next === 'active') {
+      const away = this.hiddenAt === null ? 0 : this.now() - this.hiddenAt;
+      this.hiddenAt = null;
+      if (this.state.enabled && !this.state.locked && away >= LOCK_AFTER_MS) {
+        this.update({ locked: true, problem: '' });
+      }
+    }
+  };
+
+  /**
+   * Locked, or about to be: the return to the foreground may be told after a notification tap
+   * that brought the app back, and that tap must wait for the unlock too.
+   */
+  isLockedNow = (): boolean => {
+    if (!this.state.ready || this.state.locked) return true;
+    const away = this.hiddenAt === null ? 0 : this.now() - this.hiddenAt;
+    return this.state.enabled && away >= LOCK_AFTER_MS;
+  };
+
+  private ask(promptMessage: string): Promise<PhoneCheck> {
+    if (!this.check) {
+      this.check = askPhoneLock(promptMessage).finally(() => {
+        this.check = null;
+      });
+    }
+    return this.check;
+  }
+
+  /** Asks the phone; true once unlocked. A failed or cancelled check keeps the lock. */
+  unlock = async (): Promise<boolean> => {
+    if (!this.state.locked) return true;
+    this.update({ checking: true, problem: '' });
+    const result = await this.ask('Desbloquear a Quorvia');
+    const passed = result === 'passed';
+    this.update(
+      passed ? { checking: false, locked: false } : { checking: false, problem: CHECK_PROBLEM[result] },
+    );
+    return passed;
+  };
+
+  /** Turns the lock on once the phone has confirmed it works. */
+  enable = async (): Promise<PhoneCheck> => {
+    const generation = this.generation;
+    const result = await this.ask('Confirme para ligar o bloqueio');
+    if (result !== 'passed' || generation !== this.generation) return result;
+    await setItem(KEYS.appLock, ON);
+    this.update({ enabled: true });
+    return result;
+  };
+
+  disable = async (): Promise<void> => {
+    this.update({ enabled: false });
+    await removeItem(KEYS.appLock);
+  };
+
+  /** The session has ended: nothing to lock, and the choice goes with the sign-in. */
+  sessionEnded(): void {
+    this.generation += 1;
+    this.hiddenAt = null;
+    void removeItem(KEYS.appLock);
+    this.update({ ready: true, enabled: false, locked: false, checking: false, problem: '' });
+  }
+}

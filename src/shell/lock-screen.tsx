@@ -1,0 +1,67 @@
+import { useEffect } from 'react';
+import { Modal, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useAppLock } from '@/core/app-lock';
+import { useSession } from '@/core/session';
+import { Button, Muted, styles } from '@/ui/kit';
+
+import { Logo } from './logo';
+
+/**
+ * Covers everything, the live view's window too, while the app is locked. The screens stay
+ * mounted underneath, so nothing typed or opened is lost by the lock.
+ */
+export function LockScreen({ visible }: { visible: boolean }) {
+  return (
+    <Modal
+      visible={visible}
+      animationType="none"
+      // Back does not lift the lock.
+      onRequestClose={() => undefined}
+      statusBarTranslucent
+    >
+      {visible ? <LockBody /> : null}
+    </Modal>
+  );
+}
+
+function LockBody() {
+  const { unlock, checking, problem } = useAppLock();
+  const { logout } = useSession();
+
+  // The phone asks as soon as the cover shows; the button asks again.
+  useEffect(() => {
+    void unlock();
+  }, [unlock]);
+
+  return (
+    <SafeAreaView style={styles.screen}>
+      <View style={local.body}>
+        <Logo size={72} />
+        <Text style={[styles.title, local.title]} accessibilityRole="header">
+          App bloqueado
+        </Text>
+        <Muted style={local.text}>
+          {problem || 'Confirme com a biometria ou o bloqueio de tela do celular.'}
+        </Muted>
+        <View style={local.actions}>
+          <Button
+            label="Desbloquear"
+            icon="finger-print-outline"
+            loading={checking}
+            onPress={() => void unlock()}
+          />
+          <Button label="Sair" kind="ghost" onPress={() => void logout()} />
+        </View>
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const local = StyleSheet.create({
+  body: { flex: 1, justifyContent: 'center', alignItems: 'center', padding: 24 },
+  title: { marginTop: 20 },
+  text: { marginTop: 8, marginBottom: 24, textAlign: 'center' },
+  actions: { gap: 10, alignSelf: 'stretch' },
+});
