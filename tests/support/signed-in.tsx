@@ -28,6 +28,7 @@ export async function renderSignedIn(server: FakeServer, ui: ReactElement) {
     </SessionProvider>
   );
   const view = render(wrap(ui));
-  await waitFor(() => expect(screen.queryByText('signing in')).toBeNull());
+  // The restore (renewal, then `mobile/me`) can outlast waitFor's second on a busy machine.
+  await waitFor(() => expect(screen.queryByText('signing in')).toBeNull(), { timeout: 5000 });
   return { ...view, rerender: (element: ReactElement) => view.rerender(wrap(element)) };
 }
