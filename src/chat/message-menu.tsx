@@ -1,7 +1,7 @@
 import { Ionicons } from '@expo/vector-icons';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { BottomSheet } from '@/ui/kit';
 import { colors } from '@/ui/theme';
 
 import { type Message, REACTIONS } from './messages';
@@ -28,41 +28,30 @@ export function MessageMenu({ message, onChoose, onClose }: Props) {
     );
   }
   return (
-    <Modal
-      visible={message !== null}
-      animationType="slide"
-      transparent
-      onRequestClose={onClose}
-      accessibilityLabel="Mensagem"
-    >
-      <View style={local.backdrop}>
-        <Pressable style={local.fill} onPress={onClose} accessible={false} />
-        <SafeAreaView edges={['bottom']} style={local.sheet}>
-          <Text style={local.title} accessibilityRole="header">
-            Mensagem
-          </Text>
-          {entries.map((entry) => (
-            <Pressable
-              key={entry.choice}
-              onPress={() => message && onChoose(entry.choice, message)}
-              accessibilityRole="button"
-              accessibilityLabel={entry.label}
-              style={({ pressed }) => [local.entry, pressed && local.pressed]}
-            >
-              <Text style={[local.label, entry.destructive && local.destructive]}>{entry.label}</Text>
-            </Pressable>
-          ))}
-          <Pressable
-            onPress={onClose}
-            accessibilityRole="button"
-            accessibilityLabel="Cancelar"
-            style={({ pressed }) => [local.entry, local.cancel, pressed && local.pressed]}
-          >
-            <Text style={[local.label, local.cancelLabel]}>Cancelar</Text>
-          </Pressable>
-        </SafeAreaView>
-      </View>
-    </Modal>
+    <BottomSheet visible={message !== null} label="Mensagem" onClose={onClose} style={local.sheet}>
+      <Text style={local.title} accessibilityRole="header">
+        Mensagem
+      </Text>
+      {entries.map((entry) => (
+        <Pressable
+          key={entry.choice}
+          onPress={() => message && onChoose(entry.choice, message)}
+          accessibilityRole="button"
+          accessibilityLabel={entry.label}
+          style={({ pressed }) => [local.entry, pressed && local.pressed]}
+        >
+          <Text style={[local.label, entry.destructive && local.destructive]}>{entry.label}</Text>
+        </Pressable>
+      ))}
+      <Pressable
+        onPress={onClose}
+        accessibilityRole="button"
+        accessibilityLabel="Cancelar"
+        style={({ pressed }) => [local.entry, local.cancel, pressed && local.pressed]}
+      >
+        <Text style={[local.label, local.cancelLabel]}>Cancelar</Text>
+      </Pressable>
+    </BottomSheet>
   );
 }
 
@@ -96,12 +85,7 @@ export function ReactionBar({ onReact, onClose }: { onReact: (code: string) => v
 }
 
 const local = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(36,26,74,0.35)' },
-  fill: { flex: 1 },
   sheet: {
-    backgroundColor: colors.card,
-    borderTopLeftRadius: 22,
-    borderTopRightRadius: 22,
     paddingTop: 16,
     paddingHorizontal: 16,
     paddingBottom: 8,

@@ -1,11 +1,10 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useSession } from '@/core/session';
-import { styles } from '@/ui/kit';
-import { colors, radius } from '@/ui/theme';
+import { BottomSheet, styles } from '@/ui/kit';
+import { colors } from '@/ui/theme';
 
 import { filterCompanies } from './company';
 
@@ -39,59 +38,48 @@ export function CompanyPicker({
   const shown = companies.length >= SEARCH_FROM ? filterCompanies(companies, search) : companies;
 
   return (
-    <Modal
-      visible={visible}
-      animationType="slide"
-      transparent
-      onRequestClose={onClose}
-      // Names the sheet for screen readers (a dialog without a name on the web build).
-      accessibilityLabel={title}
-    >
-      <View style={local.backdrop}>
-        <SafeAreaView edges={['bottom']} style={local.sheet}>
-          <View style={local.head}>
-            <Text style={local.title} accessibilityRole="header">
-              {title}
-            </Text>
-            <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel="Fechar" hitSlop={10}>
-              <Ionicons name="close" size={24} color={colors.muted} />
-            </Pressable>
-          </View>
-          {companies.length >= SEARCH_FROM ? (
-            <TextInput
-              value={search}
-              onChangeText={setSearch}
-              placeholder="Buscar empresa"
-              placeholderTextColor={colors.faint}
-              accessibilityLabel="Buscar empresa"
-              autoCorrect={false}
-              style={[styles.field, local.search]}
-            />
-          ) : null}
-          <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={local.list}>
-            {onPickGlobal ? (
-              <Option
-                icon="globe-outline"
-                label="Visão global"
-                hint="Conversas e Vistrel de todas as suas empresas"
-                checked={globalSelected}
-                outlined
-                onPress={onPickGlobal}
-              />
-            ) : null}
-            {shown.map((company) => (
-              <Option
-                key={company.id}
-                icon="business-outline"
-                label={company.name}
-                checked={!globalSelected && company.id === selected}
-                onPress={() => onPick(company.id)}
-              />
-            ))}
-          </ScrollView>
-        </SafeAreaView>
+    <BottomSheet visible={visible} label={title} onClose={onClose} style={local.sheet}>
+      <View style={local.head}>
+        <Text style={local.title} accessibilityRole="header">
+          {title}
+        </Text>
+        <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel="Fechar" hitSlop={10}>
+          <Ionicons name="close" size={24} color={colors.muted} />
+        </Pressable>
       </View>
-    </Modal>
+      {companies.length >= SEARCH_FROM ? (
+        <TextInput
+          value={search}
+          onChangeText={setSearch}
+          placeholder="Buscar empresa"
+          placeholderTextColor={colors.faint}
+          accessibilityLabel="Buscar empresa"
+          autoCorrect={false}
+          style={[styles.field, local.search]}
+        />
+      ) : null}
+      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={local.list}>
+        {onPickGlobal ? (
+          <Option
+            icon="globe-outline"
+            label="Visão global"
+            hint="Conversas e Vistrel de todas as suas empresas"
+            checked={globalSelected}
+            outlined
+            onPress={onPickGlobal}
+          />
+        ) : null}
+        {shown.map((company) => (
+          <Option
+            key={company.id}
+            icon="business-outline"
+            label={company.name}
+            checked={!globalSelected && company.id === selected}
+            onPress={() => onPick(company.id)}
+          />
+        ))}
+      </ScrollView>
+    </BottomSheet>
   );
 }
 
@@ -126,14 +114,7 @@ function Option({ icon, label, hint, checked, outlined = false, onPress }: Optio
 }
 
 const local = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(36,26,74,0.35)' },
-  sheet: {
-    maxHeight: '80%',
-    backgroundColor: colors.card,
-    borderTopLeftRadius: radius.card,
-    borderTopRightRadius: radius.card,
-    paddingTop: 16,
-  },
+  sheet: { paddingTop: 16 },
   head: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, marginBottom: 12 },
   title: { flex: 1, fontSize: 18, fontWeight: '800', color: colors.title },
   search: {

@@ -16,3 +16,4 @@ export { Muted } from './muted';
 export { Divider } from './divider';
 export { styles } from './styles';
 export { Loaded } from './loaded';
+export { BottomSheet } from './bottom-sheet';

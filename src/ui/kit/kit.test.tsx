@@ -1,9 +1,10 @@
 import { Ionicons } from '@expo/vector-icons';
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { ActivityIndicator, RefreshControl, Text } from 'react-native';
+import { ActivityIndicator, Modal, RefreshControl, Text } from 'react-native';
 
 import {
   Badge,
+  BottomSheet,
   Button,
   Card,
   Chip,
@@ -323,5 +324,26 @@ describe('sameProps', () => {
     ['a style object made anew', { style: { flex: 1 } }, { style: { flex: 1 } }, false],
   ])('%s', (_, a, b, same) => {
     expect(sameProps(a, b)).toBe(same);
+  });
+});
+
+describe('BottomSheet', () => {
+  it('shows its content while visible and closes with the back button or a tap above it', () => {
+    const onClose = jest.fn();
+    const view = render(
+      <BottomSheet visible label="Escolha a fila" onClose={onClose}>
+        <Text>Suporte</Text>
+      </BottomSheet>,
+    );
+    expect(screen.getByText('Suporte')).toBeTruthy();
+    fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');
+    fireEvent.press(screen.UNSAFE_getByProps({ accessible: false }));
+    expect(onClose).toHaveBeenCalledTimes(2);
+    view.rerender(
+      <BottomSheet visible={false} label="Escolha a fila" onClose={onClose}>
+        <Text>Suporte</Text>
+      </BottomSheet>,
+    );
+    expect(screen.queryByText('Suporte')).toBeNull();
   });
 });

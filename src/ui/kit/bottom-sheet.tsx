@@ -1,0 +1,46 @@
+import { type ReactNode } from 'react';
+import { Modal, Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { colors, radius } from '@/ui/theme';
+
+interface Props {
+  visible: boolean;
+  /** Names the sheet for screen readers (a dialog without a name on the web build). */
+  label: string;
+  /** The system back, and a tap above the sheet, close it. */
+  onClose: () => void;
+  style?: StyleProp<ViewStyle>;
+  children: ReactNode;
+}
+
+/** A sheet that slides up over a dimmed screen, at most four fifths of its height. */
+export function BottomSheet({ visible, label, onClose, style, children }: Props) {
+  return (
+    <Modal
+      visible={visible}
+      animationType="slide"
+      transparent
+      onRequestClose={onClose}
+      accessibilityLabel={label}
+    >
+      <View style={local.backdrop}>
+        <Pressable style={local.fill} onPress={onClose} accessible={false} />
+        <SafeAreaView edges={['bottom']} style={[local.sheet, style]}>
+          {children}
+        </SafeAreaView>
+      </View>
+    </Modal>
+  );
+}
+
+const local = StyleSheet.create({
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(36,26,74,0.35)' },
+  fill: { flex: 1 },
+  sheet: {
+    maxHeight: '80%',
+    backgroundColor: colors.card,
+    borderTopLeftRadius: radius.card,
+    borderTopRightRadius: radius.card,
+  },
+});
