@@ -4,7 +4,7 @@ import { useSession } from '@/core/session';
 import { PeopleCard, StatusChips } from '@/supervision/agent-list';
 import { queueWaitingLine, readBoard } from '@/supervision/agents';
 import { Footnote } from '@/supervision/footnote';
-import { ErrorBox, Loading, Muted, Screen } from '@/ui/kit';
+import { Loaded, Muted, Screen } from '@/ui/kit';
 import { useData } from '@/ui/use-data';
 
 const EVERY_MS = 30_000;
@@ -17,22 +17,22 @@ export default function Team() {
   });
   const [filter, setFilter] = useState('');
 
-  const data = board.data;
   return (
     <Screen refreshing={board.refreshing} onRefresh={() => void board.refresh()}>
-      {board.error ? <ErrorBox message={board.error} onRetry={() => void board.reload()} /> : null}
-      {!data && board.loading ? <Loading /> : null}
-      {data ? (
-        <>
-          <StatusChips board={data} filter={filter} onFilter={setFilter} />
-          <PeopleCard
-            board={data}
-            filter={filter}
-            now={board.updatedAt ?? 0}
-            subtitle={queueWaitingLine(data)}
-          />
-        </>
-      ) : null}
+      <Loaded
+        state={board}
+        render={(data) => (
+          <>
+            <StatusChips board={data} filter={filter} onFilter={setFilter} />
+            <PeopleCard
+              board={data}
+              filter={filter}
+              now={board.updatedAt ?? 0}
+              subtitle={queueWaitingLine(data)}
+            />
+          </>
+        )}
+      />
       <Muted>
         Estado da plataforma em cada empresa (o mesmo da Supervisão). Em ligação exige a confirmação do PBX.
       </Muted>

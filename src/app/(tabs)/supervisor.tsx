@@ -6,7 +6,7 @@ import { TopBar } from '@/shell/top-bar';
 import { PeopleCard, StatusChips } from '@/supervision/agent-list';
 import { Footnote } from '@/supervision/footnote';
 import { queueWaitingLine, readBoard, type SupervisedAgent } from '@/supervision/agents';
-import { ErrorBox, Heading, Loading, Muted, Screen } from '@/ui/kit';
+import { Heading, Loaded, Muted, Screen } from '@/ui/kit';
 import { useData } from '@/ui/use-data';
 
 const EVERY_MS = 30_000;
@@ -39,20 +39,21 @@ export default function Supervisor() {
         title="Equipe agora"
         subtitle={data ? queueWaitingLine(data) : undefined}
       />
-      {board.error ? <ErrorBox message={board.error} onRetry={() => void board.reload()} /> : null}
-      {!data && board.loading ? <Loading /> : null}
-      {data ? (
-        <>
-          <StatusChips board={data} filter={filter} onFilter={setFilter} />
-          <PeopleCard
-            board={data}
-            filter={filter}
-            now={board.updatedAt ?? 0}
-            subtitle={canAct ? 'Toque em uma pessoa para ver os atendimentos e agir.' : undefined}
-            onOpen={canAct ? open : undefined}
-          />
-        </>
-      ) : null}
+      <Loaded
+        state={board}
+        render={(data) => (
+          <>
+            <StatusChips board={data} filter={filter} onFilter={setFilter} />
+            <PeopleCard
+              board={data}
+              filter={filter}
+              now={board.updatedAt ?? 0}
+              subtitle={canAct ? 'Toque em uma pessoa para ver os atendimentos e agir.' : undefined}
+              onOpen={canAct ? open : undefined}
+            />
+          </>
+        )}
+      />
       <Muted>
         Estado da plataforma em cada empresa (o mesmo da Supervisão). Atualiza sozinho a cada 30 s.
       </Muted>
