@@ -10,6 +10,7 @@ import {
 } from './api';
 import { FakeServer, json, never, type PlainReply, tokens, type Sent } from '../../tests/support/fake-server';
 import { memoryStore } from '../../tests/support/memory-store';
+import { installFakeUploads, uploads } from '../../tests/support/xhr';
 
 const NO_CONNECTION = 'Sem conexão com a Quorvia. Confira a internet do celular e tente de novo.';
 const UNEXPECTED = 'O servidor não respondeu como esperado. Tente de novo em instantes.';
@@ -402,50 +403,9 @@ describe('upload', () => {
 });
 
 describe('upload through XMLHttpRequest', () => {
-  // A stand-in for the platform's XMLHttpRequest that records the request and answers when told.
-  class Xhr {
-    static made: Xhr[] = [];
-    method = '';
-    url = '';
-    headers: Record<string, string> = {};
-    body: unknown;
-    timeout = 0;
-    status = 0;
-    responseText = '';
-    onload: (() => void) | null = null;
-    onerror: (() => void) | null = null;
-    ontimeout: (() => void) | null = null;
-    onabort: (() => void) | null = null;
-    constructor() {
-      Xhr.made.push(this);
-    }
-    open(method: string, url: string) {
-      this.method = method;
-      this.url = url;
-    }
-    setRequestHeader(name: string, value: string) {
-      this.headers[name] = value;
-    }
-    send(body: unknown) {
-      this.body = body;
-    }
-    answer(status: number, text: string) {
-      this.status = status;
-      this.responseText = text;
-      this.onload?.();
-    }
-  }
-
-  const platformXhr = globalThis.XMLHttpRequest;
-  beforeEach(() => {
-    Xhr.made = [];
-    globalThis.XMLHttpRequest = Xhr as unknown as typeof XMLHttpRequest;
-    jest.useFakeTimers();
-  });
-  afterEach(() => {
-    globalThis.XMLHttpRequest = platformXhr;
-    jest.useRealTimers();
-  });
+  installFakeUploads();
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
 
   // No fetcher given: the uploads take the platform's XMLHttpRequest.
   function signedInApi() {
@@ -456,21 +416,22 @@ describe('upload through XMLHttpRequest', () => {
   }
 
   it('sends the form with the token and tenant, and reads the answer', async () => {
+    uploads.answer({ status: 200, json: { photo_ver: 4 } });
     const form = new FormData();
     const call = signedInApi().upload('comms/me/photo', form);
-    await Promise.resolve();
-    const [xhr] = Xhr.made;
+    await jest.advanceTimersByTimeAsync(0);
+    await expect(call).resolves.toEqual({ photo_ver: 4 });
+    const [xhr] = uploads.made;
     expect(xhr).toMatchObject({ method: 'POST', url: 'https://quorvia.test/api/comms/me/photo', body: form });
     expect(xhr.headers).toEqual({
       Accept: 'application/json',
       Authorization: 'Bearer A1',
       'X-Quorvia-Tenant': 'c1',
     });
-    xhr.answer(200, '{"photo_ver": 4}');
-    await expect(call).resolves.toEqual({ photo_ver: 4 });
   });
 
   it('gives up after the exchange limit with the no-connection error, even if the request never ends', async () => {
+    uploads.answer('never');
     const call = signedInApi().upload('comms/me/photo', new FormData());
     const settled = jest.fn();
     call.then(settled, settled);
@@ -483,13 +444,14 @@ describe('upload through XMLHttpRequest', () => {
     expect(error).toBeInstanceOf(ApiError);
     expect(error).toMatchObject({ status: 0, message: NO_CONNECTION });
     // The request's own limit is set too, so the platform frees the connection.
-    expect(Xhr.made[0].timeout).toBe(EXCHANGE_LIMIT_MS);
+    expect(uploads.made[0].timeout).toBe(EXCHANGE_LIMIT_MS);
   });
 
   it('reports a request that times out by itself as no connection', async () => {
+    uploads.answer('never');
     const call = signedInApi().upload('comms/me/photo', new FormData());
     await Promise.resolve();
-    Xhr.made[0].ontimeout?.();
+    uploads.made[0].ontimeout?.();
     expect(await failure(call)).toMatchObject({ status: 0, message: NO_CONNECTION });
   });
 });
