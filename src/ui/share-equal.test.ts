@@ -55,6 +55,27 @@ describe('shareEqual', () => {
     expect(shared.at).not.toBe(previous.at);
   });
 
+  it('matches records by id, so a list that shifted keeps every unchanged record', () => {
+    const previous = [
+      { id: 1, body: 'a' },
+      { id: 2, body: 'b' },
+      { id: 'x', body: 'c' },
+    ];
+    const next = shareEqual(previous, [
+      { id: 2, body: 'b' },
+      { id: 'x', body: 'c, editada' },
+      { id: 4, body: 'd' },
+    ]);
+    expect(next).toEqual([
+      { id: 2, body: 'b' },
+      { id: 'x', body: 'c, editada' },
+      { id: 4, body: 'd' },
+    ]);
+    expect(next[0]).toBe(previous[1]);
+    expect(next[1]).not.toBe(previous[2]);
+    expect(next).not.toBe(previous);
+  });
+
   it('takes the new value when there was none before', () => {
     const next = overview();
     expect(shareEqual(null, next)).toBe(next);
