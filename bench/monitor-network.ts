@@ -8,27 +8,13 @@ import { DEMO_ACCOUNTS } from '../demo/accounts';
 import { TICKET_LIFE_S } from '../demo/monitor';
 import { startDemo } from '../e2e/harness';
 import { CHROMIUM_ARGS, chromiumPath, PHONE, VIEWPORT } from '../e2e/run-env';
+import { settle } from './settle';
 
 const EMAIL = 'dev@quorvia.com.br';
 const STEP_MS = 15_000;
 const OPEN_MS = 10 * 60_000;
 const MAP_EVERY_S = 30;
 const RENEW_LEFT_S = 20;
-const IDLE_MS = 40;
-const STEP_LIMIT_MS = 10_000;
-
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-async function settle(inFlight: () => number): Promise<boolean> {
-  const until = Date.now() + STEP_LIMIT_MS;
-  let quietSince = Date.now();
-  while (Date.now() < until) {
-    await sleep(10);
-    if (inFlight() > 0) quietSince = Date.now();
-    else if (Date.now() - quietSince >= IDLE_MS) return true;
-  }
-  return false;
-}
 
 function kindOf(request: Request): 'ticket' | 'map' | null {
   const url = new URL(request.url());

@@ -8,6 +8,7 @@ import { chromium, type Page, type Request } from '@playwright/test';
 import { startDemo } from '../e2e/harness';
 import { CHROMIUM_ARGS, chromiumPath, PHONE, VIEWPORT } from '../e2e/run-env';
 import { DEMO_ACCOUNTS } from '../demo/accounts';
+import { settle } from './settle';
 
 const EMAIL = 'dev@quorvia.com.br';
 /** The demo server's access token lifetime, seconds (its default). */
@@ -20,8 +21,6 @@ const STEP_MS = 15_000;
 const OPERATION_MS = 10 * 60_000;
 const MORE_MS = 30 * 60_000 + 10_000;
 const OVERVIEW = { endpoint: 'GET dashboard/overview?period=today', everyS: 20 } as const;
-const IDLE_MS = 40;
-const STEP_LIMIT_MS = 10_000;
 
 const POLLED = [
   { endpoint: 'POST mobile/presence', everyS: 45 },
@@ -36,24 +35,10 @@ interface Seen {
   status?: number;
 }
 
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
 function endpointOf(request: Request): string | null {
   const url = new URL(request.url());
   if (!url.pathname.startsWith('/api/')) return null;
   return `${request.method()} ${url.pathname.slice('/api/'.length)}${url.search}`;
-}
-
-/** Waits until no API exchange has been in flight for a moment; false if that never happens. */
-async function settle(inFlight: () => number): Promise<boolean> {
-  const until = Date.now() + STEP_LIMIT_MS;
-  let quietSince = Date.now();
-  while (Date.now() < until) {
-    await sleep(10);
-    if (inFlight() > 0) quietSince = Date.now();
-    else if (Date.now() - quietSince >= IDLE_MS) return true;
-  }
-  return false;
 }
 
 const fakeNow = (page: Page) => page.evaluate(() => Date.now());
