@@ -17,6 +17,7 @@ import { answerClientError, answerError, frameworkErrors } from './error-answers
 import { refuseForeignHosts } from './host-check';
 import { HttpError, invalid, type FieldProblem } from './http-error';
 import { operationOverview } from './overview';
+import { installWebServing, webCacheControl } from './web-serving';
 import { companyById, recoveryKey, seedUsers, type DemoCompany, type DemoUser, type Role } from './seed';
 import { decoyHash, sameSecret, verifyPassword } from './secrets';
 import {
@@ -168,6 +169,7 @@ export async function buildDemoServer(options: DemoServerOptions = {}): Promise<
   });
   app.setErrorHandler(answerError);
   refuseForeignHosts(app);
+  await installWebServing(app);
 
   // So the app can also run from Expo's web dev server on another loopback port.
   app.addHook('onRequest', async (request, reply) => {
@@ -360,10 +362,9 @@ export async function buildDemoServer(options: DemoServerOptions = {}): Promise<
   if (served) {
     await app.register(fastifyStatic, {
       root: webRoot,
-      // The page must be fetched again after a rebuild; hashed bundles may be cached.
-      setHeaders: (reply, path) => {
-        if (path.endsWith('.html')) reply.header('cache-control', 'no-cache');
-      },
+      // The page must be fetched again after a rebuild (its ETag makes that cheap); files named
+      // after their content never change.
+      setHeaders: (reply, path) => reply.header('cache-control', webCacheControl(path)),
     });
   }
 
