@@ -21,6 +21,18 @@ module.exports = defineConfig([
       'react-hooks/exhaustive-deps': 'error',
       // The app writes no log; tools (demo server, browser tests, benchmarks) may print.
       'no-console': 'error',
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@expo/vector-icons',
+              message:
+                "Import the family's own module (import Ionicons from '@expo/vector-icons/Ionicons'): the barrel bundles every family's glyph map and font.",
+            },
+          ],
+        },
+      ],
       'import/no-restricted-paths': [
         'error',
         {

@@ -1,6 +1,6 @@
 // One computer's screen, live, full screen over the Monitor screen. It is open exactly while
 // `target` is set (the Monitor screen holds it), so "is the live view open" is `target !== null`.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import * as Linking from 'expo-linking';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';

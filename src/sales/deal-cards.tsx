@@ -1,5 +1,5 @@
 // The cards of the deal screen below its heading and contact card.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Badge, Button, Card, Chip, Chips, Muted, Row, styles } from '@/ui/kit';
