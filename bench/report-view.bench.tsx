@@ -17,6 +17,9 @@ import { companyById, type DemoCompany } from '../demo/seed';
 import { serve } from '../tests/support/fake-server';
 import { secureStore } from '../tests/support/secure-store';
 import { platformServer } from '../tests/support/session';
+import { installFineClock } from './fine-clock';
+
+installFineClock();
 
 // 10:30 in São Paulo on a February weekday: last month, January, has 31 days of 24 hours.
 const NOW = Date.UTC(2026, 1, 10, 13, 30);

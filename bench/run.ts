@@ -5,6 +5,7 @@ import { formatBench } from './format';
 import { monitorNetworkBench } from './monitor-network';
 import { networkBench } from './network';
 import { renewalBench } from './renewal';
+import { startupBench } from './startup';
 
 async function main() {
   const results = [
@@ -13,6 +14,7 @@ async function main() {
     await chartsBench(),
     await networkBench(),
     await monitorNetworkBench(),
+    await startupBench(),
   ];
   console.log('\n' + results.flat().join('\n'));
   if (results.flat().some((line) => line.startsWith('FAIL'))) process.exit(1);

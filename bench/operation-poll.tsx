@@ -1,9 +1,7 @@
 // What one quiet poll of the Operation tab costs React, against the tab's first render with data:
-// React Profiler `actualDuration` of the commits each poll causes, median over many polls, for
-// three kinds of poll: an identical answer, an answer where one queue's waiting count moved, and
-// one where every live figure moved. Prints; asserts nothing about speed.
-import { performance as clock } from 'node:perf_hooks';
-
+// React Profiler `actualDuration` of the commits each poll causes, for three kinds of poll: an
+// identical answer, an answer where one queue's waiting count moved, and one where every live
+// figure moved.
 import { act, screen } from '@testing-library/react-native';
 import { Slot } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
@@ -16,18 +14,12 @@ import { serve } from '../tests/support/fake-server';
 import { secureStore } from '../tests/support/secure-store';
 import { platformServer } from '../tests/support/session';
 
-// React Native's Jest setup gives `performance.now` whole milliseconds (Date.now), too coarse for
-// a poll that should cost under one; React's profiler reads the clock through this same object.
-(globalThis.performance as { now: () => number }).now = () => clock.now();
-
-const POLLS = 60;
-const MOUNTS = 3;
 const HOURS = Array.from({ length: 24 }, (_, h) => `${String(h).padStart(2, '0')}h`);
 
 type Overview = ReturnType<typeof moving>;
 
 /** A full overview whose live figures differ from poll to poll, as the real tab sees them. */
-function moving(poll: number) {
+export function moving(poll: number) {
   const wave = (i: number) => Math.round(50 + 40 * Math.sin(poll / 3 + i));
   return {
     live: {
@@ -83,19 +75,17 @@ function moving(poll: number) {
 }
 
 /** The same answer at every poll (a new object each time, as the network gives it). */
-const identical = () => moving(0);
+export const identical = () => moving(0);
 
 /** The answer of the first poll, but with one queue's waiting count moving. */
-function oneQueue(poll: number): Overview {
+export function oneQueue(poll: number): Overview {
   const answer = moving(0);
   answer.queues[3] = { ...answer.queues[3], waiting: poll % 5 };
   return answer;
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
 /** Mounts the tab over a scripted server and polls it; gives the first render and each poll's cost. */
-async function run(
+export async function runOperation(
   polls: number,
   overview: (poll: number) => Overview,
 ): Promise<{ first: number; perPoll: number[] }> {
@@ -143,34 +133,3 @@ async function run(
   view.unmount();
   return { first, perPoll };
 }
-
-// A first pass warms up the modules and the JIT, so that the first render measured is a warm one.
-it('warms up', async () => {
-  for (const overview of [identical, oneQueue, moving]) await run(3, overview);
-});
-
-it('measures a quiet poll of the Operation tab', async () => {
-  const kinds = [
-    ['identical answer', identical, 'target ≤ 2 ms and ≤ 1/20'],
-    ['one queue changed', oneQueue, 'target ≤ 1/5'],
-    ['every figure moves', moving, 'for comparison'],
-  ] as const;
-  const lines = [
-    '',
-    `Operation tab, React Profiler actualDuration, median of ${MOUNTS} × ${POLLS} quiet polls`,
-  ];
-  for (const [label, overview, target] of kinds) {
-    // Mounts vary more than polls: the first render is the median of a few mounts.
-    const runs = [];
-    for (let i = 0; i < MOUNTS; i++) runs.push(await run(POLLS, overview));
-    const first = median(runs.map((r) => r.first));
-    const quiet = median(runs.flatMap((r) => r.perPoll));
-    const ratio = quiet / first;
-    lines.push(
-      `  ${label.padEnd(19)} first render ${first.toFixed(2).padStart(6)} ms, poll ${quiet
-        .toFixed(2)
-        .padStart(5)} ms = ${ratio.toFixed(3)} of the first render (1/${(1 / ratio).toFixed(0)}; ${target})`,
-    );
-  }
-  process.stdout.write(lines.join('\n') + '\n\n');
-});

@@ -1,7 +1,7 @@
 // What one quiet poll of a conversation of 60 messages costs React, against the screen's first
 // render with its messages: a poll that brings nothing new, and a poll that brings one new message
 // (the oldest leaves the window of 60). React Profiler `actualDuration` of the commits each poll
-// causes, median over many polls. Prints; asserts nothing about speed.
+// causes.
 import { act, screen } from '@testing-library/react-native';
 import { Stack } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
@@ -14,7 +14,6 @@ import { serve } from '../tests/support/fake-server';
 import { secureStore } from '../tests/support/secure-store';
 import { platformServer } from '../tests/support/session';
 
-const POLLS = 40;
 const WINDOW = 60;
 
 function message(seq: number) {
@@ -48,10 +47,8 @@ function page(total: number) {
   return { messages, last_read_seq: total, seen_seq: total - 2 };
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
 /** Mounts the screen and polls it; `grows` adds one message per poll. */
-async function run(polls: number, grows: boolean): Promise<{ first: number; perPoll: number[] }> {
+export async function runChat(polls: number, grows: boolean): Promise<{ first: number; perPoll: number[] }> {
   secureStore.values.set(KEYS.server, 'https://quorvia.test');
   secureStore.values.set(KEYS.refresh, 'R1');
   secureStore.values.set(KEYS.company, 'c1');
@@ -97,28 +94,3 @@ async function run(polls: number, grows: boolean): Promise<{ first: number; perP
   }
   return { first, perPoll };
 }
-
-// Real clocks for the profiler's measurements (whole milliseconds under React Native's Jest setup,
-// so a median of 1 means "under a millisecond or two"); only the timers are driven by hand.
-beforeEach(() => jest.useFakeTimers({ doNotFake: ['performance', 'Date', 'hrtime'] }));
-afterEach(() => jest.useRealTimers());
-
-it('warms up', () => run(3, false));
-
-it('measures a poll of a conversation of 60 messages', async () => {
-  const quiet = await run(POLLS, false);
-  const growing = await run(POLLS, true);
-  const still = median(quiet.perPoll);
-  const oneNew = median(growing.perPoll);
-  const first = quiet.first;
-  process.stdout.write(
-    [
-      '',
-      'Conversation of 60 messages, React Profiler actualDuration',
-      `  first render with messages       ${first.toFixed(2)} ms`,
-      `  poll with no change (median)     ${still.toFixed(3)} ms  = ${(still / first).toFixed(3)} of the first render (target ≤ 1 ms)`,
-      `  poll with one new message        ${oneNew.toFixed(2)} ms  = ${(oneNew / growing.first).toFixed(3)} of the first render (target ≤ 0.2)`,
-      '',
-    ].join('\n'),
-  );
-});
