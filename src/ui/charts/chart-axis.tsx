@@ -1,6 +1,9 @@
+import { memo } from 'react';
 import { G, Line, Text as SvgText } from 'react-native-svg';
 
 import { colors } from '@/ui/theme';
+
+import { deepEqualProps } from './deep-equal-props';
 
 import { AXIS_FONT_SIZE, type Axis, LABEL_BASELINE, TICK_DROP, TICK_RIGHT } from './geometry';
 
@@ -8,8 +11,11 @@ type Props = {
   axis: Axis;
 };
 
-/** The grid with its tick texts and the label row, shared by the line and column charts. */
-export function ChartAxis({ axis }: Props) {
+/**
+ * The grid with its tick texts and the label row, shared by the line and column charts; drawn again
+ * only when the scale or the labels change.
+ */
+export const ChartAxis = memo(function ChartAxis({ axis }: Props) {
   return (
     <>
       {axis.ticks.map((tick, i) => (
@@ -47,4 +53,4 @@ export function ChartAxis({ axis }: Props) {
       ))}
     </>
   );
-}
+}, deepEqualProps);

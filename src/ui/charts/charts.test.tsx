@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { type ReactTestInstance } from 'react-test-renderer';
-import { Circle, Line, Polyline, Rect } from 'react-native-svg';
+import { Line, Path, Polyline, Rect } from 'react-native-svg';
 
 import { colors, seriesColor } from '@/ui/theme';
 
@@ -37,6 +37,9 @@ function swatchOf(label: string): ReactTestInstance {
   return item.findAll((node) => isHost(node, 'View') && node !== item)[0];
 }
 
+/** The dots' paths: a polyline is drawn as an unfilled path too. */
+const filledPaths = () => screen.UNSAFE_queryAllByType(Path).filter((path) => path.props.fill !== 'none');
+
 describe('LineChart', () => {
   it('is read as one element naming its series, with the axis and a legend', () => {
     render(<LineChart labels={days} series={[entries, exits]} />);
@@ -51,7 +54,8 @@ describe('LineChart', () => {
     expect(screen.getByLabelText('Gráfico de linha: Entradas')).toBeOnTheScreen();
     expect(screen.queryByText('Entradas')).toBeNull();
     expect(svgTexts().slice(0, 3)).toEqual(['0%', '50%', '100%']);
-    expect(screen.UNSAFE_getAllByType(Circle)).toHaveLength(7);
+    const [dots] = filledPaths();
+    expect(dots.props.d.match(/M/g)).toHaveLength(7);
   });
 
   it('draws a month of hours as bare lines, one per series, in palette order', () => {
@@ -66,7 +70,7 @@ describe('LineChart', () => {
         ]}
       />,
     );
-    expect(screen.UNSAFE_queryAllByType(Circle)).toHaveLength(0);
+    expect(filledPaths()).toHaveLength(0);
     expect(screen.UNSAFE_getAllByType(Polyline).map((p) => p.props.stroke)).toEqual([
       seriesColor(0),
       seriesColor(1),

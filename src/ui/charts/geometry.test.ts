@@ -6,6 +6,7 @@ import {
   columnBars,
   columnChartModel,
   columnSlot,
+  dotsPath,
   hbarFullTrack,
   hbarRows,
   hbarSegmentPercent,
@@ -137,6 +138,11 @@ describe('line chart', () => {
     const labels = Array.from({ length }, (_, i) => String(i));
     const model = lineChartModel(labels, [{ label: 'A', values: labels.map(Number) }], null, 300);
     expect(model.lines[0].dots).toHaveLength(dots);
+  });
+
+  it('draws the dots as one path of two half-circle arcs each, or nothing', () => {
+    expect(dotsPath([{ x: 10, y: 20 }], 2.5)).toBe('M7.5,20a2.5,2.5 0 1,0 5,0a2.5,2.5 0 1,0 -5,0');
+    expect(dotsPath([])).toBe('');
   });
 
   it('rounds coordinates to one decimal', () => {

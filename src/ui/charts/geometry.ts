@@ -176,6 +176,8 @@ export interface LineShape {
   points: string;
   /** Empty for series too long to dot. */
   dots: Point[];
+  /** The dots as one filled path (empty when there are none): one element instead of one each. */
+  dotsPath: string;
 }
 
 export interface LineChartModel {
@@ -193,6 +195,13 @@ function drawnValues(s: ChartLine | null | undefined, n: number): number[] {
 
 function pointsText(points: readonly Point[]): string {
   return points.map((p) => `${p.x},${p.y}`).join(' ');
+}
+
+/** Filled dots of radius `r` as one path: each is two half-circle arcs around its point. */
+export function dotsPath(points: readonly Point[], r = DOT_RADIUS): string {
+  return points
+    .map((p) => `M${round1(p.x - r)},${p.y}a${r},${r} 0 1,0 ${2 * r},0a${r},${r} 0 1,0 ${-2 * r},0`)
+    .join('');
 }
 
 function seriesLabel(s: ChartLine | null | undefined): string {
@@ -217,7 +226,8 @@ export function lineChartModel(
   const lines = drawn.map((values, k): LineShape => {
     const points = values.map((v, i) => ({ x: round1(xOf(i)), y: round1(yOf(v, max)) }));
     const dotted = asList(series[k]?.values).length <= MAX_DOTTED_POINTS;
-    return { color: seriesColor(k), points: pointsText(points), dots: dotted ? points : [] };
+    const dots = dotted ? points : [];
+    return { color: seriesColor(k), points: pointsText(points), dots, dotsPath: dotsPath(dots) };
   });
   return {
     axis: axis(labels, xOf, max, format, width),

@@ -1,7 +1,9 @@
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/ui/theme';
 
+import { deepEqualProps } from './deep-equal-props';
 import { type LegendItem } from './types';
 
 type Props = {
@@ -9,7 +11,7 @@ type Props = {
 };
 
 /** The key to a chart's colours; a single item needs no key, so nothing is drawn below two. */
-export function Legend({ items }: Props) {
+export const Legend = memo(function Legend({ items }: Props) {
   if (items.length < 2) return null;
   return (
     <View style={styles.legend}>
@@ -28,7 +30,7 @@ export function Legend({ items }: Props) {
       ))}
     </View>
   );
-}
+}, deepEqualProps);
 
 const styles = StyleSheet.create({
   legend: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 12, rowGap: 6, marginTop: 8 },

@@ -1,9 +1,9 @@
-import { useMemo } from 'react';
+import { memo, useMemo } from 'react';
 import { View } from 'react-native';
-import Svg, { Circle, G, Polyline } from 'react-native-svg';
+import Svg, { G, Path, Polyline } from 'react-native-svg';
 
 import { ChartAxis } from './chart-axis';
-import { asList, CHART_HEIGHT, DOT_RADIUS, LINE_WIDTH, lineChartModel } from './geometry';
+import { asList, CHART_HEIGHT, LINE_WIDTH, lineChartModel } from './geometry';
 import { Legend } from './legend';
 import { type ChartFormat, type ChartSeries } from './types';
 import { useChartWidth } from './use-chart-width';
@@ -26,19 +26,7 @@ export function LineChart({ labels, series, format }: Props) {
         <Svg width={width} height={CHART_HEIGHT}>
           <ChartAxis axis={model.axis} />
           {model.lines.map((line, k) => (
-            <G key={k}>
-              <Polyline
-                points={line.points}
-                fill="none"
-                stroke={line.color}
-                strokeWidth={LINE_WIDTH}
-                strokeLinejoin="round"
-                strokeLinecap="round"
-              />
-              {line.dots.map((dot, i) => (
-                <Circle key={i} cx={dot.x} cy={dot.y} r={DOT_RADIUS} fill={line.color} />
-              ))}
-            </G>
+            <SeriesLine key={k} points={line.points} dots={line.dotsPath} color={line.color} />
           ))}
         </Svg>
       </View>
@@ -46,3 +34,28 @@ export function LineChart({ labels, series, format }: Props) {
     </View>
   );
 }
+
+/** One series, drawn again only when its own points or colour change. */
+const SeriesLine = memo(function SeriesLine({
+  points,
+  dots,
+  color,
+}: {
+  points: string;
+  dots: string;
+  color: string;
+}) {
+  return (
+    <G>
+      <Polyline
+        points={points}
+        fill="none"
+        stroke={color}
+        strokeWidth={LINE_WIDTH}
+        strokeLinejoin="round"
+        strokeLinecap="round"
+      />
+      {dots ? <Path d={dots} fill={color} /> : null}
+    </G>
+  );
+});
