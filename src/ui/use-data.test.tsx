@@ -5,6 +5,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { appStateListenerCount, setAppState } from '../../tests/support/app-state';
+import { spyOnSetState } from '../../tests/support/set-state-spy';
 import { type DataOptions, useData } from '@/ui/use-data';
 
 const EVERY = 20_000;
@@ -525,5 +526,31 @@ describe('answers that did not change', () => {
     expect(after.queues[0]).toBe(before.queues[0]);
     expect(after.queues[2]).toBe(before.queues[2]);
     expect(after.team).toBe(before.team);
+  });
+
+  // An equal set still waits on the hook until the next render, which may never come.
+  it.each([
+    ['over data', 'fila 3', ''],
+    ['over an error shown', null, 'erro: Tempo esgotado'],
+  ])('a failed poll %s sets no state, poll after poll', async (_, first, error) => {
+    const setters = spyOnSetState('src/ui/use-data.ts');
+    try {
+      const source = renderBoard({ every: EVERY });
+      if (first === null) await fail(source.calls[0], new Error('Tempo esgotado'));
+      else await answer(source.calls[0], first);
+      const before = setters.count;
+
+      for (let i = 1; i <= 3; i++) {
+        await wait(1);
+        await fail(source.calls[i], new Error('Tempo esgotado'));
+      }
+
+      expect(source.load).toHaveBeenCalledTimes(4);
+      expect(setters.count).toBe(before);
+      if (error) expect(shown(error)).toBe(true);
+      else expect(shown('dados: fila 3')).toBe(true);
+    } finally {
+      setters.restore();
+    }
   });
 });

@@ -57,6 +57,17 @@ export function useData<T>(
     refreshing: false,
     updatedAt: null,
   }));
+  // What was last set. React keeps even an equal update queued on the hook until the next
+  // render, which a screen polling through an outage never gets: set only what changed.
+  const current = useRef(fields);
+  const apply = useCallback((patch: Partial<DataFields<T>>) => {
+    const s = current.current;
+    const next = { ...s, ...patch };
+    const keys = Object.keys(next) as (keyof DataFields<T>)[];
+    if (keys.every((key) => Object.is(next[key], s[key]))) return;
+    current.current = next;
+    setFields(next);
+  }, []);
 
   const sequence = useRef(0);
   // Screens pass a new loader on every render; runs call whichever is newest when they start.
@@ -78,43 +89,44 @@ export function useData<T>(
     };
   }, []);
 
-  const run = useCallback(async (mode: DataMode): Promise<void> => {
-    if (!enabledNow.current) return;
-    const id = ++sequence.current;
-    // A newer run turns indicators on but never off: they go off when the newest run settles, so
-    // a spinner never vanishes while the screen still waits.
-    setFields((s) => {
-      const loading = s.loading || (mode === 'load' && s.data === null);
-      const refreshing = s.refreshing || mode === 'refresh';
-      const error = mode === 'quiet' ? s.error : '';
-      // A poll usually changes none of these: keeping the state spares the screen a render.
-      if (loading === s.loading && refreshing === s.refreshing && error === s.error) return s;
-      return { ...s, loading, refreshing, error };
-    });
-    try {
-      const data = await latestLoader.current();
-      if (id !== sequence.current || !mounted.current) return;
-      const updatedAt = Date.now();
-      // What did not change keeps its objects, so memoized rows skip rendering; the success
-      // itself (its time) is news even when the answer is the same.
-      setFields((s) => ({
-        data: shareEqual(s.data, data),
-        error: '',
-        loading: false,
-        refreshing: false,
-        updatedAt,
-      }));
-    } catch (failure) {
-      if (id !== sequence.current || !mounted.current) return;
-      const message = errorText(failure, LOAD_FAILED);
-      setFields((s) => {
-        // A failed poll over data on screen stays invisible.
-        const error = mode !== 'quiet' || s.data === null ? message : s.error;
-        if (error === s.error && !s.loading && !s.refreshing) return s;
-        return { ...s, error, loading: false, refreshing: false };
+  const run = useCallback(
+    async (mode: DataMode): Promise<void> => {
+      if (!enabledNow.current) return;
+      const id = ++sequence.current;
+      // A newer run turns indicators on but never off: they go off when the newest run settles, so
+      // a spinner never vanishes while the screen still waits.
+      const before = current.current;
+      apply({
+        loading: before.loading || (mode === 'load' && before.data === null),
+        refreshing: before.refreshing || mode === 'refresh',
+        error: mode === 'quiet' ? before.error : '',
       });
-    }
-  }, []);
+      try {
+        const data = await latestLoader.current();
+        if (id !== sequence.current || !mounted.current) return;
+        // What did not change keeps its objects, so memoized rows skip rendering; the success
+        // itself (its time) is news even when the answer is the same.
+        apply({
+          data: shareEqual(current.current.data, data),
+          error: '',
+          loading: false,
+          refreshing: false,
+          updatedAt: Date.now(),
+        });
+      } catch (failure) {
+        if (id !== sequence.current || !mounted.current) return;
+        const message = errorText(failure, LOAD_FAILED);
+        const last = current.current;
+        // A failed poll over data on screen stays invisible.
+        apply({
+          error: mode !== 'quiet' || last.data === null ? message : last.error,
+          loading: false,
+          refreshing: false,
+        });
+      }
+    },
+    [apply],
+  );
 
   const reload = useCallback(() => run('load'), [run]);
   const refresh = useCallback(() => run('refresh'), [run]);
