@@ -2,6 +2,8 @@ import { useFocusEffect } from 'expo-router';
 import { type DependencyList, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 
+import { useLockPause } from '@/core/lock-pause';
+
 import { errorText } from './error-text';
 import { shareEqual } from './share-equal';
 
@@ -9,7 +11,10 @@ import { shareEqual } from './share-equal';
 export type DataMode = 'load' | 'refresh' | 'quiet';
 
 export type DataOptions = {
-  /** Polling interval in milliseconds while the screen is in front and the app active; 0 polls never. */
+  /**
+   * Polling interval in milliseconds while the screen is in front, the app active and not locked;
+   * 0 polls never.
+   */
   every?: number;
   /** While false nothing is loaded, and `reload`, `refresh` and polling do nothing. */
   enabled?: boolean;
@@ -39,8 +44,8 @@ const LOAD_FAILED = 'Não foi possível carregar.';
 
 /**
  * A screen's loader state. Runs `loader` on open and whenever `deps` or `enabled` change, and polls
- * quietly every `every` ms while the screen has focus and the app is in the foreground. Only the
- * outcome of the latest run is applied, and a failed poll never hides data that is on screen.
+ * quietly every `every` ms while the screen has focus, the app is in the foreground and not locked
+ * (and once at the unlock). Only the outcome of the latest run is applied, and a failed poll never hides data that is on screen.
  */
 export function useData<T>(
   loader: () => Promise<T>,
@@ -75,11 +80,16 @@ export function useData<T>(
   const enabledNow = useRef(enabled);
   const focused = useRef(false);
   const mounted = useRef(false);
+  // Behind the lock screen nothing polls; the unlock catches up at once.
+  const pause = useLockPause();
+  const pauseNow = useRef(pause);
+  const wasLocked = useRef(pause.locked);
 
   // Layout effects run before the passive ones below and before any press can reach the screen.
   useLayoutEffect(() => {
     latestLoader.current = loader;
     enabledNow.current = enabled;
+    pauseNow.current = pause;
   });
 
   useEffect(() => {
@@ -147,7 +157,7 @@ export function useData<T>(
         };
       }
       const timer = setInterval(() => {
-        if (AppState.currentState === 'active') void run('quiet');
+        if (AppState.currentState === 'active' && !pauseNow.current.isLockedNow()) void run('quiet');
       }, every);
       return () => {
         clearInterval(timer);
@@ -162,10 +172,16 @@ export function useData<T>(
     const subscription = AppState.addEventListener('change', (next) => {
       const resumed = next === 'active' && previous !== 'active';
       previous = next;
-      if (resumed && focused.current) void run('quiet');
+      if (resumed && focused.current && !pauseNow.current.isLockedNow()) void run('quiet');
     });
     return () => subscription.remove();
   }, [every, run]);
+
+  useEffect(() => {
+    const unlocked = wasLocked.current && !pause.locked;
+    wasLocked.current = pause.locked;
+    if (unlocked && every > 0 && focused.current) void run('quiet');
+  }, [pause.locked, every, run]);
 
   return { ...fields, reload, refresh };
 }
