@@ -45,7 +45,8 @@ const LOAD_FAILED = 'Não foi possível carregar.';
 /**
  * A screen's loader state. Runs `loader` on open and whenever `deps` or `enabled` change, and polls
  * quietly every `every` ms while the screen has focus, the app is in the foreground and not locked
- * (and once at the unlock). Only the outcome of the latest run is applied, and a failed poll never hides data that is on screen.
+ * (and once at the unlock). Only the outcome of the latest run is applied, and a failed poll never
+ * hides data that is on screen.
  */
 export function useData<T>(
   loader: () => Promise<T>,
