@@ -6,7 +6,9 @@ test('the account screen says the app lock works on the phone, and offers no swi
   await openAccount(page);
   await expect(page.getByText('Bloqueio do app', { exact: true })).toBeVisible();
   await expect(
-    page.getByText('O bloqueio funciona no app do celular: lá, a Quorvia pode pedir a biometria ao abrir.'),
+    page.getByText(
+      'O bloqueio funciona no app do celular: lá, a Quorvia pode pedir a biometria ao abrir, e as capturas de tela ficam desativadas enquanto ele estiver ligado.',
+    ),
   ).toBeVisible();
   await expect(page.getByLabel('Pedir biometria ao abrir')).toHaveCount(0);
 

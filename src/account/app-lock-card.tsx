@@ -8,7 +8,10 @@ import { Card, Muted } from '@/ui/kit';
 import { SwitchRow } from './chat-settings-card';
 
 const WHAT_IT_DOES =
-  'Ao abrir a Quorvia, e ao voltar a ela depois de 5 minutos fora, o celular pede a digital, o rosto ou o bloqueio de tela.';
+  'Ao abrir a Quorvia, e ao voltar a ela depois de 5 minutos fora, o celular pede a digital, o rosto ou o bloqueio de tela. Com o bloqueio ligado, as capturas de tela do app ficam desativadas.';
+
+const ON_THE_PHONE =
+  'O bloqueio funciona no app do celular: lá, a Quorvia pode pedir a biometria ao abrir, e as capturas de tela ficam desativadas enquanto ele estiver ligado.';
 
 /** The app lock's switch, offered where the phone has biometrics or a screen lock set up. */
 export function AppLockCard({ onError }: { onError: (message: string) => void }) {
@@ -30,12 +33,9 @@ export function AppLockCard({ onError }: { onError: (message: string) => void })
   const change = async (on: boolean) => {
     setBusy(true);
     try {
-      if (!on) {
-        await lock.disable();
-        return;
-      }
-      // Turning it on asks once, so a lock that cannot be opened is never set.
-      const problem = CHECK_PROBLEM[await lock.enable()];
+      // Turning it on asks once, so a lock that cannot be opened is never set; turning it off asks
+      // too, so whoever holds the open app cannot simply remove it.
+      const problem = CHECK_PROBLEM[await (on ? lock.enable() : lock.disable())];
       if (problem) onError(problem);
     } finally {
       setBusy(false);
@@ -45,7 +45,7 @@ export function AppLockCard({ onError }: { onError: (message: string) => void })
   if (!PHONE_LOCK_HERE) {
     return (
       <Card title="Bloqueio do app" subtitle="Biometria ou bloqueio de tela">
-        <Muted>O bloqueio funciona no app do celular: lá, a Quorvia pode pedir a biometria ao abrir.</Muted>
+        <Muted>{ON_THE_PHONE}</Muted>
       </Card>
     );
   }

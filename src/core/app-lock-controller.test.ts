@@ -4,12 +4,17 @@ import { secureStore } from '../../tests/support/secure-store';
 import { AppLockController, LOCK_AFTER_MS } from './app-lock-controller';
 import { KEYS } from './store';
 
+// The wall clock, and the steady one that does not follow clock changes.
 let clock = 0;
+let steady = 0;
 let detach: () => void = () => undefined;
 
 async function started(stored: string | null = 'on') {
   if (stored) secureStore.values.set(KEYS.appLock, stored);
-  const lock = new AppLockController(() => clock);
+  const lock = new AppLockController(
+    () => clock,
+    () => steady,
+  );
   detach = lock.attach();
   await flush();
   return lock;
@@ -17,14 +22,16 @@ async function started(stored: string | null = 'on') {
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-function awayFor(ms: number) {
+function awayFor(ms: number, steadyMs = ms) {
   setAppState('background');
   clock += ms;
+  steady += steadyMs;
   setAppState('active');
 }
 
 beforeEach(() => {
   clock = 1_000_000;
+  steady = 5_000;
 });
 afterEach(() => detach());
 
@@ -47,6 +54,70 @@ it.each([
   await lock.unlock();
   awayFor(ms);
   expect(lock.getState().locked).toBe(locked);
+});
+
+// The wall clock can be set back by hand; Android's steady clock stops while the phone sleeps.
+it.each([
+  ['both clocks 1 min', false, 60_000, 60_000],
+  ['the wall clock set back 1 h, 1 min awake', true, -60 * 60_000, 60_000],
+  ['the wall clock set back 1 ms', true, -1, 0],
+  ['the wall clock 1 min (set back by 5), 6 min awake', true, 60_000, 6 * 60_000],
+  ['the wall clock 6 min, 10 s awake (asleep)', true, 6 * 60_000, 10_000],
+])('away for %s locks: %p', async (_, locked, wall, awake) => {
+  const lock = await started();
+  await lock.unlock();
+  awayFor(wall, awake);
+  expect(lock.getState().locked).toBe(locked);
+});
+
+it('a tap made on return, before the return is told, sees a wall clock set back as locked', async () => {
+  const lock = await started();
+  await lock.unlock();
+  setAppState('background');
+  clock -= 1_000;
+  expect(lock.isLockedNow()).toBe(true);
+});
+
+describe('the cover', () => {
+  it.each(['background', 'inactive'] as const)(
+    'is drawn as the app goes %s, and lifts on a return within 5 min without asking',
+    async (state) => {
+      const lock = await started();
+      await lock.unlock();
+      setAppState(state);
+      expect(lock.getState()).toMatchObject({ covered: true, locked: false });
+      clock += LOCK_AFTER_MS - 1_000;
+      steady += LOCK_AFTER_MS - 1_000;
+      setAppState('active');
+      expect(lock.getState()).toMatchObject({ covered: false, locked: false });
+      expect(phoneLock.prompts).toEqual(['Desbloquear a Quorvia']);
+    },
+  );
+
+  it('gives way to the lock on a return after 5 min', async () => {
+    const lock = await started();
+    await lock.unlock();
+    awayFor(LOCK_AFTER_MS);
+    expect(lock.getState()).toMatchObject({ covered: false, locked: true });
+  });
+
+  it('is never drawn while the lock is off, nor for the phone’s own prompt', async () => {
+    const off = await started(null);
+    setAppState('background');
+    expect(off.getState().covered).toBe(false);
+    setAppState('active');
+    detach();
+
+    const lock = await started();
+    phoneLock.holding = true;
+    const unlocking = lock.unlock();
+    setAppState('background');
+    expect(lock.getState().covered).toBe(false);
+    setAppState('active');
+    phoneLock.answer({ success: true });
+    await unlocking;
+    expect(lock.getState()).toMatchObject({ covered: false, locked: false });
+  });
 });
 
 it('a lock that is off never locks, however long away', async () => {
@@ -126,5 +197,28 @@ describe('turning it on', () => {
     await lock.disable();
     expect(lock.getState().enabled).toBe(false);
     expect(secureStore.values.has(KEYS.appLock)).toBe(false);
+  });
+});
+
+describe('turning it off', () => {
+  it.each([
+    [{ success: false, error: 'user_cancel' }, 'cancelled'],
+    [{ success: false, error: 'lockout' }, 'lockedOut'],
+  ])('asks the phone first; an answer %p keeps it on and stored', async (answer, result) => {
+    const lock = await started();
+    await lock.unlock();
+    phoneLock.answers = [answer as never];
+
+    expect(await lock.disable()).toBe(result);
+    expect(lock.getState().enabled).toBe(true);
+    expect(secureStore.values.get(KEYS.appLock)).toBe('on');
+
+    expect(await lock.disable()).toBe('passed');
+    expect(lock.getState().enabled).toBe(false);
+    expect(secureStore.values.has(KEYS.appLock)).toBe(false);
+    expect(phoneLock.prompts.slice(1)).toEqual([
+      'Confirme para desligar o bloqueio',
+      'Confirme para desligar o bloqueio',
+    ]);
   });
 });

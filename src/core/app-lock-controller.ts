@@ -16,6 +16,8 @@ export interface AppLockState {
   ready: boolean;
   enabled: boolean;
   locked: boolean;
+  /** The cover drawn as the app leaves the foreground, so the last screen never shows on return. */
+  covered: boolean;
   checking: boolean;
   /** Why the last check did not unlock, for the lock screen ('' after a cancel). */
   problem: string;
@@ -30,15 +32,27 @@ export const CHECK_PROBLEM: Record<PhoneCheck, string> = {
 };
 
 export class AppLockController {
-  private state: AppLockState = { ready: false, enabled: false, locked: false, checking: false, problem: '' };
+  private state: AppLockState = {
+    ready: false,
+    enabled: false,
+    locked: false,
+    covered: false,
+    checking: false,
+    problem: '',
+  };
   private readonly listeners = new Set<() => void>();
   private started = false;
-  private hiddenAt: number | null = null;
+  private hiddenAt: { wall: number; steady: number } | null = null;
   private check: Promise<PhoneCheck> | null = null;
   // Bumped at each sign-out, so a read begun before it cannot bring the old choice back.
   private generation = 0;
 
-  constructor(private readonly now: () => number = () => Date.now()) {}
+  constructor(
+    private readonly now: () => number = () => Date.now(),
+    // Android's performance.now() stops while the phone sleeps, and the wall clock can be set back:
+    // neither alone measures time away.
+    private readonly steady: () => number = () => performance.now(),
+  ) {}
 
   getState = (): AppLockState => this.state;
 
@@ -69,16 +83,29 @@ export class AppLockController {
     this.update({ ready: true, enabled: on, locked: on });
   }
 
+  /** The larger of both clocks' change since the app left; a wall clock set back locks. */
+  private away(): number {
+    const at = this.hiddenAt;
+    if (at === null) return 0;
+    const wall = this.now() - at.wall;
+    if (wall < 0) return Infinity;
+    return Math.max(wall, this.steady() - at.steady);
+  }
+
   private onAppState = (next: AppStateStatus): void => {
     // The phone's own prompt (the PIN screen is another activity) moves the app out and back.
     if (this.check) return;
-    if (next === 'background') {
-      this.hiddenAt ??= this.now();
+    if (next === 'background') this.hiddenAt ??= { wall: this.now(), steady: this.steady() };
+    if (next === 'background' || next === 'inactive') {
+      // Drawn before the system takes the recent-apps picture and before the first frame back.
+      if (this.state.enabled && !this.state.covered) this.update({ covered: true });
     } else if (next === 'active') {
-      const away = this.hiddenAt === null ? 0 : this.now() - this.hiddenAt;
+      const away = this.away();
       this.hiddenAt = null;
       if (this.state.enabled && !this.state.locked && away >= LOCK_AFTER_MS) {
-        this.update({ locked: true, problem: '' });
+        this.update({ locked: true, covered: false, problem: '' });
+      } else if (this.state.covered) {
+        this.update({ covered: false });
       }
     }
   };
@@ -89,8 +116,7 @@ export class AppLockController {
    */
   isLockedNow = (): boolean => {
     if (!this.state.ready || this.state.locked) return true;
-    const away = this.hiddenAt === null ? 0 : this.now() - this.hiddenAt;
-    return this.state.enabled && away >= LOCK_AFTER_MS;
+    return this.state.enabled && this.away() >= LOCK_AFTER_MS;
   };
 
   private ask(promptMessage: string): Promise<PhoneCheck> {
@@ -124,9 +150,14 @@ export class AppLockController {
     return result;
   };
 
-  disable = async (): Promise<void> => {
-    this.update({ enabled: false });
+  /** Turns the lock off once the phone has confirmed, so an open app alone cannot remove it. */
+  disable = async (): Promise<PhoneCheck> => {
+    const generation = this.generation;
+    const result = await this.ask('Confirme para desligar o bloqueio');
+    if (result !== 'passed' || generation !== this.generation) return result;
+    this.update({ enabled: false, covered: false });
     await removeItem(KEYS.appLock);
+    return result;
   };
 
   /** The session has ended: nothing to lock, and the choice goes with the sign-in. */
@@ -134,6 +165,6 @@ export class AppLockController {
     this.generation += 1;
     this.hiddenAt = null;
     void removeItem(KEYS.appLock);
-    this.update({ ready: true, enabled: false, locked: false, checking: false, problem: '' });
+    this.update({ ready: true, enabled: false, locked: false, covered: false, checking: false, problem: '' });
   }
 }

@@ -8,7 +8,10 @@ import {
   useSyncExternalStore,
 } from 'react';
 
+import * as ScreenCapture from 'expo-screen-capture';
+
 import { AppLockController, type AppLockState } from './app-lock-controller';
+import { type LockPause, LockPauseContext } from './lock-pause';
 import type { PhoneCheck } from './phone-lock';
 import { useSession } from './session';
 
@@ -18,11 +21,15 @@ export { LOCK_AFTER_MS } from './app-lock-controller';
 export interface AppLock extends AppLockState {
   unlock(): Promise<boolean>;
   enable(): Promise<PhoneCheck>;
-  disable(): Promise<void>;
+  disable(): Promise<PhoneCheck>;
   isLockedNow(): boolean;
 }
 
 const AppLockContext = createContext<AppLock | null>(null);
+
+// The lock's own claim on the secure-window flag; screen-privacy claims are separate keys, so
+// neither lifts the other's.
+const SECURE_CLAIM = 'app-lock';
 
 /** Lives inside the session's provider: a sign-out ends the lock and forgets the choice. */
 export function AppLockProvider({ children }: { children: ReactNode }) {
@@ -35,6 +42,21 @@ export function AppLockProvider({ children }: { children: ReactNode }) {
     if (status === 'signedOut') controller.sessionEnded();
   }, [status, controller]);
 
+  // While the lock is on, no screenshot and a blank recent-apps thumbnail.
+  useEffect(() => {
+    if (!state.enabled) return undefined;
+    ScreenCapture.preventScreenCaptureAsync(SECURE_CLAIM).catch(() => undefined);
+    return () => {
+      ScreenCapture.allowScreenCaptureAsync(SECURE_CLAIM).catch(() => undefined);
+    };
+  }, [state.enabled]);
+
+  const held = !state.ready || state.locked;
+  const pause = useMemo<LockPause>(
+    () => ({ locked: held, isLockedNow: controller.isLockedNow }),
+    [held, controller],
+  );
+
   const lock = useMemo<AppLock>(
     () => ({
       ...state,
@@ -45,7 +67,11 @@ export function AppLockProvider({ children }: { children: ReactNode }) {
     }),
     [state, controller],
   );
-  return <AppLockContext.Provider value={lock}>{children}</AppLockContext.Provider>;
+  return (
+    <AppLockContext.Provider value={lock}>
+      <LockPauseContext.Provider value={pause}>{children}</LockPauseContext.Provider>
+    </AppLockContext.Provider>
+  );
 }
 
 export function useAppLock(): AppLock {

@@ -81,7 +81,7 @@ export function Gate() {
           <Stack.Screen name="login" options={{ headerShown: false }} />
         </Stack.Protected>
       </Stack>
-      <LockScreen visible={signedIn && lock.locked} />
+      <LockScreen visible={signedIn && (lock.locked || lock.covered)} locked={lock.locked} />
     </>
   );
 }

@@ -9,10 +9,11 @@ import { Button, Muted, styles } from '@/ui/kit';
 import { Logo } from './logo';
 
 /**
- * Covers everything, the live view's window too, while the app is locked. The screens stay
- * mounted underneath, so nothing typed or opened is lost by the lock.
+ * Covers everything, the live view's window too, while the app is locked, and as the app leaves
+ * the foreground while the lock is on (then only the mark, until the return decides). The screens
+ * stay mounted underneath, so nothing typed or opened is lost by the lock.
  */
-export function LockScreen({ visible }: { visible: boolean }) {
+export function LockScreen({ visible, locked }: { visible: boolean; locked: boolean }) {
   return (
     <Modal
       visible={visible}
@@ -21,7 +22,12 @@ export function LockScreen({ visible }: { visible: boolean }) {
       onRequestClose={() => undefined}
       statusBarTranslucent
     >
-      {visible ? <LockBody /> : null}
+      {visible && locked ? <LockBody /> : null}
+      {visible && !locked ? (
+        <View style={[styles.screen, local.body]} testID="lock-cover">
+          <Logo size={72} />
+        </View>
+      ) : null}
     </Modal>
   );
 }

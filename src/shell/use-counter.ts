@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import type { Api } from '@/core/api';
 
@@ -11,6 +11,9 @@ import { countOf } from './badges';
  */
 export function useCounter(api: Api, path: string, field: string, every: number, enabled: boolean): number {
   const [count, setCount] = useState(0);
+  // React keeps even an equal update queued until the next render, which a quiet tab bar may
+  // never have: set only what changed.
+  const shown = useRef(count);
   const company = api.company;
 
   useEffect(() => {
@@ -19,7 +22,10 @@ export function useCounter(api: Api, path: string, field: string, every: number,
     const tick = () => {
       api.get(path).then(
         (answer) => {
-          if (live) setCount(countOf(answer, field));
+          const next = countOf(answer, field);
+          if (!live || next === shown.current) return;
+          shown.current = next;
+          setCount(next);
         },
         () => undefined,
       );

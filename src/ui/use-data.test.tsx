@@ -1,10 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router, Stack } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { appStateListenerCount, setAppState } from '../../tests/support/app-state';
+import { spyOnSetState } from '../../tests/support/set-state-spy';
+import { type LockPause, LockPauseContext } from '@/core/lock-pause';
 import { type DataOptions, useData } from '@/ui/use-data';
 
 const EVERY = 20_000;
@@ -87,10 +89,25 @@ function Home() {
   return <Button label="Abrir painel" onPress={() => router.push('/painel')} />;
 }
 
+// The app lock as screens see it; `lockNow` is true on a return that is about to lock.
+const appLock = { lockNow: false, set: (_locked: boolean) => undefined as void };
+
 function renderBoard(options: DataOptions = {}, initialUrl = '/painel') {
   const source = makeSource();
   function Layout() {
-    return <Stack screenOptions={{ headerShown: false }} />;
+    const [locked, setLocked] = useState(false);
+    useEffect(() => {
+      appLock.set = setLocked;
+    }, []);
+    const pause = useMemo<LockPause>(
+      () => ({ locked, isLockedNow: () => locked || appLock.lockNow }),
+      [locked],
+    );
+    return (
+      <LockPauseContext.Provider value={pause}>
+        <Stack screenOptions={{ headerShown: false }} />
+      </LockPauseContext.Provider>
+    );
   }
   function Painel() {
     return <Board source={source} options={options} />;
@@ -130,6 +147,7 @@ function updatedText() {
 
 beforeEach(() => {
   jest.useFakeTimers();
+  appLock.lockNow = false;
 });
 
 afterEach(() => {
@@ -415,6 +433,34 @@ describe('polling', () => {
     expect(source.load).toHaveBeenCalledTimes(3);
   });
 
+  it('starts no runs while the app is locked, and one quiet run at the unlock', async () => {
+    const source = renderBoard({ every: EVERY });
+    await answer(source.calls[0], 'fila 3');
+
+    act(() => appLock.set(true));
+    await wait(3);
+    expect(source.load).toHaveBeenCalledTimes(1);
+
+    act(() => appLock.set(false));
+    expect(source.load).toHaveBeenCalledTimes(2);
+    expect(shown('carregando')).toBe(false);
+    await answer(source.calls[1], 'fila 4');
+    expect(shown('dados: fila 4')).toBe(true);
+
+    await wait(1);
+    expect(source.load).toHaveBeenCalledTimes(3);
+  });
+
+  it('starts no run on a return to the foreground that is about to lock', async () => {
+    const source = renderBoard({ every: EVERY });
+    await answer(source.calls[0], 'fila 3');
+
+    act(() => setAppState('background'));
+    appLock.lockNow = true;
+    act(() => setAppState('active'));
+    expect(source.load).toHaveBeenCalledTimes(1);
+  });
+
   it('stops while another screen is on top, and starts again one period after coming back', async () => {
     const source = renderBoard({ every: EVERY });
     await answer(source.calls[0], 'fila 3');
@@ -525,5 +571,31 @@ describe('answers that did not change', () => {
     expect(after.queues[0]).toBe(before.queues[0]);
     expect(after.queues[2]).toBe(before.queues[2]);
     expect(after.team).toBe(before.team);
+  });
+
+  // An equal set still waits on the hook until the next render, which may never come.
+  it.each([
+    ['over data', 'fila 3', ''],
+    ['over an error shown', null, 'erro: Tempo esgotado'],
+  ])('a failed poll %s sets no state, poll after poll', async (_, first, error) => {
+    const setters = spyOnSetState('src/ui/use-data.ts');
+    try {
+      const source = renderBoard({ every: EVERY });
+      if (first === null) await fail(source.calls[0], new Error('Tempo esgotado'));
+      else await answer(source.calls[0], first);
+      const before = setters.count;
+
+      for (let i = 1; i <= 3; i++) {
+        await wait(1);
+        await fail(source.calls[i], new Error('Tempo esgotado'));
+      }
+
+      expect(source.load).toHaveBeenCalledTimes(4);
+      expect(setters.count).toBe(before);
+      if (error) expect(shown(error)).toBe(true);
+      else expect(shown('dados: fila 3')).toBe(true);
+    } finally {
+      setters.restore();
+    }
   });
 });

@@ -2,6 +2,8 @@ import { useFocusEffect } from 'expo-router';
 import { type DependencyList, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 
+import { useLockPause } from '@/core/lock-pause';
+
 import { errorText } from './error-text';
 import { shareEqual } from './share-equal';
 
@@ -9,7 +11,10 @@ import { shareEqual } from './share-equal';
 export type DataMode = 'load' | 'refresh' | 'quiet';
 
 export type DataOptions = {
-  /** Polling interval in milliseconds while the screen is in front and the app active; 0 polls never. */
+  /**
+   * Polling interval in milliseconds while the screen is in front, the app active and not locked;
+   * 0 polls never.
+   */
   every?: number;
   /** While false nothing is loaded, and `reload`, `refresh` and polling do nothing. */
   enabled?: boolean;
@@ -39,8 +44,9 @@ const LOAD_FAILED = 'Não foi possível carregar.';
 
 /**
  * A screen's loader state. Runs `loader` on open and whenever `deps` or `enabled` change, and polls
- * quietly every `every` ms while the screen has focus and the app is in the foreground. Only the
- * outcome of the latest run is applied, and a failed poll never hides data that is on screen.
+ * quietly every `every` ms while the screen has focus, the app is in the foreground and not locked
+ * (and once at the unlock). Only the outcome of the latest run is applied, and a failed poll never
+ * hides data that is on screen.
  */
 export function useData<T>(
   loader: () => Promise<T>,
@@ -57,6 +63,17 @@ export function useData<T>(
     refreshing: false,
     updatedAt: null,
   }));
+  // What was last set. React keeps even an equal update queued on the hook until the next
+  // render, which a screen polling through an outage never gets: set only what changed.
+  const current = useRef(fields);
+  const apply = useCallback((patch: Partial<DataFields<T>>) => {
+    const s = current.current;
+    const next = { ...s, ...patch };
+    const keys = Object.keys(next) as (keyof DataFields<T>)[];
+    if (keys.every((key) => Object.is(next[key], s[key]))) return;
+    current.current = next;
+    setFields(next);
+  }, []);
 
   const sequence = useRef(0);
   // Screens pass a new loader on every render; runs call whichever is newest when they start.
@@ -64,11 +81,16 @@ export function useData<T>(
   const enabledNow = useRef(enabled);
   const focused = useRef(false);
   const mounted = useRef(false);
+  // Behind the lock screen nothing polls; the unlock catches up at once.
+  const pause = useLockPause();
+  const pauseNow = useRef(pause);
+  const wasLocked = useRef(pause.locked);
 
   // Layout effects run before the passive ones below and before any press can reach the screen.
   useLayoutEffect(() => {
     latestLoader.current = loader;
     enabledNow.current = enabled;
+    pauseNow.current = pause;
   });
 
   useEffect(() => {
@@ -78,43 +100,44 @@ export function useData<T>(
     };
   }, []);
 
-  const run = useCallback(async (mode: DataMode): Promise<void> => {
-    if (!enabledNow.current) return;
-    const id = ++sequence.current;
-    // A newer run turns indicators on but never off: they go off when the newest run settles, so
-    // a spinner never vanishes while the screen still waits.
-    setFields((s) => {
-      const loading = s.loading || (mode === 'load' && s.data === null);
-      const refreshing = s.refreshing || mode === 'refresh';
-      const error = mode === 'quiet' ? s.error : '';
-      // A poll usually changes none of these: keeping the state spares the screen a render.
-      if (loading === s.loading && refreshing === s.refreshing && error === s.error) return s;
-      return { ...s, loading, refreshing, error };
-    });
-    try {
-      const data = await latestLoader.current();
-      if (id !== sequence.current || !mounted.current) return;
-      const updatedAt = Date.now();
-      // What did not change keeps its objects, so memoized rows skip rendering; the success
-      // itself (its time) is news even when the answer is the same.
-      setFields((s) => ({
-        data: shareEqual(s.data, data),
-        error: '',
-        loading: false,
-        refreshing: false,
-        updatedAt,
-      }));
-    } catch (failure) {
-      if (id !== sequence.current || !mounted.current) return;
-      const message = errorText(failure, LOAD_FAILED);
-      setFields((s) => {
-        // A failed poll over data on screen stays invisible.
-        const error = mode !== 'quiet' || s.data === null ? message : s.error;
-        if (error === s.error && !s.loading && !s.refreshing) return s;
-        return { ...s, error, loading: false, refreshing: false };
+  const run = useCallback(
+    async (mode: DataMode): Promise<void> => {
+      if (!enabledNow.current) return;
+      const id = ++sequence.current;
+      // A newer run turns indicators on but never off: they go off when the newest run settles, so
+      // a spinner never vanishes while the screen still waits.
+      const before = current.current;
+      apply({
+        loading: before.loading || (mode === 'load' && before.data === null),
+        refreshing: before.refreshing || mode === 'refresh',
+        error: mode === 'quiet' ? before.error : '',
       });
-    }
-  }, []);
+      try {
+        const data = await latestLoader.current();
+        if (id !== sequence.current || !mounted.current) return;
+        // What did not change keeps its objects, so memoized rows skip rendering; the success
+        // itself (its time) is news even when the answer is the same.
+        apply({
+          data: shareEqual(current.current.data, data),
+          error: '',
+          loading: false,
+          refreshing: false,
+          updatedAt: Date.now(),
+        });
+      } catch (failure) {
+        if (id !== sequence.current || !mounted.current) return;
+        const message = errorText(failure, LOAD_FAILED);
+        const last = current.current;
+        // A failed poll over data on screen stays invisible.
+        apply({
+          error: mode !== 'quiet' || last.data === null ? message : last.error,
+          loading: false,
+          refreshing: false,
+        });
+      }
+    },
+    [apply],
+  );
 
   const reload = useCallback(() => run('load'), [run]);
   const refresh = useCallback(() => run('refresh'), [run]);
@@ -135,7 +158,7 @@ export function useData<T>(
         };
       }
       const timer = setInterval(() => {
-        if (AppState.currentState === 'active') void run('quiet');
+        if (AppState.currentState === 'active' && !pauseNow.current.isLockedNow()) void run('quiet');
       }, every);
       return () => {
         clearInterval(timer);
@@ -150,10 +173,16 @@ export function useData<T>(
     const subscription = AppState.addEventListener('change', (next) => {
       const resumed = next === 'active' && previous !== 'active';
       previous = next;
-      if (resumed && focused.current) void run('quiet');
+      if (resumed && focused.current && !pauseNow.current.isLockedNow()) void run('quiet');
     });
     return () => subscription.remove();
   }, [every, run]);
+
+  useEffect(() => {
+    const unlocked = wasLocked.current && !pause.locked;
+    wasLocked.current = pause.locked;
+    if (unlocked && every > 0 && focused.current) void run('quiet');
+  }, [pause.locked, every, run]);
 
   return { ...fields, reload, refresh };
 }

@@ -6,7 +6,7 @@ import type { Me } from '@/core/me';
 import { KEYS } from '@/core/store';
 import { json, type Reply } from '../support/fake-server';
 import { notifications } from '../support/notifications';
-import { phoneLock } from '../support/phone-lock';
+import { phoneLock, screenCapture } from '../support/phone-lock';
 import { renderApp } from '../support/render-app';
 import { secureStore } from '../support/secure-store';
 import { ME, platformServer } from '../support/session';
@@ -193,7 +193,34 @@ describe('app lock', () => {
     fireEvent(screen.getByLabelText(LOCK), 'valueChange', false);
     await waitFor(() => expect(isOn()).toBe(false));
     expect(secureStore.values.has(KEYS.appLock)).toBe(false);
-    expect(phoneLock.prompts).toHaveLength(2);
+    expect(phoneLock.prompts).toEqual([
+      'Confirme para ligar o bloqueio',
+      'Confirme para ligar o bloqueio',
+      'Confirme para desligar o bloqueio',
+    ]);
+  });
+
+  it('turns off only once the phone confirms, and keeps screenshots off while on', async () => {
+    secureStore.values.set(KEYS.appLock, 'on');
+    await openAccount();
+    await waitFor(() => expect(isOn()).toBe(true));
+    expect(screenCapture.secure).toBe(true);
+
+    phoneLock.answers = [{ success: false, error: 'lockout' }];
+    fireEvent(screen.getByLabelText(LOCK), 'valueChange', false);
+    expect(await screen.findByText('Muitas tentativas. Aguarde um pouco e tente de novo.')).toBeTruthy();
+    expect(isOn()).toBe(true);
+    expect(secureStore.values.get(KEYS.appLock)).toBe('on');
+    expect(screenCapture.secure).toBe(true);
+
+    fireEvent(screen.getByLabelText(LOCK), 'valueChange', false);
+    await waitFor(() => expect(isOn()).toBe(false));
+    expect(secureStore.values.has(KEYS.appLock)).toBe(false);
+    expect(screenCapture.secure).toBe(false);
+    expect(phoneLock.prompts.slice(-2)).toEqual([
+      'Confirme para desligar o bloqueio',
+      'Confirme para desligar o bloqueio',
+    ]);
   });
 
   it('a failed confirmation says why', async () => {

@@ -22,6 +22,7 @@ import {
 } from '@/chat/messages';
 import { useCompose } from '@/chat/use-compose';
 import { segment } from '@/core/api';
+import { useLockPause } from '@/core/lock-pause';
 import { useSession } from '@/core/session';
 import { confirm, failure } from '@/ui/dialogs';
 import { ErrorBox, Loading, styles } from '@/ui/kit';
@@ -72,14 +73,15 @@ export default function ChatScreen() {
   const page = messages.data;
 
   // Reported once per new newest message; a failed report waits for a newer one.
+  const lock = useLockPause();
   useEffect(() => {
-    if (!page) return;
+    if (!page || lock.isLockedNow()) return;
     if (reported.current.id !== id) reported.current = { id, seq: 0 };
     const seq = readReport(page, reported.current.seq);
     if (seq === null) return;
     reported.current.seq = seq;
     api.post(`comms/conversations/${segment(id)}/read`, { seq }).catch(() => undefined);
-  }, [page, id, api]);
+  }, [page, id, api, lock]);
 
   // A reaction is a toggle: a second press while the first is on its way would undo it.
   const reactingNow = useRef(new Set<string>());
