@@ -69,9 +69,12 @@ export const notificationsMock = {
   setNotificationHandler: (handler: typeof notifications.handler) => {
     notifications.handler = handler;
   },
-  setNotificationChannelAsync: async (id: string, channel: unknown) => {
-    notifications.channels.set(id, channel);
-    return channel;
+  // As on Android, a channel that exists keeps the user's settings: only its name changes.
+  setNotificationChannelAsync: async (id: string, channel: { name?: string }) => {
+    const existing = notifications.channels.get(id) as object | undefined;
+    const kept = existing ? { ...existing, name: channel.name } : channel;
+    notifications.channels.set(id, kept);
+    return kept;
   },
   setNotificationCategoryAsync: async (id: string, actions: unknown) => {
     notifications.categories.set(id, actions);
