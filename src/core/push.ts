@@ -90,10 +90,17 @@ export async function registerForPush(api: Api, ask = true): Promise<PushState> 
   return 'registered';
 }
 
-/** The permission as the system has it now; `canAskAgain` false means only the settings can change it. */
+/**
+ * Whether notifications can show now; `canAskAgain` false means only the settings can change it.
+ * The status, not `granted`, tells: with the app's notifications switched off in the settings the
+ * runtime permission stays given (no prompt would show) while the status is "denied".
+ */
 export async function notificationPermission(): Promise<{ granted: boolean; canAskAgain: boolean }> {
   const permission = await Notifications.getPermissionsAsync();
-  return { granted: permission.granted, canAskAgain: permission.canAskAgain !== false };
+  return {
+    granted: permission.status === 'granted',
+    canAskAgain: !permission.granted && permission.canAskAgain !== false,
+  };
 }
 
 /** The system's prompt; gives whether the permission is granted afterwards. */

@@ -8,6 +8,7 @@ import { KEYS } from '@/core/store';
 import { setAppState } from '../support/app-state';
 import { spyAlerts } from '../support/dialogs';
 import { json } from '../support/fake-server';
+import { headerTitles } from '../support/header-titles';
 import { intentLauncher } from '../support/intent-launcher';
 import { notifications } from '../support/notifications';
 import { renderApp } from '../support/render-app';
@@ -134,6 +135,15 @@ describe('permission', () => {
         params: { extra: { 'android.provider.extra.APP_PACKAGE': PACKAGE } },
       },
     ]);
+  });
+
+  it('switched off in the settings after being allowed: only the settings turn them back on', async () => {
+    phone();
+    notifications.switchedOff = true;
+    await openCheck();
+    expect(await check('Permissão do app').findByText('Bloqueada')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Permitir' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Abrir configurações' })).toBeTruthy();
   });
 
   it('a phone without the notification settings page gets the app’s details page', async () => {
@@ -315,6 +325,7 @@ describe('ways in', () => {
     renderApp(platformServer().on('GET mobile/devices', json(200, { items: [] })), '/account');
     fireEvent.press(await screen.findByRole('button', { name: 'Notificações neste celular' }));
     expect(await screen.findByText('Permissão do app')).toBeTruthy();
+    expect(headerTitles().at(-1)).toBe('Notificações');
   });
 
   it("the alert inbox's permission card links to it", async () => {

@@ -12,6 +12,8 @@ export const notifications = {
   promptAnswer: 'granted' as Permission,
   /** Whether a denied permission may still be asked for (Android 13 allows a second prompt). */
   canAskAgain: false,
+  /** The app's notifications switched off in the system settings, the permission still given. */
+  switchedOff: false,
   prompts: 0,
   token: 'ExponentPushToken[test]',
   tokenError: null as Error | null,
@@ -31,6 +33,7 @@ export const notifications = {
     this.permission = 'undetermined';
     this.promptAnswer = 'granted';
     this.canAskAgain = false;
+    this.switchedOff = false;
     this.prompts = 0;
     this.scheduleError = null;
     this.token = 'ExponentPushToken[test]';
@@ -56,8 +59,10 @@ export const notifications = {
   },
 };
 
+// Android 13's answer: with the app's notifications switched off in the settings, the status is
+// "denied" even though the runtime permission (`granted`) stays given.
 const status = (permission: Permission) => ({
-  status: permission,
+  status: permission === 'granted' && notifications.switchedOff ? 'denied' : permission,
   granted: permission === 'granted',
   canAskAgain: permission !== 'denied' || notifications.canAskAgain,
   expires: 'never',
