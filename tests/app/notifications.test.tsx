@@ -344,6 +344,20 @@ describe('ways in', () => {
     ).toBeTruthy();
   });
 
+  it('a tapped test notification on this very screen opens no second one', async () => {
+    phone();
+    await openCheck();
+    await screen.findByText(ALL_GOOD);
+    act(() =>
+      notifications.tap({
+        actionIdentifier: 'expo.modules.notifications.actions.DEFAULT',
+        notification: { request: { identifier: 'local-1', content: { data: { type: 'test' } } } },
+      }),
+    );
+    await act(async () => undefined);
+    expect(headerTitles().filter((title) => title === 'Notificações')).toHaveLength(1);
+  });
+
   it('a tapped test notification opens it from another screen', async () => {
     phone();
     secureStore.values.set(KEYS.server, 'https://quorvia.test');
