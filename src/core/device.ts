@@ -11,6 +11,8 @@ export const platform = {
   deviceName: (): string | null => Device.deviceName,
   modelName: (): string | null => Device.modelName,
   installedVersion: (): string | null => Application.nativeApplicationVersion,
+  /** The installed app's package name, which the system's settings pages are opened for. */
+  applicationId: (): string | null => Application.applicationId,
   randomUUID: (): string => Crypto.randomUUID(),
 };
 

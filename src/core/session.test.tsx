@@ -157,6 +157,11 @@ describe('push registration that fails', () => {
     const { session } = await renderSession(script(platformServer()));
     await waitFor(() => expect(session().push).not.toBeNull());
     expect(session().push).toBe('unavailable');
+    // The app's own record tells a failure from a phone without push; only the client's words show.
+    expect(session().lastPush).toMatchObject({
+      outcome: 'failed',
+      message: reason === 'the token cannot be had' ? '' : expect.stringMatching(/\S/),
+    });
   });
 });
 
@@ -351,6 +356,31 @@ describe('signed in', () => {
       await expect(session().enablePush()).resolves.toBe('registered');
     });
     expect(session().push).toBe('registered');
+  });
+
+  it("keeps this run's last registration with its time, a failure's sentence included", async () => {
+    notifications.permission = 'granted';
+    const { server, session } = await signedIn();
+    expect(session().lastPush).toMatchObject({ outcome: 'registered' });
+    server.on('PUT mobile/device', json(503, { detail: 'Servidor em manutenção.' }));
+    const before = Date.now();
+    await act(async () => {
+      await expect(session().enablePush(false)).rejects.toMatchObject({ status: 503 });
+    });
+    expect(session().lastPush).toEqual({
+      outcome: 'failed',
+      at: expect.any(Number),
+      message: 'Servidor em manutenção.',
+    });
+    expect(session().lastPush?.at).toBeGreaterThanOrEqual(before);
+
+    // Asking nothing: a user who never allowed notifications sees no prompt here.
+    notifications.permission = 'undetermined';
+    await act(async () => {
+      await expect(session().enablePush(false)).resolves.toBe('denied');
+    });
+    expect(notifications.prompts).toBe(0);
+    expect(session().lastPush).toMatchObject({ outcome: 'denied', message: '' });
   });
 });
 
