@@ -71,9 +71,11 @@ it.each([
   [`${SERVER}//`, SERVER, false],
   ['https://quorvia.test:8443', SERVER, false],
   ['http://quorvia.test', SERVER, false],
-  ['about:srcdoc', SERVER, false],
+  ['data:text/html;charset=utf-8;base64,PGh0bWw+', SERVER, true],
+  ['HTTPS://QUORVIA.TEST/', SERVER, true],
+  ['https://evil.example/', SERVER, false],
   ['', SERVER, false],
-  ['', '', false],
+  [SERVER, '', false],
   [undefined, SERVER, false],
 ])('showsLivePage(%p) at %p is %p', (url, server, shown) => {
   expect(showsLivePage(url, server)).toBe(shown);

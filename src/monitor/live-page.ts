@@ -326,12 +326,14 @@ function rooted(text: string): string {
 /**
  * Whether a message or load of the web view at `url` comes from the live page itself. The page
  * is loaded as text at the platform server's address: the web view names it by that address, by
- * its origin (messages carry the sender's origin) or, as Android lists a page given as text,
- * "about:blank". Anything else (the frame's origin, another page of either origin) is not it.
+ * its origin (messages carry the sender's origin) or, depending on the Android version, by an
+ * address of its own ("about:blank", a data address), which nothing else can be in the main frame.
+ * A web address that is not the page's (the frame's origin, another page of either origin) is
+ * not it.
  */
 export function showsLivePage(url: unknown, server: string): boolean {
-  if (typeof url !== 'string') return false;
-  if (url === 'about:blank') return true;
+  if (typeof url !== 'string' || url === '') return false;
+  if (!/^https?:/i.test(url)) return true;
   const base = server.trim();
   const origin = originOf(base);
   if (origin === '') return false;

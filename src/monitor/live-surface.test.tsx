@@ -128,6 +128,7 @@ describe('messages', () => {
     ['the page’s origin', SERVER, 1],
     ['the page’s address', `${SERVER}/`, 1],
     ['the page as Android lists it', 'about:blank', 1],
+    ['the page by its data address', 'data:text/html;charset=utf-8;base64,PGh0bWw+', 1],
     ['the frame', ORIGIN, 0],
     ['another page of the server', `${SERVER}/login?from=vistrel`, 0],
     ['no address', undefined, 0],
