@@ -14,6 +14,7 @@ import { record } from './body';
 import { type DomainRoutes } from './context';
 import { operationSnapshot } from './figures';
 import { HttpError, invalid, type FieldProblem } from './http-error';
+import { query } from './query';
 import { COMPANIES, companyById, type DemoCompany, type DemoUser, type Role } from './seed';
 
 const MINUTE = 60_000;
@@ -500,12 +501,12 @@ export const supervisionRoutes: DomainRoutes = ({ app, now, who }) => {
     return boardOf(company);
   }
 
-  app.get<{ Querystring: { period?: string } }>('/api/supervision/agents', async (request) => {
+  app.get('/api/supervision/agents', async (request) => {
     const { user, company } = who(request);
     if (!user.capabilities.supervisor && !user.capabilities.operation) {
       throw new HttpError(403, 'Seu perfil não tem acesso à equipe.');
     }
-    const period = request.query.period ?? '4h';
+    const period = query(request).text('period', '4h') as string;
     if (!/^\d{1,2}h$/.test(period)) {
       throw invalid([
         { loc: ['query', 'period'], msg: 'Período inválido: use, por exemplo, 4h.', type: 'value_error' },
