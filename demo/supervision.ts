@@ -486,6 +486,8 @@ export const supervisionRoutes: DomainRoutes = ({ app, now, who }) => {
     throw new HttpError(404, 'Atendimento não encontrado: ele pode ter sido encerrado.');
   }
 
+  const NOT_THEIRS = 'Este atendimento não está mais com esta pessoa.';
+
   /** The board of the request's company, for someone who may open people. */
   function supervising(request: Parameters<typeof who>[0], acting: boolean): Board {
     const { user, company } = who(request);
@@ -536,7 +538,7 @@ export const supervisionRoutes: DomainRoutes = ({ app, now, who }) => {
       const board = supervising(request, false);
       const { holder, attendance } = located(board, request.params.event);
       if (holder.userId !== request.params.agent) {
-        throw new HttpError(404, 'Este atendimento não está mais com esta pessoa.');
+        throw new HttpError(404, NOT_THEIRS);
       }
       const targets = attendance.locked
         ? []
@@ -590,7 +592,13 @@ export const supervisionRoutes: DomainRoutes = ({ app, now, who }) => {
       }
       if (problems.length) throw invalid(problems);
 
+      // The attendance must be the named agent's: one that has moved away from them since the
+      // caller looked is answered with where it is now; anyone else's is not found here.
+      const agent = person(board, request.params.agent);
       const { holder, attendance } = located(board, request.params.event);
+      if (holder.userId !== agent.userId && String(expected).trim() !== agent.userId) {
+        throw new HttpError(404, NOT_THEIRS);
+      }
       if (attendance.locked) throw new HttpError(409, attendance.locked);
       if (String(expected).trim() !== holder.userId) {
         throw new HttpError(
