@@ -104,6 +104,23 @@ describe('kudos', () => {
   });
 });
 
+describe('kudos ids', () => {
+  it('gives each recognition its own id, however many are sent at once', async () => {
+    const { server } = await demo();
+    const carla = await signedIn(server, CARLA);
+    const [value] = (await carla('comms/kudos/values')).json.values;
+    const people = (await carla('comms/people?q=')).json.people.slice(0, 2);
+    // The clock stands still: every send falls in the same millisecond.
+    const sends = Array.from({ length: 6 }, (_, i) =>
+      carla('comms/kudos', { body: { to_id: people[i % 2].id, value_id: value.id, message: `Valeu ${i}!` } }),
+    );
+    const ids = (await Promise.all(sends)).map((sent) => sent.json.id);
+    assert.equal(new Set(ids).size, 6, ids.join(' '));
+    const shown = (await carla('comms/feed')).json.kudos.map((kudos: { id: string }) => kudos.id);
+    assert.equal(new Set(shown).size, shown.length);
+  });
+});
+
 describe('birthdays', () => {
   it('congratulates a colleague once, today only and never oneself', async () => {
     const { server } = await demo();
