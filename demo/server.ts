@@ -168,6 +168,10 @@ export async function buildDemoServer(options: DemoServerOptions = {}): Promise<
     http: { requireHostHeader: false },
   });
   app.setErrorHandler(answerError);
+  // No answer is ever read as another type than the one it names (a photo as a page).
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header('x-content-type-options', 'nosniff');
+  });
   refuseForeignHosts(app);
 
   // So the app can also run from Expo's web dev server on another loopback port.
