@@ -589,18 +589,21 @@ export function chatRoutes(directory: PeopleDirectory): DomainRoutes {
       };
     });
 
-    app.get<{ Params: { id: string } }>('/api/comms/conversations/:id/messages', async (request) => {
-      const { world } = worldOf(request);
-      const conversation = store.find(world, request.params.id);
-      const limit = query(request).limit('limit', 60, MAX_LIMIT);
-      return {
-        messages: conversation.messages
-          .slice(-limit)
-          .map((message) => messageRecord(conversation, message, world.me)),
-        last_read_seq: conversation.readSeq,
-        seen_seq: conversation.seenSeq,
-      };
-    });
+    app.get<{ Params: { id: string }; Querystring: { limit?: string } }>(
+      '/api/comms/conversations/:id/messages',
+      async (request) => {
+        const { world } = worldOf(request);
+        const conversation = store.find(world, request.params.id);
+        const limit = query(request).limit('limit', 60, MAX_LIMIT);
+        return {
+          messages: conversation.messages
+            .slice(-limit)
+            .map((message) => messageRecord(conversation, message, world.me)),
+          last_read_seq: conversation.readSeq,
+          seen_seq: conversation.seenSeq,
+        };
+      },
+    );
 
     app.post<{ Params: { id: string } }>('/api/comms/conversations/:id/messages', async (request, reply) => {
       const { world } = worldOf(request);

@@ -130,58 +130,64 @@ function photoOf(person: DemoPerson, size: keyof typeof SIZES): Buffer {
 
 export function peopleRoutes(directory: PeopleDirectory): DomainRoutes {
   return ({ app, now, who, requireCapability }) => {
-    app.get('/api/comms/people', async (request) => {
-      const { user, company } = who(request);
-      requireCapability(user, 'comms', 'a comunicação interna');
-      const asked = query(request);
-      const needle = folded((asked.text('q', '') as string).trim());
-      const limit = asked.limit('limit', 30, 50);
-      const scope = asked.text('scope');
-      const own = directory.of(company.id).map((person) => ({ person, network: false }));
-      const network =
-        scope === 'all' || scope === 'network'
-          ? networkOf(user, company.id).flatMap((id) =>
-              directory.of(id).map((person) => ({ person, network: true })),
-            )
-          : [];
-      const seen = new Set<string>([String(user.id)]);
-      const people = [];
-      for (const { person, network: far } of [...own, ...network]) {
-        if (seen.has(person.id) || !folded(person.name).includes(needle)) continue;
-        seen.add(person.id);
-        people.push({
-          id: person.id,
-          name: person.name,
-          role: person.role,
-          company: companyById(person.companyId)?.name ?? '',
-          ...presence(person, now()),
-          network: far,
-        });
-        if (people.length === limit) break;
-      }
-      return { people };
-    });
+    app.get<{ Querystring: { q?: string; limit?: string; scope?: string } }>(
+      '/api/comms/people',
+      async (request) => {
+        const { user, company } = who(request);
+        requireCapability(user, 'comms', 'a comunicação interna');
+        const asked = query(request);
+        const needle = folded((asked.text('q', '') as string).trim());
+        const limit = asked.limit('limit', 30, 50);
+        const scope = asked.text('scope');
+        const own = directory.of(company.id).map((person) => ({ person, network: false }));
+        const network =
+          scope === 'all' || scope === 'network'
+            ? networkOf(user, company.id).flatMap((id) =>
+                directory.of(id).map((person) => ({ person, network: true })),
+              )
+            : [];
+        const seen = new Set<string>([String(user.id)]);
+        const people = [];
+        for (const { person, network: far } of [...own, ...network]) {
+          if (seen.has(person.id) || !folded(person.name).includes(needle)) continue;
+          seen.add(person.id);
+          people.push({
+            id: person.id,
+            name: person.name,
+            role: person.role,
+            company: companyById(person.companyId)?.name ?? '',
+            ...presence(person, now()),
+            network: far,
+          });
+          if (people.length === limit) break;
+        }
+        return { people };
+      },
+    );
 
-    app.get<{ Params: { id: string } }>('/api/comms/people/:id/photo', async (request, reply) => {
-      const { user, company } = who(request);
-      requireCapability(user, 'comms', 'a comunicação interna');
-      const person = directory.byId(request.params.id);
-      const reachable = [company.id, ...networkOf(user, company.id)];
-      const visible =
-        person && reachable.some((id) => directory.of(id).some((entry) => entry.id === person.id));
-      if (!person || !visible || !person.hasPhoto) {
-        return reply.code(404).send({ detail: 'Foto não encontrada.' });
-      }
-      // A sent picture is served as it came, at both sizes, and checked again on every load.
-      if (person.photo) {
-        return reply.type(person.photo.type).header('cache-control', 'no-cache').send(person.photo.data);
-      }
-      const size = query(request).text('size') === 'full' ? 'full' : 'thumb';
-      return reply
-        .type('image/png')
-        .header('cache-control', 'private, max-age=3600')
-        .send(photoOf(person, size));
-    });
+    app.get<{ Params: { id: string }; Querystring: { size?: string } }>(
+      '/api/comms/people/:id/photo',
+      async (request, reply) => {
+        const { user, company } = who(request);
+        requireCapability(user, 'comms', 'a comunicação interna');
+        const person = directory.byId(request.params.id);
+        const reachable = [company.id, ...networkOf(user, company.id)];
+        const visible =
+          person && reachable.some((id) => directory.of(id).some((entry) => entry.id === person.id));
+        if (!person || !visible || !person.hasPhoto) {
+          return reply.code(404).send({ detail: 'Foto não encontrada.' });
+        }
+        // A sent picture is served as it came, at both sizes, and checked again on every load.
+        if (person.photo) {
+          return reply.type(person.photo.type).header('cache-control', 'no-cache').send(person.photo.data);
+        }
+        const size = query(request).text('size') === 'full' ? 'full' : 'thumb';
+        return reply
+          .type('image/png')
+          .header('cache-control', 'private, max-age=3600')
+          .send(photoOf(person, size));
+      },
+    );
   };
 }
 

@@ -20,17 +20,20 @@ export const reportRoutes: DomainRoutes = ({ app, now, who, requireCapability })
     return { reports: REPORTS };
   });
 
-  app.get<{ Params: { id: string } }>('/api/reports/operation/:id', async (request) => {
-    const { user, company } = who(request);
-    requireCapability(user, 'reports', 'os relatórios');
-    const { id } = request.params;
-    if (id === 'insights') throw new HttpError(404, 'Os insights da IA estão disponíveis no navegador.');
-    if (!hasReport(id)) throw new HttpError(404, 'Relatório não encontrado.');
-    const period = query(request).text('period', '7d');
-    if (!isPeriod(period)) {
-      throw invalid([{ loc: ['query', 'period'], msg: 'Período desconhecido.', type: 'value_error' }]);
-    }
-    if (period === 'today') await pause(TODAY_DELAY_MS);
-    return operationReport(company, id, period, now());
-  });
+  app.get<{ Params: { id: string }; Querystring: { period?: string } }>(
+    '/api/reports/operation/:id',
+    async (request) => {
+      const { user, company } = who(request);
+      requireCapability(user, 'reports', 'os relatórios');
+      const { id } = request.params;
+      if (id === 'insights') throw new HttpError(404, 'Os insights da IA estão disponíveis no navegador.');
+      if (!hasReport(id)) throw new HttpError(404, 'Relatório não encontrado.');
+      const period = query(request).text('period', '7d');
+      if (!isPeriod(period)) {
+        throw invalid([{ loc: ['query', 'period'], msg: 'Período desconhecido.', type: 'value_error' }]);
+      }
+      if (period === 'today') await pause(TODAY_DELAY_MS);
+      return operationReport(company, id, period, now());
+    },
+  );
 };
