@@ -7,6 +7,7 @@ import { record } from './body';
 import { type DemoContext, type DomainRoutes } from './context';
 import { activity, localHour, noise, operationSnapshot, type OperationSnapshot } from './figures';
 import { invalid, type FieldProblem } from './http-error';
+import { query } from './query';
 import { AGENT_NAMES, type DemoCompany } from './seed';
 
 const MINUTE = 60_000;
@@ -447,11 +448,9 @@ export const alertRoutes: DomainRoutes = ({ app, now, who, requireCapability }: 
     return found;
   };
 
-  app.get<{ Querystring: { limit?: string } }>('/api/mobile/alerts', async (request) => {
+  app.get('/api/mobile/alerts', async (request) => {
     const { user, company } = caller(request);
-    const asked = Number(request.query.limit ?? 20);
-    const limit = Number.isFinite(asked) ? Math.min(100, Math.max(1, Math.floor(asked))) : 20;
-    return store.inbox(user.id, company, limit);
+    return store.inbox(user.id, company, query(request).limit('limit', 20, 100));
   });
 
   app.post('/api/mobile/alerts/read', async (request) => {

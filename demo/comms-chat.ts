@@ -3,11 +3,12 @@
 // who left, no messages yet, an unknown kind, 120 unread, mentions, a network colleague, replies,
 // edits, deletions, reactions), and living: the others answer a few seconds after a message, see
 // it, and now and then react or correct themselves. The unread counter is the sum of the list's.
-import { record } from './body';
+import { idList, record } from './body';
 import { directoryFor, networkOf, presence, type DemoPerson, type PeopleDirectory } from './comms-people';
 import { type DemoContext, type DomainRoutes, type Who } from './context';
 import { noise } from './figures';
-import { HttpError, invalid } from './http-error';
+import { type FieldProblem, HttpError, invalid } from './http-error';
+import { query } from './query';
 import { COMPANIES, type DemoUser } from './seed';
 
 export const REACTION_EMOJI: Readonly<Record<string, string>> = {
@@ -547,6 +548,15 @@ export function chatRoutes(directory: PeopleDirectory): DomainRoutes {
       if (target === world.me.id) {
         throw invalid([{ loc: ['body', 'user_id'], msg: 'Escolha outra pessoa.', type: 'value_error' }]);
       }
+      if (body.scope !== undefined && body.scope !== null && typeof body.scope !== 'string') {
+        throw invalid([
+          {
+            loc: ['body', 'scope'],
+            msg: 'Use scope "network" ou deixe o campo de fora.',
+            type: 'string_type',
+          },
+        ]);
+      }
       const companies = [
         caller.company.id,
         ...(body.scope === 'network' ? networkOf(caller.user, caller.company.id) : []),
@@ -584,8 +594,7 @@ export function chatRoutes(directory: PeopleDirectory): DomainRoutes {
       async (request) => {
         const { world } = worldOf(request);
         const conversation = store.find(world, request.params.id);
-        const asked = Number(request.query.limit ?? 60);
-        const limit = Number.isFinite(asked) ? Math.min(MAX_LIMIT, Math.max(1, Math.floor(asked))) : 60;
+        const limit = query(request).limit('limit', 60, MAX_LIMIT);
         return {
           messages: conversation.messages
             .slice(-limit)
@@ -614,9 +623,10 @@ export function chatRoutes(directory: PeopleDirectory): DomainRoutes {
         }
       }
       const members = new Set(conversation.members.map((member) => member.id));
-      const mentions = Array.isArray(body.mentions)
-        ? body.mentions.map(String).filter((id) => members.has(id))
-        : [];
+      const problems: FieldProblem[] = [];
+      const mentioned = idList(body, 'mentions', 'Envie as menções como lista de ids de pessoas.', problems);
+      if (problems.length) throw invalid(problems);
+      const mentions = mentioned.filter((id) => members.has(id));
       const message = store.add(world, conversation, world.me, text, now(), {
         replyTo: typeof replyTo === 'string' ? replyTo : null,
         mentions,

@@ -225,6 +225,17 @@ describe('one deal and its actions', () => {
     );
     assert.equal((await call(DEV, 'crm/activities', { body: { kind: 'task', title: ' ' } })).status, 422);
   });
+
+  it("refuses a kind that is no kind of the list, such as the table's inherited names", async () => {
+    const { call } = await demo();
+    for (const kind of ['__proto__', 'toString', 'constructor', 'hasOwnProperty', 'valueOf']) {
+      const answer = await call(DEV, 'crm/activities', { body: { kind, title: 'Ligar' } });
+      assert.equal(answer.status, 422, kind);
+      assert.deepEqual(answer.json.detail, [
+        { loc: ['body', 'kind'], msg: 'Tipo de atividade desconhecido.', type: 'value_error' },
+      ]);
+    }
+  });
 });
 
 describe("today's activities", () => {
@@ -236,6 +247,45 @@ describe("today's activities", () => {
     assert.ok(json.items.some((item: { overdue: boolean }) => !item.overdue));
     assert.ok(json.items.some((item: { deal_id: unknown }) => item.deal_id === null));
     assert.ok(json.overdue > 0 && json.pending >= json.items.length);
+  });
+
+  it("keeps an activity without a deal to its owner: a salesperson neither sees nor completes another's", async () => {
+    const { call } = await demo();
+    const everyone = (await call(DEV, 'crm/activities?view=today&limit=100')).json.items;
+    const others = everyone.filter(
+      (item: { deal_id: unknown; owner_name: unknown }) =>
+        item.deal_id === null && item.owner_name !== 'Bruno Almeida',
+    );
+    assert.ok(others.length > 0);
+    const own = await call(BRUNO, 'crm/activities', { body: { kind: 'task', title: 'Revisar a agenda' } });
+    assert.equal(own.status, 201);
+
+    const listed = (await call(BRUNO, 'crm/activities?view=today&limit=100')).json;
+    const ids = listed.items.map((item: { id: number }) => item.id);
+    for (const other of others) assert.ok(!ids.includes(other.id), `activity ${other.id} listed`);
+    // Pending: those of the deals Bruno sees, and his own.
+    let onDeals = 0;
+    for (const status of ['open', 'won', 'lost']) {
+      for (const deal of (await call(BRUNO, deals(`status=${status}`))).json.items) {
+        const { activities } = (await call(BRUNO, `crm/deals/${deal.id}`)).json;
+        onDeals += activities.filter((item: { done: boolean }) => !item.done).length;
+      }
+    }
+    assert.equal(listed.pending, onDeals + 1);
+    for (const other of others) {
+      const done = await call(BRUNO, `crm/activities/${other.id}`, { method: 'PATCH', body: { done: true } });
+      assert.deepEqual([done.status, done.json.detail], [404, 'Atividade não encontrada.']);
+    }
+    // Their own, and everyone's for those who see all deals, stay as they were.
+    const mine = await call(BRUNO, `crm/activities/${own.json.id}`, {
+      method: 'PATCH',
+      body: { done: true },
+    });
+    assert.equal(mine.status, 200);
+    const still = (await call(DEV, 'crm/activities?view=today&limit=100')).json.items;
+    assert.ok(
+      others.every((other: { id: number }) => still.some((item: { id: number }) => item.id === other.id)),
+    );
   });
 });
 

@@ -17,6 +17,7 @@ import { answerClientError, answerError, frameworkErrors } from './error-answers
 import { refuseForeignHosts } from './host-check';
 import { HttpError, invalid, type FieldProblem } from './http-error';
 import { operationOverview } from './overview';
+import { query } from './query';
 import { companyById, recoveryKey, seedUsers, type DemoCompany, type DemoUser, type Role } from './seed';
 import { decoyHash, sameSecret, verifyPassword } from './secrets';
 import {
@@ -167,6 +168,10 @@ export async function buildDemoServer(options: DemoServerOptions = {}): Promise<
     http: { requireHostHeader: false },
   });
   app.setErrorHandler(answerError);
+  // No answer is ever read as another type than the one it names (a photo as a page).
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header('x-content-type-options', 'nosniff');
+  });
   refuseForeignHosts(app);
 
   // So the app can also run from Expo's web dev server on another loopback port.
@@ -330,10 +335,10 @@ export async function buildDemoServer(options: DemoServerOptions = {}): Promise<
 
   // `comms/unread` is the conversations' own sum: demo/comms-chat.ts answers it.
 
-  app.get<{ Querystring: { period?: string } }>('/api/dashboard/overview', async (request) => {
+  app.get('/api/dashboard/overview', async (request) => {
     const { user, company } = who(request);
     requireCapability(user, 'operation', 'a operação');
-    if ((request.query.period ?? 'today') !== 'today') {
+    if (query(request).text('period', 'today') !== 'today') {
       throw invalid([
         { loc: ['query', 'period'], msg: 'Período não suportado: use period=today.', type: 'value_error' },
       ]);

@@ -234,6 +234,29 @@ describe('transfer', () => {
   });
 });
 
+describe('transfer of an attendance that is not the named agent’s', () => {
+  it('refuses an unknown agent and another agent, and moves nothing', async () => {
+    const { server } = await demo();
+    const carla = await signedIn(server, CARLA);
+    const { agent, event } = await attendanceOf(carla, 'attending');
+    const free = seeded('vivace', 'free');
+    const idle = seeded('vivace', 'idle');
+    // The body names the real holder: only the path says whose attendance it is.
+    const body = { target_user_id: Number(free.id), expected_assigned_to: agent };
+    const cases: [string, number, string][] = [
+      ['9999', 404, 'Pessoa não encontrada nesta empresa.'],
+      [idle.id, 404, 'Este atendimento não está mais com esta pessoa.'],
+    ];
+    for (const [named, status, detail] of cases) {
+      const answer = await carla(`supervision/agents/${named}/attendances/${event}/transfer`, { body });
+      assert.deepEqual([answer.status, answer.json.detail], [status, detail], named);
+    }
+    const held = (await carla(`supervision/agents/${agent}/attendances`)).json.items;
+    assert.ok(held.some((item: { id: string }) => item.id === event));
+    assert.equal(entry((await board(carla)).items, free.id).status, 'available');
+  });
+});
+
 describe('status actions', () => {
   it('make a person unavailable, release them and end their session, as the board then shows', async () => {
     const { server } = await demo();

@@ -14,6 +14,7 @@ import { record } from './body';
 import { type DomainRoutes } from './context';
 import { operationSnapshot } from './figures';
 import { HttpError, invalid, type FieldProblem } from './http-error';
+import { query } from './query';
 import { COMPANIES, companyById, type DemoCompany, type DemoUser, type Role } from './seed';
 
 const MINUTE = 60_000;
@@ -485,6 +486,8 @@ export const supervisionRoutes: DomainRoutes = ({ app, now, who }) => {
     throw new HttpError(404, 'Atendimento não encontrado: ele pode ter sido encerrado.');
   }
 
+  const NOT_THEIRS = 'Este atendimento não está mais com esta pessoa.';
+
   /** The board of the request's company, for someone who may open people. */
   function supervising(request: Parameters<typeof who>[0], acting: boolean): Board {
     const { user, company } = who(request);
@@ -500,12 +503,12 @@ export const supervisionRoutes: DomainRoutes = ({ app, now, who }) => {
     return boardOf(company);
   }
 
-  app.get<{ Querystring: { period?: string } }>('/api/supervision/agents', async (request) => {
+  app.get('/api/supervision/agents', async (request) => {
     const { user, company } = who(request);
     if (!user.capabilities.supervisor && !user.capabilities.operation) {
       throw new HttpError(403, 'Seu perfil não tem acesso à equipe.');
     }
-    const period = request.query.period ?? '4h';
+    const period = query(request).text('period', '4h') as string;
     if (!/^\d{1,2}h$/.test(period)) {
       throw invalid([
         { loc: ['query', 'period'], msg: 'Período inválido: use, por exemplo, 4h.', type: 'value_error' },
@@ -535,7 +538,7 @@ export const supervisionRoutes: DomainRoutes = ({ app, now, who }) => {
       const board = supervising(request, false);
       const { holder, attendance } = located(board, request.params.event);
       if (holder.userId !== request.params.agent) {
-        throw new HttpError(404, 'Este atendimento não está mais com esta pessoa.');
+        throw new HttpError(404, NOT_THEIRS);
       }
       const targets = attendance.locked
         ? []
@@ -589,7 +592,13 @@ export const supervisionRoutes: DomainRoutes = ({ app, now, who }) => {
       }
       if (problems.length) throw invalid(problems);
 
+      // The attendance must be the named agent's: one that has moved away from them since the
+      // caller looked is answered with where it is now; anyone else's is not found here.
+      const agent = person(board, request.params.agent);
       const { holder, attendance } = located(board, request.params.event);
+      if (holder.userId !== agent.userId && String(expected).trim() !== agent.userId) {
+        throw new HttpError(404, NOT_THEIRS);
+      }
       if (attendance.locked) throw new HttpError(409, attendance.locked);
       if (String(expected).trim() !== holder.userId) {
         throw new HttpError(
