@@ -100,10 +100,15 @@ export function StageCard({ deal, pipeline, busy, onMove, onWin, onLose, onReope
 }
 
 /** How far to scroll a row of `view` width, now at `offset`, so that a chip at `x` of `width` shows whole. */
+const CHIP_GAP = 8;
+
 function scrollToShow(offset: number, view: number, x: number, width: number): number | null {
   if (view <= 0 || width <= 0) return null;
-  if (x < offset) return x;
-  if (x + width > offset + view) return Math.max(0, x + width - view);
+  // With the gap between chips to spare, so that rounding to whole pixels hides no sliver of it.
+  const start = x - CHIP_GAP;
+  const end = x + width + CHIP_GAP;
+  if (start < offset) return Math.max(0, Math.floor(start));
+  if (end > offset + view) return Math.max(0, Math.ceil(end - view));
   return null;
 }
 
@@ -245,7 +250,7 @@ const local = StyleSheet.create({
   block: { marginBottom: 14 },
   // As the kit's chip row: without flexGrow 0 a horizontal scroll view takes all the free height.
   chips: { flexGrow: 0, marginBottom: 14 },
-  chipsContent: { gap: 8, alignItems: 'center' },
+  chipsContent: { gap: CHIP_GAP, alignItems: 'center' },
   pair: { flexDirection: 'row', gap: 10 },
   half: { flex: 1 },
   input: {

@@ -281,7 +281,7 @@ describe('actions', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Reabrir negócio' }));
     expect(await screen.findByRole('button', { name: 'Ganho' })).toBeTruthy();
 
-    // A row 200 wide with chips of 120 and gaps of 8: "Negociação" ends at 376.
+    // A row 200 wide with chips of 120 and gaps of 8: "Negociação" ends at 376, and a gap shows after it.
     const layout = (id: string, x: number, width: number) =>
       fireEvent(screen.getByTestId(id), 'layout', {
         nativeEvent: { layout: { x, y: 0, width, height: 36 } },
@@ -290,7 +290,7 @@ describe('actions', () => {
     layout('deal-stage-s2', 128, 120);
     layout('deal-stage-s3', 256, 120);
     layout('deal-stages', 0, 200);
-    expect(scrollTo).toHaveBeenLastCalledWith({ x: 176, animated: false });
+    expect(scrollTo).toHaveBeenLastCalledWith({ x: 184, animated: false });
 
     // A chip already in view is left where it is.
     scrollTo.mockClear();
