@@ -440,6 +440,17 @@ describe('device info', () => {
     expect((await deviceInfo()).name).toBe(name);
   });
 
+  it.each([
+    ['the phone', false, 'Pixel 8', { name: 'Pixel 8', platform: 'android' }],
+    ['the browser build', true, 'Pixel 8', { name: 'Pixel 8', platform: 'web' }],
+    ['the browser build without a model', true, null, { name: 'Web', platform: 'web' }],
+  ])('%s describes itself', async (_, web, modelName, described) => {
+    jest.spyOn(platform, 'isWeb').mockReturnValue(web);
+    jest.spyOn(platform, 'deviceName').mockReturnValue(null);
+    jest.spyOn(platform, 'modelName').mockReturnValue(modelName);
+    expect(await deviceInfo()).toMatchObject(described);
+  });
+
   it('creates the installation id once and keeps it', async () => {
     const first = await deviceInfo();
     const second = await deviceInfo();
