@@ -10,6 +10,7 @@ import { DEMO_ACCOUNTS, DEMO_MFA_CODE, type DemoAccount } from './accounts';
 import { FAILURE_DETAIL } from './faults';
 import { PEOPLE, seedUsers } from './seed';
 import { buildDemoServer, type DemoServer, type DemoServerOptions, toWhat } from './server';
+import { ACCESS_EXPIRED, INVALID_SESSION } from './sessions';
 
 // 10:30 in São Paulo on a Tuesday: every operation is open.
 const START = Date.UTC(2026, 2, 10, 13, 30);
@@ -238,6 +239,19 @@ describe('tokens', () => {
     const late = await call(server, 'mobile/me', { token: tokens.access_token });
     assert.equal(late.status, 401);
     assert.equal(typeof late.json.detail, 'string');
+  });
+
+  it('gives the same reason at every use of an expired access token, until it is swept out', async () => {
+    const { server, advance } = await demo({ accessTtlSeconds: 10 });
+    const tokens = await signIn(server, SUPERVISOR);
+    advance(11);
+    const me = () => call(server, 'mobile/me', { token: tokens.access_token });
+    for (let i = 0; i < 3; i++) assert.deepEqual((await me()).json, { detail: ACCESS_EXPIRED });
+    assert.equal(server.stored().access, 1);
+    // The minute's sweep drops it; from then on the server no longer knows the token.
+    advance(60);
+    assert.deepEqual((await me()).json, { detail: INVALID_SESSION });
+    assert.equal(server.stored().access, 0);
   });
 
   it('refuses requests without a Bearer token', async () => {
