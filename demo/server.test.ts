@@ -753,6 +753,37 @@ describe('web build', () => {
     assert.deepEqual([api.statusCode, api.json()], [404, { detail: 'Não encontrado.' }]);
     assert.equal((await get('/__faults')).statusCode, 404);
   });
+
+  it("serves an icon at /favicon.ico: an ICO of PNG images, or the build's own when it has one", async () => {
+    const { server } = await demo();
+    const icon = await server.app.inject({ url: '/favicon.ico' });
+    assert.equal(icon.statusCode, 200);
+    assert.equal(icon.headers['content-type'], 'image/x-icon');
+    const bytes = icon.rawPayload;
+    assert.deepEqual([bytes.readUInt16LE(0), bytes.readUInt16LE(2)], [0, 1]);
+    const count = bytes.readUInt16LE(4);
+    assert.ok(count >= 1);
+    for (let i = 0; i < count; i++) {
+      const entry = 6 + 16 * i;
+      const [size, length, offset] = [
+        bytes[entry],
+        bytes.readUInt32LE(entry + 8),
+        bytes.readUInt32LE(entry + 12),
+      ];
+      const png = bytes.subarray(offset, offset + length);
+      assert.equal(png.length, length);
+      assert.equal(png.subarray(1, 4).toString('ascii'), 'PNG');
+      assert.deepEqual([png.readUInt32BE(16), png.readUInt32BE(20)], [size, size]);
+      assert.equal(png.subarray(-8, -4).toString('ascii'), 'IEND');
+    }
+
+    const folder = mkdtempSync(join(tmpdir(), 'quorvia-web-'));
+    after(() => rmSync(folder, { recursive: true, force: true }));
+    writeFileSync(join(folder, 'index.html'), '<!doctype html><title>Quorvia</title>');
+    writeFileSync(join(folder, 'favicon.ico'), 'own icon');
+    const built = await demo({ web: folder });
+    assert.equal((await built.server.app.inject({ url: '/favicon.ico' })).body, 'own icon');
+  });
 });
 
 describe('browser access', () => {

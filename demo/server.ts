@@ -9,6 +9,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 
 import { DEMO_ACCOUNTS, DEMO_MFA_CODE } from './accounts';
 import { createFaults, installFaults, type FaultControls } from './faults';
+import { faviconIco } from './favicon';
 import { widgetSummary } from './figures';
 import { record, requiredText } from './body';
 import { type DemoContext, type Who } from './context';
@@ -365,6 +366,14 @@ export async function buildDemoServer(options: DemoServerOptions = {}): Promise<
         if (path.endsWith('.html')) reply.header('cache-control', 'no-cache');
       },
     });
+  }
+
+  // The browser asks every page's icon at /favicon.ico; a build without one gets the drawn one.
+  if (!served || !existsSync(resolve(webRoot, 'favicon.ico'))) {
+    const icon = faviconIco();
+    app.get('/favicon.ico', async (_request, reply) =>
+      reply.type('image/x-icon').header('cache-control', 'public, max-age=86400').send(icon),
+    );
   }
 
   const notFound = (reply: FastifyReply) => reply.code(404).send({ detail: 'Não encontrado.' });
