@@ -17,7 +17,7 @@ import { DOMAIN_ROUTES } from './domains';
 import { answerClientError, answerError, frameworkErrors } from './error-answers';
 import { refuseForeignHosts } from './host-check';
 import { HttpError, invalid, type FieldProblem } from './http-error';
-import { operationOverview } from './overview';
+import { operationOverview, withPeople } from './overview';
 import { companyById, recoveryKey, seedUsers, type DemoCompany, type DemoUser, type Role } from './seed';
 import { decoyHash, sameSecret, verifyPassword } from './secrets';
 import {
@@ -28,6 +28,7 @@ import {
   SessionStore,
 } from './sessions';
 import { SignInLimits } from './sign-in-limits';
+import { peopleOf } from './supervision';
 
 export interface DemoServerOptions {
   /** Lifetime of access tokens, seconds (default 900). */
@@ -339,14 +340,15 @@ export async function buildDemoServer(options: DemoServerOptions = {}): Promise<
         { loc: ['query', 'period'], msg: 'Período não suportado: use period=today.', type: 'value_error' },
       ]);
     }
-    return operationOverview(company, now());
+    return operationOverview(company, now(), peopleOf(app, company));
   });
 
   app.get('/api/mobile/widget', async (request) => {
     const token = header(request, 'x-quorvia-widget');
     const found = token ? sessions.widget(token) : null;
     if (!found) throw new HttpError(401, 'Widget desconectado. Abra o app e entre novamente.');
-    return widgetSummary(widgetCompany(found.user, found.device.settings), now());
+    const company = widgetCompany(found.user, found.device.settings);
+    return withPeople(widgetSummary(company, now()), peopleOf(app, company));
   });
 
   // Each screen's endpoints live in a module of their own (demo/domains.ts lists them).
