@@ -161,6 +161,19 @@ describe('the Operation tab and the widget count the same people', () => {
       assert.deepEqual([after.online, after.available], [expected.online - 1, expected.available - 1]);
     }
   });
+  it('starts no clock of the board by counting it: the team starts when first looked at', async () => {
+    const counted = await demo(START);
+    const carla = await signedIn(counted.server, CARLA);
+    assert.equal((await carla('dashboard/overview?period=today')).status, 200);
+    counted.advance(5 * 60);
+    const later = await demo(START + 5 * 60_000);
+    const pauses = (items: any[]) =>
+      items.map((item) => [item.status, item.current_pause?.elapsed_seconds ?? null]);
+    assert.deepEqual(
+      pauses((await board(carla)).items),
+      pauses((await board(await signedIn(later.server, CARLA))).items),
+    );
+  });
 });
 
 describe('attendances', () => {

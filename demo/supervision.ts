@@ -492,7 +492,10 @@ export const supervisionRoutes: DomainRoutes = ({ app, now, who }) => {
     advance(board, now());
     return board;
   }
-  boardsByServer.set(app, boardOf);
+  // Counting does not seed a board: its people's times start when the team is first looked at.
+  boardsByServer.set(app, (company) =>
+    boards.has(company.id) ? boardOf(company) : seedBoard(company, now()),
+  );
 
   /** The entries of a person in the board's own company (not those of a partner company). */
   function people(board: Board, id: string): StoredAgent[] {
