@@ -275,6 +275,23 @@ describe('privacy record', () => {
   });
 });
 
+describe('companies without pipelines', () => {
+  it('keep their activities apart', async () => {
+    const { call } = await demo();
+    const body = { kind: 'task', title: 'Ligar para a clínica', due_at: '2026-03-10T21:00:00.000Z' };
+    const added = await call(RAFAEL, 'crm/activities', { body, tenant: 'vivace' });
+    assert.equal(added.status, 201);
+    const list = (tenant: string) => call(RAFAEL, 'crm/activities?view=today&limit=20', { tenant });
+    assert.deepEqual(
+      (await list('vivace')).json.items.map((item: { id: number }) => item.id),
+      [added.json.id],
+    );
+    assert.deepEqual((await list('brisa')).json.items, []);
+    const done = { method: 'PATCH' as const, body: { done: true }, tenant: 'brisa' };
+    assert.equal((await call(RAFAEL, `crm/activities/${added.json.id}`, done)).status, 404);
+  });
+});
+
 describe('records kept', () => {
   it(`keeps a company's newest ${MAX_KEPT_ACTIVITIES} activities`, async () => {
     const { call } = await demo();

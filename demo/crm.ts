@@ -69,13 +69,18 @@ export const crmRoutes: DomainRoutes = ({ app, now, who, requireCapability }) =>
   const data = seedCrm(now());
   /** Company id → its reveals, oldest first. */
   const audit = new Map<string, RevealRecord[]>();
-  const empty: CrmCompany = { pipelines: [], deals: [], activities: [] };
+  /** A company without seeded pipelines gets an empty record of its own, never a shared one. */
+  const companyCrm = (id: string): CrmCompany => {
+    let found = data.get(id);
+    if (!found) data.set(id, (found = { pipelines: [], deals: [], activities: [] }));
+    return found;
+  };
 
   /** The caller with the sales capability, the company's CRM and the deals they may see. */
   function crm(request: FastifyRequest) {
     const caller = who(request);
     requireCapability(caller.user, 'sales', 'o Vendrix');
-    const company = data.get(caller.company.id) ?? empty;
+    const company = companyCrm(caller.company.id);
     const scope = scopeOf(caller.user);
     const visible = (deal: CrmDeal) => scope !== 'own' || deal.owner_name === caller.user.name;
     return { caller, company, scope, visible };
