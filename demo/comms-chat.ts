@@ -9,6 +9,7 @@ import { type DemoContext, type DomainRoutes, type Who } from './context';
 import { noise } from './figures';
 import { type FieldProblem, HttpError, invalid } from './http-error';
 import { query } from './query';
+import { Schedule } from './schedule';
 import { COMPANIES, type DemoUser } from './seed';
 
 export const REACTION_EMOJI: Readonly<Record<string, string>> = {
@@ -22,6 +23,10 @@ export const REACTION_EMOJI: Readonly<Record<string, string>> = {
 };
 
 const MAX_BODY = 4000;
+/** Steps the others may have waiting in one conversation (answers, seen marks, reactions, edits). */
+export const MAX_PENDING_STEPS = 64;
+/** Messages kept per conversation, the newest; the app reads at most the newest 200. */
+export const MAX_KEPT_MESSAGES = 1000;
 const MAX_LIMIT = 200;
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
@@ -67,7 +72,7 @@ export interface ChatConversation {
   seenSeq: number | null;
   createdAt: number;
   /** Things the others do a few seconds from now. */
-  pending: { at: number; run: () => void }[];
+  pending: Schedule;
   /** Whether the others answer at all (not in a notice channel or with someone who left). */
   answers: boolean;
 }
@@ -154,7 +159,7 @@ class ChatStore {
       readSeq: 0,
       seenSeq: 0,
       createdAt,
-      pending: [],
+      pending: new Schedule(MAX_PENDING_STEPS),
       answers: true,
       ...fields,
     };
@@ -189,63 +194,50 @@ class ChatStore {
     };
     conversation.messages.push(message);
     this.messages.set(message.id, { world, conversation });
+    const over = conversation.messages.length - MAX_KEPT_MESSAGES;
+    if (over > 0) for (const old of conversation.messages.splice(0, over)) this.messages.delete(old.id);
     return message;
   }
 
-  /** The owner's message, and what the others do about it in the next seconds. */
+  /**
+   * The owner's message, and what the others do about it in the next seconds. While the schedule
+   * is full (a flood of messages) the others let a message pass without seeing or answering it.
+   */
   send(world: World, conversation: ChatConversation, message: ChatMessage): void {
     if (!conversation.answers || conversation.members.length === 0) return;
+    const { pending } = conversation;
+    if (pending.room < 2) return;
     const at = this.now();
     const pick = (name: string) => noise('chat', conversation.id, message.seq, name);
     const member = conversation.members[Math.floor(pick('who') * conversation.members.length)];
     if (conversation.seenSeq !== null) {
-      conversation.pending.push({
-        at: at + 2_000,
-        run: () => {
-          conversation.seenSeq = Math.max(conversation.seenSeq ?? 0, message.seq);
-        },
+      pending.add(at + 2_000, () => {
+        conversation.seenSeq = Math.max(conversation.seenSeq ?? 0, message.seq);
       });
     }
-    conversation.pending.push({
-      at: at + 3_000 + Math.floor(pick('delay') * 2_000),
-      run: () => {
-        const text = ANSWERS[Math.floor(pick('text') * ANSWERS.length)];
-        const quoted = pick('quote') < 0.3 && !message.deleted ? message.id : null;
-        const answer = this.add(world, conversation, member, text, this.now(), { replyTo: quoted });
-        if (conversation.seenSeq !== null) conversation.seenSeq = Math.max(conversation.seenSeq, answer.seq);
-        if (pick('react') < 0.4 && !message.deleted) {
-          const code = pick('code') < 0.5 ? 'like' : 'heart';
-          conversation.pending.push({
-            at: this.now() + 1_500,
-            run: () => toggle(message, code, member.id, true),
-          });
-        }
-        if (pick('edit') < 0.25) {
-          conversation.pending.push({
-            at: this.now() + 6_000,
-            run: () => {
-              if (answer.deleted) return;
-              answer.body = `${answer.body} (corrigindo: já está resolvido)`;
-              answer.edited = true;
-            },
-          });
-        }
-      },
+    pending.add(at + 3_000 + Math.floor(pick('delay') * 2_000), () => {
+      const text = ANSWERS[Math.floor(pick('text') * ANSWERS.length)];
+      const quoted = pick('quote') < 0.3 && !message.deleted ? message.id : null;
+      const answer = this.add(world, conversation, member, text, this.now(), { replyTo: quoted });
+      if (conversation.seenSeq !== null) conversation.seenSeq = Math.max(conversation.seenSeq, answer.seq);
+      if (pick('react') < 0.4 && !message.deleted) {
+        const code = pick('code') < 0.5 ? 'like' : 'heart';
+        pending.add(this.now() + 1_500, () => toggle(message, code, member.id, true));
+      }
+      if (pick('edit') < 0.25) {
+        pending.add(this.now() + 6_000, () => {
+          if (answer.deleted) return;
+          answer.body = `${answer.body} (corrigindo: já está resolvido)`;
+          answer.edited = true;
+        });
+      }
     });
   }
 
   /** Does what has come due, oldest first (a step may schedule another). */
   private settle(world: World): void {
     const at = this.now();
-    for (const conversation of world.conversations) {
-      for (;;) {
-        conversation.pending.sort((a, b) => a.at - b.at);
-        const next = conversation.pending[0];
-        if (!next || next.at > at) break;
-        conversation.pending.shift();
-        next.run();
-      }
-    }
+    for (const conversation of world.conversations) conversation.pending.runDue(at);
   }
 
   private seed(user: DemoUser, companyId: string): World {

@@ -29,6 +29,12 @@ const NOT_OPEN = 'Este negócio não está em andamento.';
 const ALREADY_OPEN = 'Este negócio já está em andamento.';
 const NO_DEAL = 'Negócio não encontrado.';
 const WON_MESSAGE = 'Negócio ganho! O pedido segue para o faturamento.';
+/** Activities kept per company, the newest; its lists answer at most 100 of them. */
+export const MAX_KEPT_ACTIVITIES = 500;
+/** History entries kept per deal, the newest. */
+export const MAX_DEAL_HISTORY = 50;
+/** Reveals kept per company for its audit list, the newest, which is all the list answers. */
+export const MAX_KEPT_REVEALS = 200;
 
 /** One reveal of a customer's contact data: who saw what, where and when. */
 export interface RevealRecord {
@@ -62,14 +68,20 @@ const AUDIT_ROLES: readonly DemoUser['role'][] = ['developer', 'super_admin', 'a
 
 export const crmRoutes: DomainRoutes = ({ app, now, who, requireCapability }) => {
   const data = seedCrm(now());
-  const audit: RevealRecord[] = [];
-  const empty: CrmCompany = { pipelines: [], deals: [], activities: [] };
+  /** Company id → its reveals, oldest first. */
+  const audit = new Map<string, RevealRecord[]>();
+  /** A company without seeded pipelines gets an empty record of its own, never a shared one. */
+  const companyCrm = (id: string): CrmCompany => {
+    let found = data.get(id);
+    if (!found) data.set(id, (found = { pipelines: [], deals: [], activities: [] }));
+    return found;
+  };
 
   /** The caller with the sales capability, the company's CRM and the deals they may see. */
   function crm(request: FastifyRequest) {
     const caller = who(request);
     requireCapability(caller.user, 'sales', 'o Vendrix');
-    const company = data.get(caller.company.id) ?? empty;
+    const company = companyCrm(caller.company.id);
     const scope = scopeOf(caller.user);
     const visible = (deal: CrmDeal) => scope !== 'own' || deal.owner_name === caller.user.name;
     // An activity goes with its deal; one without a deal is its owner's own.
@@ -148,6 +160,7 @@ export const crmRoutes: DomainRoutes = ({ app, now, who, requireCapability }) =>
     deal.version += 1;
     deal.updated_at = at;
     deal.history.unshift({ action, actor: user.name, at });
+    deal.history.splice(MAX_DEAL_HISTORY);
   }
 
   // Start record and figures ----------------------------------------------------------------------
@@ -391,6 +404,7 @@ export const crmRoutes: DomainRoutes = ({ app, now, who, requireCapability }) =>
       done: false,
     };
     company.activities.push(activity);
+    company.activities.splice(0, Math.max(0, company.activities.length - MAX_KEPT_ACTIVITIES));
     if (deal) change(deal, 'activity_added', caller.user, at);
     return reply.code(201).send(activityRecord(activity, company, at));
   });
@@ -423,7 +437,9 @@ export const crmRoutes: DomainRoutes = ({ app, now, who, requireCapability }) =>
       problems.push({ loc: ['body', 'where'], msg: 'Diga onde o dado foi visto.', type: 'string_type' });
     }
     if (problems.length) throw invalid(problems);
-    audit.push({
+    const reveals = audit.get(company.id) ?? [];
+    audit.set(company.id, reveals);
+    reveals.push({
       at: new Date(now()).toISOString(),
       user_id: user.id,
       user_name: user.name,
@@ -431,6 +447,7 @@ export const crmRoutes: DomainRoutes = ({ app, now, who, requireCapability }) =>
       kind: kind as RevealRecord['kind'],
       where,
     });
+    reveals.splice(0, Math.max(0, reveals.length - MAX_KEPT_REVEALS));
     return { ok: true };
   });
 
@@ -440,6 +457,6 @@ export const crmRoutes: DomainRoutes = ({ app, now, who, requireCapability }) =>
     if (!AUDIT_ROLES.includes(user.role)) {
       throw new HttpError(403, 'Seu perfil não tem acesso ao registro de privacidade.');
     }
-    return { items: audit.filter((entry) => entry.company_id === company.id).reverse() };
+    return { items: [...(audit.get(company.id) ?? [])].reverse() };
   });
 };

@@ -9,6 +9,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 
 import { DEMO_ACCOUNTS, DEMO_MFA_CODE } from './accounts';
 import { createFaults, installFaults, type FaultControls } from './faults';
+import { faviconIco } from './favicon';
 import { widgetSummary } from './figures';
 import { record, requiredText } from './body';
 import { type DemoContext, type Who } from './context';
@@ -16,7 +17,7 @@ import { DOMAIN_ROUTES } from './domains';
 import { answerClientError, answerError, frameworkErrors } from './error-answers';
 import { refuseForeignHosts } from './host-check';
 import { HttpError, invalid, type FieldProblem } from './http-error';
-import { operationOverview } from './overview';
+import { operationOverview, withPeople } from './overview';
 import { query } from './query';
 import { companyById, recoveryKey, seedUsers, type DemoCompany, type DemoUser, type Role } from './seed';
 import { decoyHash, sameSecret, verifyPassword } from './secrets';
@@ -28,6 +29,7 @@ import {
   SessionStore,
 } from './sessions';
 import { SignInLimits } from './sign-in-limits';
+import { peopleOf } from './supervision';
 
 export interface DemoServerOptions {
   /** Lifetime of access tokens, seconds (default 900). */
@@ -343,14 +345,15 @@ export async function buildDemoServer(options: DemoServerOptions = {}): Promise<
         { loc: ['query', 'period'], msg: 'Período não suportado: use period=today.', type: 'value_error' },
       ]);
     }
-    return operationOverview(company, now());
+    return operationOverview(company, now(), peopleOf(app, company));
   });
 
   app.get('/api/mobile/widget', async (request) => {
     const token = header(request, 'x-quorvia-widget');
     const found = token ? sessions.widget(token) : null;
     if (!found) throw new HttpError(401, 'Widget desconectado. Abra o app e entre novamente.');
-    return widgetSummary(widgetCompany(found.user, found.device.settings), now());
+    const company = widgetCompany(found.user, found.device.settings);
+    return withPeople(widgetSummary(company, now()), peopleOf(app, company));
   });
 
   // Each screen's endpoints live in a module of their own (demo/domains.ts lists them).
@@ -370,6 +373,14 @@ export async function buildDemoServer(options: DemoServerOptions = {}): Promise<
         if (path.endsWith('.html')) reply.header('cache-control', 'no-cache');
       },
     });
+  }
+
+  // The browser asks every page's icon at /favicon.ico; a build without one gets the drawn one.
+  if (!served || !existsSync(resolve(webRoot, 'favicon.ico'))) {
+    const icon = faviconIco();
+    app.get('/favicon.ico', async (_request, reply) =>
+      reply.type('image/x-icon').header('cache-control', 'public, max-age=86400').send(icon),
+    );
   }
 
   const notFound = (reply: FastifyReply) => reply.code(404).send({ detail: 'Não encontrado.' });

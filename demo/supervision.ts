@@ -10,10 +10,13 @@
 // 0/0, a company whose counts lack `total`, automated messages, an attendance without a channel
 // name, one that no one else can take, one locked by the customer's survey, and a person on calls
 // only.
+import { type FastifyInstance } from 'fastify';
+
 import { record } from './body';
 import { type DomainRoutes } from './context';
 import { operationSnapshot } from './figures';
 import { HttpError, invalid, type FieldProblem } from './http-error';
+import { type PeopleAtWork } from './overview';
 import { query } from './query';
 import { COMPANIES, companyById, type DemoCompany, type DemoUser, type Role } from './seed';
 
@@ -454,6 +457,30 @@ function canAct(user: DemoUser): boolean {
   return user.capabilities.supervisor && ACTING_ROLES.includes(user.role);
 }
 
+/** What the board says of its company's own people right now: presence and attendances held. */
+export function peopleNow(board: Board): PeopleAtWork {
+  const own = board.agents.filter((agent) => agent.companyId === board.company.id);
+  const count = (...statuses: string[]) => own.filter((agent) => statuses.includes(agent.status)).length;
+  const available = count('available');
+  const busy = count('in_call', 'in_attendance', 'pause_pending');
+  const paused = count('paused');
+  // The bar's three parts make up who is online: unavailable people take nobody and are left out,
+  // like the offline ones and a status the app does not know.
+  return {
+    team: { online: available + busy + paused, total: own.length, available, busy, paused },
+    attending: own.reduce((sum, agent) => sum + agent.attendances.length, 0),
+  };
+}
+
+/** Each server's boards, so the Operation tab and the widget count the people the Equipe tab lists. */
+const boardsByServer = new WeakMap<FastifyInstance, (company: DemoCompany) => Board>();
+
+/** The people of a company now on the server of `app`, or null before the board's routes exist. */
+export function peopleOf(app: FastifyInstance, company: DemoCompany): PeopleAtWork | null {
+  const boardOf = boardsByServer.get(app);
+  return boardOf ? peopleNow(boardOf(company)) : null;
+}
+
 export const supervisionRoutes: DomainRoutes = ({ app, now, who }) => {
   const boards = new Map<string, Board>();
 
@@ -466,6 +493,10 @@ export const supervisionRoutes: DomainRoutes = ({ app, now, who }) => {
     advance(board, now());
     return board;
   }
+  // Counting does not seed a board: its people's times start when the team is first looked at.
+  boardsByServer.set(app, (company) =>
+    boards.has(company.id) ? boardOf(company) : seedBoard(company, now()),
+  );
 
   /** The entries of a person in the board's own company (not those of a partner company). */
   function people(board: Board, id: string): StoredAgent[] {
