@@ -1,6 +1,7 @@
 // Benchmarks: `npm run bench`. Prints measurements; fails only when a hard property breaks
 // (more than one renewal for concurrent calls).
 import { chartsBench } from './charts';
+import { demoChatBench } from './demo-chat';
 import { formatBench } from './format';
 import { monitorNetworkBench } from './monitor-network';
 import { networkBench } from './network';
@@ -14,6 +15,7 @@ async function main() {
     await chartsBench(),
     await networkBench(),
     await monitorNetworkBench(),
+    await demoChatBench(),
     await startupBench(),
   ];
   console.log('\n' + results.flat().join('\n'));

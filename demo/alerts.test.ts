@@ -4,7 +4,9 @@ import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
 
 import { DEMO_ACCOUNTS, DEMO_MFA_CODE } from './accounts';
-import { ALERT_KINDS } from './alerts';
+import { ALERT_KINDS, situation } from './alerts';
+import { operationSnapshot } from './figures';
+import { COMPANIES } from './seed';
 import { buildDemoServer, type DemoServer } from './server';
 
 // 10:30 in São Paulo on a Tuesday: every operation is open.
@@ -169,7 +171,7 @@ describe('raising alerts', () => {
     assert.equal(first.count, 1);
     assert.equal(first.unread, 1);
     assert.equal(first.first.kind, 'queue_waiting');
-    assert.match(first.first.body, /^\d+ clientes aguardando \(limite 1\)\.$/);
+    assert.match(first.first.body, /^\d+ clientes aguardando \(limite 1\)$/);
     assert.equal(first.first.created_at, new Date(START + 60_000).toISOString());
 
     advanceMinutes(29);
@@ -179,6 +181,46 @@ describe('raising alerts', () => {
     // A clock that jumps catches up minute by minute.
     advanceMinutes(60);
     assert.equal((await raised()).count, 4);
+  });
+
+  it('words every body, seeded or raised, to go before " · {when}": no closing period', async () => {
+    const { server } = await demo();
+    const bodies: string[] = [];
+    for (const [who, tenant] of [
+      ['rafael', 'vialume'],
+      ['ana', 'vialume'],
+      ['carla', undefined],
+      ['dev', undefined],
+    ] as const) {
+      const inbox = (await (await as(server, who))('mobile/alerts?limit=100', { tenant })).json;
+      bodies.push(...inbox.items.map((item: { body: string }) => item.body));
+    }
+    // Every kind raised at its most sensitive threshold, through a day of every company.
+    const kinds = new Set<string>();
+    for (const company of COMPANIES) {
+      for (let minute = 0; minute < 24 * 60; minute += 17) {
+        const at = START + minute * 60_000;
+        const snapshot = operationSnapshot(company, at);
+        for (const info of ALERT_KINDS) {
+          const threshold = info.kind === 'sla_below' ? info.max : info.min;
+          const found = situation(
+            { kind: info.kind, threshold, queue_id: null, is_active: true },
+            company,
+            at,
+            snapshot,
+          );
+          if (found) {
+            bodies.push(found.body);
+            kinds.add(info.kind);
+          }
+        }
+      }
+    }
+    assert.deepEqual([...kinds].sort(), ALERT_KINDS.map((info) => info.kind).sort());
+    assert.deepEqual(
+      bodies.filter((body) => /[.\s]$/.test(body) || !body),
+      [],
+    );
   });
 
   it('raises per queue, and nothing for a rule on a queue that is gone', async () => {

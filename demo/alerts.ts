@@ -7,6 +7,7 @@ import { record } from './body';
 import { type DemoContext, type DomainRoutes } from './context';
 import { activity, localHour, noise, operationSnapshot, type OperationSnapshot } from './figures';
 import { invalid, type FieldProblem } from './http-error';
+import { query } from './query';
 import { AGENT_NAMES, type DemoCompany } from './seed';
 
 const MINUTE = 60_000;
@@ -107,7 +108,7 @@ export function situation(
       if (waiting < limit) return null;
       return {
         title: queue ? `Fila cheia: ${queue.name}` : 'Muitos clientes aguardando',
-        body: `${waiting} clientes aguardando (limite ${limit}).`,
+        body: `${waiting} clientes aguardando (limite ${limit})`,
       };
     }
     case 'longest_wait': {
@@ -115,7 +116,7 @@ export function situation(
       if (minutes === null || minutes <= limit) return null;
       return {
         title: queue ? `Espera longa: ${queue.name}` : 'Espera longa',
-        body: `Um cliente aguarda há ${Math.floor(minutes)} min (limite ${limit} min).`,
+        body: `Um cliente aguarda há ${Math.floor(minutes)} min (limite ${limit} min)`,
       };
     }
     case 'sla_below': {
@@ -123,7 +124,7 @@ export function situation(
       if (sla === null || snapshot.kpis.resolved + snapshot.live.in_service < 5 || sla >= limit) return null;
       return {
         title: 'SLA abaixo da meta',
-        body: `O SLA de hoje está em ${decimal.format(sla)}% (meta ${limit}%).`,
+        body: `O SLA de hoje está em ${decimal.format(sla)}% (meta ${limit}%)`,
       };
     }
     case 'pause_long': {
@@ -131,7 +132,7 @@ export function situation(
       if (!pause || pause.minutes <= limit) return null;
       return {
         title: 'Pausa longa',
-        body: `${pause.name} está em pausa há ${pause.minutes} min (limite ${limit} min).`,
+        body: `${pause.name} está em pausa há ${pause.minutes} min (limite ${limit} min)`,
       };
     }
     case 'abandon_rate': {
@@ -139,7 +140,7 @@ export function situation(
       if (rate === null || rate < limit) return null;
       return {
         title: 'Abandono na fila',
-        body: `${decimal.format(rate)}% dos clientes desistiram de esperar hoje (limite ${limit}%).`,
+        body: `${decimal.format(rate)}% dos clientes desistiram de esperar hoje (limite ${limit}%)`,
       };
     }
     default:
@@ -178,25 +179,25 @@ const SEED: readonly SeedBook[] = [
       ['csat_below', 4, null, true],
     ],
     alerts: [
-      [4, 'queue_waiting', 'Fila cheia: Suporte técnico', '19 clientes aguardando (limite 15).', false],
+      [4, 'queue_waiting', 'Fila cheia: Suporte técnico', '19 clientes aguardando (limite 15)', false],
       [
         11,
         'longest_wait',
         'Espera longa: Financeiro e 2ª via',
-        'Um cliente aguarda há 14 min (limite 10 min).',
+        'Um cliente aguarda há 14 min (limite 10 min)',
         false,
       ],
-      [26, 'sla_below', 'SLA abaixo da meta', 'O SLA de hoje está em 83,4% (meta 85%).', false],
-      [38, 'csat_below', 'Satisfação abaixo da meta', 'A nota média de hoje está em 3,8 (meta 4).', false],
-      [52, 'queue_waiting', 'Muitos clientes aguardando', '34 clientes aguardando (limite 30).', false],
-      [75, 'queue_waiting', 'Fila cheia: Suporte técnico', '17 clientes aguardando (limite 15).', false],
-      [190, 'pause_long', 'Pausa longa', 'Diego Martins está em pausa há 34 min (limite 30 min).', true],
-      [260, 'sla_below', 'SLA abaixo da meta', 'O SLA de hoje está em 82,9% (meta 85%).', true],
+      [26, 'sla_below', 'SLA abaixo da meta', 'O SLA de hoje está em 83,4% (meta 85%)', false],
+      [38, 'csat_below', 'Satisfação abaixo da meta', 'A nota média de hoje está em 3,8 (meta 4)', false],
+      [52, 'queue_waiting', 'Muitos clientes aguardando', '34 clientes aguardando (limite 30)', false],
+      [75, 'queue_waiting', 'Fila cheia: Suporte técnico', '17 clientes aguardando (limite 15)', false],
+      [190, 'pause_long', 'Pausa longa', 'Diego Martins está em pausa há 34 min (limite 30 min)', true],
+      [260, 'sla_below', 'SLA abaixo da meta', 'O SLA de hoje está em 82,9% (meta 85%)', true],
       [
         1500,
         'longest_wait',
         'Espera longa: Financeiro e 2ª via',
-        'Um cliente aguarda há 12 min (limite 10 min).',
+        'Um cliente aguarda há 12 min (limite 10 min)',
         true,
       ],
     ],
@@ -210,12 +211,12 @@ const SEED: readonly SeedBook[] = [
       ['sla_below', 80, null, false],
     ],
     alerts: [
-      [6, 'queue_waiting', 'Muitos clientes aguardando', '28 clientes aguardando (limite 25).', false],
-      [21, 'longest_wait', 'Espera longa', 'Um cliente aguarda há 17 min (limite 15 min).', false],
-      [47, 'queue_waiting', 'Muitos clientes aguardando', '26 clientes aguardando (limite 25).', false],
-      [95, 'longest_wait', 'Espera longa', 'Um cliente aguarda há 16 min (limite 15 min).', false],
-      [320, 'sla_below', 'SLA abaixo da meta', 'O SLA de hoje está em 78,2% (meta 80%).', true],
-      [1440, 'queue_waiting', 'Muitos clientes aguardando', '31 clientes aguardando (limite 25).', true],
+      [6, 'queue_waiting', 'Muitos clientes aguardando', '28 clientes aguardando (limite 25)', false],
+      [21, 'longest_wait', 'Espera longa', 'Um cliente aguarda há 17 min (limite 15 min)', false],
+      [47, 'queue_waiting', 'Muitos clientes aguardando', '26 clientes aguardando (limite 25)', false],
+      [95, 'longest_wait', 'Espera longa', 'Um cliente aguarda há 16 min (limite 15 min)', false],
+      [320, 'sla_below', 'SLA abaixo da meta', 'O SLA de hoje está em 78,2% (meta 80%)', true],
+      [1440, 'queue_waiting', 'Muitos clientes aguardando', '31 clientes aguardando (limite 25)', true],
     ],
   },
   {
@@ -226,9 +227,9 @@ const SEED: readonly SeedBook[] = [
       ['pause_long', 40, null, true],
     ],
     alerts: [
-      [18, 'pause_long', 'Pausa longa', 'Camila Ferreira está em pausa há 42 min (limite 40 min).', false],
-      [400, 'longest_wait', 'Espera longa', 'Um cliente aguarda há 31 min (limite 30 min).', true],
-      [1600, 'pause_long', 'Pausa longa', 'Rodrigo Batista está em pausa há 45 min (limite 40 min).', true],
+      [18, 'pause_long', 'Pausa longa', 'Camila Ferreira está em pausa há 42 min (limite 40 min)', false],
+      [400, 'longest_wait', 'Espera longa', 'Um cliente aguarda há 31 min (limite 30 min)', true],
+      [1600, 'pause_long', 'Pausa longa', 'Rodrigo Batista está em pausa há 45 min (limite 40 min)', true],
     ],
   },
   {
@@ -236,8 +237,8 @@ const SEED: readonly SeedBook[] = [
     company: 'vialume',
     rules: [],
     alerts: [
-      [140, 'queue_waiting', 'Fila cheia: Vendas', '12 clientes aguardando (limite 10).', true],
-      [700, 'sla_below', 'SLA abaixo da meta', 'O SLA de hoje está em 79,5% (meta 80%).', true],
+      [140, 'queue_waiting', 'Fila cheia: Vendas', '12 clientes aguardando (limite 10)', true],
+      [700, 'sla_below', 'SLA abaixo da meta', 'O SLA de hoje está em 79,5% (meta 80%)', true],
     ],
   },
 ];
@@ -447,11 +448,9 @@ export const alertRoutes: DomainRoutes = ({ app, now, who, requireCapability }: 
     return found;
   };
 
-  app.get<{ Querystring: { limit?: string } }>('/api/mobile/alerts', async (request) => {
+  app.get('/api/mobile/alerts', async (request) => {
     const { user, company } = caller(request);
-    const asked = Number(request.query.limit ?? 20);
-    const limit = Number.isFinite(asked) ? Math.min(100, Math.max(1, Math.floor(asked))) : 20;
-    return store.inbox(user.id, company, limit);
+    return store.inbox(user.id, company, query(request).limit('limit', 20, 100));
   });
 
   app.post('/api/mobile/alerts/read', async (request) => {

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
+import { MAX_KEPT_MESSAGES, MAX_PENDING_STEPS } from './comms-chat';
 import { ANA, CARLA, demo, JOAO, signedIn } from './comms-test-kit';
 
 type Caller = Awaited<ReturnType<typeof signedIn>>;
@@ -136,6 +137,56 @@ describe('messages', () => {
     }
     assert.ok(reacted, 'someone reacted');
     assert.ok(edited, 'someone corrected an answer');
+  });
+
+  it('lets a flood of messages pass with a bounded number of answers, and answers again after it', async () => {
+    const { server, advance } = await demo();
+    const ana = await signedIn(server, ANA);
+    const conversation = (await list(ana)).find((c) => c.other?.via === 'mobile');
+    const path = `comms/conversations/${conversation.id}/messages`;
+    const first = (await ana(path, { body: { body: 'Mensagem 0' } })).json;
+    for (let i = 1; i < 150; i++)
+      assert.equal((await ana(path, { body: { body: `Mensagem ${i}` } })).status, 201);
+    advance(30);
+    const page = (await ana(`${path}?limit=200`)).json;
+    const answers = page.messages.filter((m: any) => !m.mine && m.seq > first.seq);
+    assert.ok(answers.length > 0, 'the first ones are answered');
+    assert.ok(answers.length <= MAX_PENDING_STEPS / 2, `${answers.length} answers`);
+
+    const again = (await ana(path, { body: { body: 'Alguém aí?' } })).json;
+    advance(10);
+    const after = (await ana(`${path}?limit=5`)).json;
+    assert.equal(after.messages.at(-1).mine, false);
+    assert.ok(after.messages.at(-1).seq > again.seq);
+    assert.ok(after.seen_seq >= again.seq);
+  });
+
+  it(`keeps the newest ${MAX_KEPT_MESSAGES} messages of a conversation`, async () => {
+    const { server } = await demo();
+    const ana = await signedIn(server, ANA);
+    const conversations = await list(ana);
+    // Someone who left: nobody answers, so only the sent messages count.
+    const gone = conversations.find((c) => c.kind === 'direct' && c.other === undefined);
+    const path = `comms/conversations/${gone.id}/messages`;
+    const [theirs] = (await ana(`${path}?limit=1`)).json.messages;
+    const sent: string[] = [];
+    for (let i = 0; i < MAX_KEPT_MESSAGES + 50; i++) {
+      sent.push((await ana(path, { body: { body: `Mensagem ${i}` } })).json.id);
+    }
+    const edit = (id: string) => ana(`comms/messages/${id}`, { method: 'PATCH', body: { body: 'Editada' } });
+    // The seeded message and the first 50 sent gave way; the 51st is the oldest kept.
+    assert.equal((await edit(sent[49])).status, 404);
+    assert.equal((await edit(sent[50])).status, 200);
+    const react = await ana(`comms/messages/${theirs.id}/reactions`, {
+      method: 'PUT',
+      body: { code: 'like' },
+    });
+    assert.equal(react.status, 404);
+    const quoting = await ana(path, { body: { body: 'Sobre aquela', reply_to: sent[0] } });
+    assert.equal(quoting.status, 422);
+    const page = (await ana(`${path}?limit=200`)).json.messages;
+    assert.equal(page.length, 200);
+    assert.equal(page.at(-1).id, sent.at(-1));
   });
 
   it('edits and deletes own messages only, and toggles reactions per person', async () => {

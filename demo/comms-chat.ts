@@ -3,11 +3,13 @@
 // who left, no messages yet, an unknown kind, 120 unread, mentions, a network colleague, replies,
 // edits, deletions, reactions), and living: the others answer a few seconds after a message, see
 // it, and now and then react or correct themselves. The unread counter is the sum of the list's.
-import { record } from './body';
+import { idList, record } from './body';
 import { directoryFor, networkOf, presence, type DemoPerson, type PeopleDirectory } from './comms-people';
 import { type DemoContext, type DomainRoutes, type Who } from './context';
 import { noise } from './figures';
-import { HttpError, invalid } from './http-error';
+import { type FieldProblem, HttpError, invalid } from './http-error';
+import { query } from './query';
+import { Schedule } from './schedule';
 import { COMPANIES, type DemoUser } from './seed';
 
 export const REACTION_EMOJI: Readonly<Record<string, string>> = {
@@ -21,6 +23,10 @@ export const REACTION_EMOJI: Readonly<Record<string, string>> = {
 };
 
 const MAX_BODY = 4000;
+/** Steps the others may have waiting in one conversation (answers, seen marks, reactions, edits). */
+export const MAX_PENDING_STEPS = 64;
+/** Messages kept per conversation, the newest; the app reads at most the newest 200. */
+export const MAX_KEPT_MESSAGES = 1000;
 const MAX_LIMIT = 200;
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
@@ -66,7 +72,7 @@ export interface ChatConversation {
   seenSeq: number | null;
   createdAt: number;
   /** Things the others do a few seconds from now. */
-  pending: { at: number; run: () => void }[];
+  pending: Schedule;
   /** Whether the others answer at all (not in a notice channel or with someone who left). */
   answers: boolean;
 }
@@ -153,7 +159,7 @@ class ChatStore {
       readSeq: 0,
       seenSeq: 0,
       createdAt,
-      pending: [],
+      pending: new Schedule(MAX_PENDING_STEPS),
       answers: true,
       ...fields,
     };
@@ -188,63 +194,50 @@ class ChatStore {
     };
     conversation.messages.push(message);
     this.messages.set(message.id, { world, conversation });
+    const over = conversation.messages.length - MAX_KEPT_MESSAGES;
+    if (over > 0) for (const old of conversation.messages.splice(0, over)) this.messages.delete(old.id);
     return message;
   }
 
-  /** The owner's message, and what the others do about it in the next seconds. */
+  /**
+   * The owner's message, and what the others do about it in the next seconds. While the schedule
+   * is full (a flood of messages) the others let a message pass without seeing or answering it.
+   */
   send(world: World, conversation: ChatConversation, message: ChatMessage): void {
     if (!conversation.answers || conversation.members.length === 0) return;
+    const { pending } = conversation;
+    if (pending.room < 2) return;
     const at = this.now();
     const pick = (name: string) => noise('chat', conversation.id, message.seq, name);
     const member = conversation.members[Math.floor(pick('who') * conversation.members.length)];
     if (conversation.seenSeq !== null) {
-      conversation.pending.push({
-        at: at + 2_000,
-        run: () => {
-          conversation.seenSeq = Math.max(conversation.seenSeq ?? 0, message.seq);
-        },
+      pending.add(at + 2_000, () => {
+        conversation.seenSeq = Math.max(conversation.seenSeq ?? 0, message.seq);
       });
     }
-    conversation.pending.push({
-      at: at + 3_000 + Math.floor(pick('delay') * 2_000),
-      run: () => {
-        const text = ANSWERS[Math.floor(pick('text') * ANSWERS.length)];
-        const quoted = pick('quote') < 0.3 && !message.deleted ? message.id : null;
-        const answer = this.add(world, conversation, member, text, this.now(), { replyTo: quoted });
-        if (conversation.seenSeq !== null) conversation.seenSeq = Math.max(conversation.seenSeq, answer.seq);
-        if (pick('react') < 0.4 && !message.deleted) {
-          const code = pick('code') < 0.5 ? 'like' : 'heart';
-          conversation.pending.push({
-            at: this.now() + 1_500,
-            run: () => toggle(message, code, member.id, true),
-          });
-        }
-        if (pick('edit') < 0.25) {
-          conversation.pending.push({
-            at: this.now() + 6_000,
-            run: () => {
-              if (answer.deleted) return;
-              answer.body = `${answer.body} (corrigindo: já está resolvido)`;
-              answer.edited = true;
-            },
-          });
-        }
-      },
+    pending.add(at + 3_000 + Math.floor(pick('delay') * 2_000), () => {
+      const text = ANSWERS[Math.floor(pick('text') * ANSWERS.length)];
+      const quoted = pick('quote') < 0.3 && !message.deleted ? message.id : null;
+      const answer = this.add(world, conversation, member, text, this.now(), { replyTo: quoted });
+      if (conversation.seenSeq !== null) conversation.seenSeq = Math.max(conversation.seenSeq, answer.seq);
+      if (pick('react') < 0.4 && !message.deleted) {
+        const code = pick('code') < 0.5 ? 'like' : 'heart';
+        pending.add(this.now() + 1_500, () => toggle(message, code, member.id, true));
+      }
+      if (pick('edit') < 0.25) {
+        pending.add(this.now() + 6_000, () => {
+          if (answer.deleted) return;
+          answer.body = `${answer.body} (corrigindo: já está resolvido)`;
+          answer.edited = true;
+        });
+      }
     });
   }
 
   /** Does what has come due, oldest first (a step may schedule another). */
   private settle(world: World): void {
     const at = this.now();
-    for (const conversation of world.conversations) {
-      for (;;) {
-        conversation.pending.sort((a, b) => a.at - b.at);
-        const next = conversation.pending[0];
-        if (!next || next.at > at) break;
-        conversation.pending.shift();
-        next.run();
-      }
-    }
+    for (const conversation of world.conversations) conversation.pending.runDue(at);
   }
 
   private seed(user: DemoUser, companyId: string): World {
@@ -547,6 +540,15 @@ export function chatRoutes(directory: PeopleDirectory): DomainRoutes {
       if (target === world.me.id) {
         throw invalid([{ loc: ['body', 'user_id'], msg: 'Escolha outra pessoa.', type: 'value_error' }]);
       }
+      if (body.scope !== undefined && body.scope !== null && typeof body.scope !== 'string') {
+        throw invalid([
+          {
+            loc: ['body', 'scope'],
+            msg: 'Use scope "network" ou deixe o campo de fora.',
+            type: 'string_type',
+          },
+        ]);
+      }
       const companies = [
         caller.company.id,
         ...(body.scope === 'network' ? networkOf(caller.user, caller.company.id) : []),
@@ -584,8 +586,7 @@ export function chatRoutes(directory: PeopleDirectory): DomainRoutes {
       async (request) => {
         const { world } = worldOf(request);
         const conversation = store.find(world, request.params.id);
-        const asked = Number(request.query.limit ?? 60);
-        const limit = Number.isFinite(asked) ? Math.min(MAX_LIMIT, Math.max(1, Math.floor(asked))) : 60;
+        const limit = query(request).limit('limit', 60, MAX_LIMIT);
         return {
           messages: conversation.messages
             .slice(-limit)
@@ -614,9 +615,10 @@ export function chatRoutes(directory: PeopleDirectory): DomainRoutes {
         }
       }
       const members = new Set(conversation.members.map((member) => member.id));
-      const mentions = Array.isArray(body.mentions)
-        ? body.mentions.map(String).filter((id) => members.has(id))
-        : [];
+      const problems: FieldProblem[] = [];
+      const mentioned = idList(body, 'mentions', 'Envie as menções como lista de ids de pessoas.', problems);
+      if (problems.length) throw invalid(problems);
+      const mentions = mentioned.filter((id) => members.has(id));
       const message = store.add(world, conversation, world.me, text, now(), {
         replyTo: typeof replyTo === 'string' ? replyTo : null,
         mentions,

@@ -104,6 +104,23 @@ describe('kudos', () => {
   });
 });
 
+describe('kudos ids', () => {
+  it('gives each recognition its own id, however many are sent at once', async () => {
+    const { server } = await demo();
+    const carla = await signedIn(server, CARLA);
+    const [value] = (await carla('comms/kudos/values')).json.values;
+    const people = (await carla('comms/people?q=')).json.people.slice(0, 2);
+    // The clock stands still: every send falls in the same millisecond.
+    const sends = Array.from({ length: 6 }, (_, i) =>
+      carla('comms/kudos', { body: { to_id: people[i % 2].id, value_id: value.id, message: `Valeu ${i}!` } }),
+    );
+    const ids = (await Promise.all(sends)).map((sent) => sent.json.id);
+    assert.equal(new Set(ids).size, 6, ids.join(' '));
+    const shown = (await carla('comms/feed')).json.kudos.map((kudos: { id: string }) => kudos.id);
+    assert.equal(new Set(shown).size, shown.length);
+  });
+});
+
 describe('birthdays', () => {
   it('congratulates a colleague once, today only and never oneself', async () => {
     const { server } = await demo();
@@ -139,6 +156,29 @@ describe('journey', () => {
     assert.equal((await ana('comms/game', { tenant: 'amparo' })).json.enabled, false);
   });
 });
+
+const TRAILING = 'O arquivo tem algo além da imagem. Envie só a foto, em JPEG, PNG ou WebP.';
+const INCOMPLETE = 'A imagem chegou incompleta ou danificada. Escolha a foto de novo.';
+const MALFORMED = 'O formulário da foto chegou malformado ou incompleto. Tente enviar de novo.';
+
+// The smallest files of each kind that run from their magic number to their end marker: a JPEG's
+// header, one scan (with a stuffed 0xFF00 and a restart marker in its data) and EOI; a WebP's
+// RIFF with one padded chunk.
+const JPEG = Buffer.from([
+  ...[
+    0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0x01, 0x00, 0x00, 0x01, 0x00,
+    0x01, 0x00, 0x00,
+  ],
+  ...[0xff, 0xda, 0x00, 0x08, 0x01, 0x01, 0x00, 0x00, 0x3f, 0x00],
+  ...[0x12, 0x34, 0xff, 0x00, 0x56, 0xff, 0xd0, 0x78],
+  ...[0xff, 0xd9],
+]);
+const WEBP = Buffer.concat([
+  Buffer.from('RIFF'),
+  Buffer.from([18, 0, 0, 0]),
+  Buffer.from('WEBPVP8L'),
+  Buffer.from([5, 0, 0, 0, 0x2f, 0x00, 0x00, 0x00, 0x00, 0x00]),
+]);
 
 /** A sign-in without a second factor, for calls the test kit does not make (multipart). */
 async function tokenOf(server: DemoServer, email: string): Promise<string> {
@@ -237,5 +277,111 @@ describe('profile', () => {
     const removed = await carla('comms/me/photo', { method: 'DELETE' });
     assert.equal(removed.json.profile.photo_ver, 0);
     assert.equal((await carla('comms/people/1042/photo?size=full')).status, 404);
+  });
+
+  it('refuses files that go on past the picture, pictures cut short and other files, keeping the photo', async () => {
+    const { server } = await demo();
+    const carla = await signedIn(server, CARLA);
+    const token = await tokenOf(server, CARLA);
+    const png = portraitPng(16, '#16A86A', '#2F6BFF');
+    const page = Buffer.from('<html><body><script>alert(document.cookie)</script></body></html>');
+    const cases: [string, Buffer, string][] = [
+      ['a PNG followed by a page', Buffer.concat([png, page]), TRAILING],
+      ['a JPEG followed by a page', Buffer.concat([JPEG, page]), TRAILING],
+      ['a WebP followed by a page', Buffer.concat([WEBP, page]), TRAILING],
+      ['a PNG cut before IEND', png.subarray(0, png.length - 12), INCOMPLETE],
+      [
+        'a PNG that is only its magic number and a page',
+        Buffer.concat([png.subarray(0, 8), page]),
+        INCOMPLETE,
+      ],
+      ['a JPEG without its end marker', JPEG.subarray(0, JPEG.length - 2), INCOMPLETE],
+      [
+        'a JPEG that is only its magic number and a page',
+        Buffer.concat([JPEG.subarray(0, 3), page]),
+        INCOMPLETE,
+      ],
+      ['a WebP whose RIFF length runs past the file', WEBP.subarray(0, WEBP.length - 2), INCOMPLETE],
+      [
+        'a GIF',
+        Buffer.from('GIF89a\x01\x00\x01\x00\x00\x00\x00;', 'latin1'),
+        'Envie uma imagem JPEG, PNG ou WebP.',
+      ],
+    ];
+    for (const [what, bytes, detail] of cases) {
+      assert.deepEqual(
+        await upload(server, token, bytes, 'image/png'),
+        { status: 415, json: { detail } },
+        what,
+      );
+    }
+    assert.equal((await carla('comms/me')).json.profile.photo_ver, 0);
+    assert.equal((await carla('comms/people/1042/photo?size=full')).status, 404);
+  });
+
+  it('stores a whole JPEG or WebP and serves it under its own type, never to be sniffed', async () => {
+    const { server } = await demo();
+    const token = await tokenOf(server, CARLA);
+    for (const [bytes, type] of [
+      [JPEG, 'image/jpeg'],
+      [WEBP, 'image/webp'],
+    ] as const) {
+      assert.equal((await upload(server, token, bytes, type)).status, 200, type);
+      const photo = await server.app.inject({
+        url: '/api/comms/people/1042/photo?size=full',
+        headers: { authorization: `Bearer ${token}` },
+      });
+      assert.equal(photo.headers['content-type'], type);
+      assert.equal(photo.headers['x-content-type-options'], 'nosniff');
+      assert.ok(photo.rawPayload.equals(bytes));
+    }
+  });
+
+  it('answers a malformed form with a 400 and too many parts with its own 413', async () => {
+    const { server } = await demo();
+    const token = await tokenOf(server, CARLA);
+    const png = portraitPng(16, '#16A86A', '#2F6BFF');
+    const part = (name: string, bytes: Buffer | string) =>
+      Buffer.concat([
+        Buffer.from(`--XB\r\nContent-Disposition: form-data; name="${name}"; filename="a.png"\r\n`),
+        Buffer.from('Content-Type: image/png\r\n\r\n'),
+        Buffer.from(bytes),
+        Buffer.from('\r\n'),
+      ]);
+    const whole = Buffer.concat([part('file', png), Buffer.from('--XB--\r\n')]);
+    const post = async (type: string, payload: Buffer) => {
+      const answer = await server.app.inject({
+        method: 'POST',
+        url: '/api/comms/me/photo',
+        headers: { authorization: `Bearer ${token}`, 'content-type': type },
+        payload,
+      });
+      return { status: answer.statusCode, json: answer.json() };
+    };
+    const malformed = { status: 400, json: { detail: MALFORMED } };
+    assert.deepEqual(await post('multipart/form-data', whole), malformed, 'no boundary');
+    assert.deepEqual(await post('multipart/form-data; boundary=YY', whole), malformed, 'another boundary');
+    assert.deepEqual(
+      await post('multipart/form-data; boundary=XB', whole.subarray(0, 70)),
+      malformed,
+      'cut in the head',
+    );
+    assert.deepEqual(
+      await post('multipart/form-data; boundary=XB', whole.subarray(0, whole.length - 12)),
+      malformed,
+      'cut in the file',
+    );
+    assert.deepEqual(
+      await post('multipart/form-data; boundary=XB', Buffer.from('lixo '.repeat(40))),
+      malformed,
+    );
+    const fields = Array.from({ length: 8 }, (_, i) =>
+      Buffer.from(`--XB\r\nContent-Disposition: form-data; name="f${i}"\r\n\r\nv\r\n`),
+    );
+    assert.deepEqual(await post('multipart/form-data; boundary=XB', Buffer.concat([...fields, whole])), {
+      status: 413,
+      json: { detail: 'O formulário tem partes demais: envie só a foto, na parte "file".' },
+    });
+    assert.equal((await post('multipart/form-data; boundary=XB', whole)).status, 200);
   });
 });

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
+import { MAX_KEPT_COMMENTS } from './comms-feed';
 import { ANA, CARLA, demo, JOAO, RAFAEL, signedIn } from './comms-test-kit';
 
 describe('Mural feed', () => {
@@ -115,6 +116,36 @@ describe('comments', () => {
     assert.equal(refused.status, 403);
     assert.equal(refused.json.detail, 'Os comentários estão desativados nesta publicação.');
     assert.ok((await ana(`comms/posts/${closed.id}/comments`)).json.comments.length > 0);
+  });
+
+  it(`keeps a post's newest ${MAX_KEPT_COMMENTS} comments, each with its own id`, async () => {
+    const { server, advance } = await demo();
+    const ana = await signedIn(server, ANA);
+    const open = (await ana('comms/feed')).json.posts.find((p: any) => p.comments_enabled);
+    const path = `comms/posts/${open.id}/comments`;
+    const sent: string[] = [];
+    // Two a second: pairs share the clock's millisecond.
+    for (let i = 0; i < MAX_KEPT_COMMENTS + 30; i++) {
+      if (i % 2) advance(1);
+      sent.push((await ana(path, { body: { body: `Comentário ${i}` } })).json.id);
+    }
+    assert.equal(new Set(sent).size, sent.length, 'distinct ids');
+    const listed = (await ana(path)).json.comments;
+    assert.equal(listed.length, MAX_KEPT_COMMENTS);
+    assert.deepEqual(
+      listed.slice(-3).map((c: any) => c.body),
+      [MAX_KEPT_COMMENTS + 27, MAX_KEPT_COMMENTS + 28, MAX_KEPT_COMMENTS + 29].map((n) => `Comentário ${n}`),
+    );
+    assert.ok(!listed.some((c: any) => c.id === sent[0]));
+    const times = listed.map((c: any) => Date.parse(c.created_at));
+    assert.ok(
+      times.every((t: number, i: number) => i === 0 || t >= times[i - 1]),
+      'oldest first',
+    );
+    assert.equal((await ana(`comms/posts/${open.id}`)).json.comments_count, MAX_KEPT_COMMENTS);
+    // The one deleted is that one only.
+    assert.equal((await ana(`comms/comments/${sent.at(-1)}`, { method: 'DELETE' })).status, 204);
+    assert.equal((await ana(path)).json.comments.at(-1).body, `Comentário ${MAX_KEPT_COMMENTS + 28}`);
   });
 
   it('has colleagues commenting now and then', async () => {

@@ -15,6 +15,8 @@ const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
 const SAO_PAULO_OFFSET = -3 * HOUR;
 const COMMENT_LIMIT = 1000;
+/** Comments kept per post, the newest; the post screen lists them all. */
+export const MAX_KEPT_COMMENTS = 100;
 /** Colleagues comment about this often (between one and two of these). */
 const CHATTER_MS = 6 * MINUTE;
 const CHATTER_CAP = 40;
@@ -217,6 +219,15 @@ function seedFeed(
   return feed;
 }
 
+/** Adds a comment to its post, which keeps only its newest `MAX_KEPT_COMMENTS`. */
+function addComment(post: StoredPost, comment: StoredComment): void {
+  post.comments.push(comment);
+  if (post.comments.length <= MAX_KEPT_COMMENTS) return;
+  // Colleagues' comments may come in after a newer one of the reader's: drop by time, not arrival.
+  post.comments.sort((a, b) => a.createdAt - b.createdAt);
+  post.comments.splice(0, post.comments.length - MAX_KEPT_COMMENTS);
+}
+
 /** Each server's company feeds, for the endpoints that add to them (kudos, congratulations). */
 const feedsByServer = new WeakMap<readonly DemoUser[], (companyId: string) => CompanyFeed>();
 
@@ -232,6 +243,7 @@ export function feedRoutes(directory: PeopleDirectory): DomainRoutes {
     const feeds = new Map<string, CompanyFeed>();
     const start = now();
     const openPolls = openPollsFor(users);
+    let commentCount = 0;
 
     function feedOf(companyId: string): CompanyFeed {
       let feed = feeds.get(companyId);
@@ -258,7 +270,7 @@ export function feedRoutes(directory: PeopleDirectory): DomainRoutes {
       ) {
         const n = feed.chatterCount++;
         const post = open[Math.floor(noise('post', companyId, n) * open.length)];
-        post.comments.push({
+        addComment(post, {
           id: `${companyId}-chatter-${n}`,
           authorId: speakers[Math.floor(noise('who', companyId, n) * speakers.length)].id,
           createdAt: feed.nextChatterAt,
@@ -399,14 +411,15 @@ export function feedRoutes(directory: PeopleDirectory): DomainRoutes {
         });
       }
       if (problems.length) throw invalid(problems);
+      // A sequence: with the cap, the count of comments no longer tells them apart.
       const comment: StoredComment = {
-        id: `${post.id}-m${now()}-${post.comments.length}`,
+        id: `${post.id}-m${++commentCount}`,
         authorId: me,
         createdAt: now(),
         body: text,
         mentions: [...new Set(mentions as string[])],
       };
-      post.comments.push(comment);
+      addComment(post, comment);
       return reply.code(201).send({
         id: comment.id,
         author: person(me),

@@ -60,6 +60,8 @@ export const commsKudosRoutes: DomainRoutes = ({ app, now, users, who, requireCa
   const feedOf = companyFeedFor(users);
   const given = new Map<string, number>();
   sent.set(users, given);
+  // Ids come from a sequence: sends in the same millisecond must not share one.
+  let sequence = 0;
 
   app.get('/api/comms/kudos/values', async (request) => {
     const { user, company } = who(request);
@@ -104,7 +106,7 @@ export const commsKudosRoutes: DomainRoutes = ({ app, now, users, who, requireCa
     }
     if (problems.length) throw invalid(problems);
     const entry = {
-      id: `${company.id}-k${now()}-${given.size}`,
+      id: `${company.id}-k${now()}-${++sequence}`,
       value: { emoji: (chosen as KudosValue).emoji, name: (chosen as KudosValue).name },
       toId,
       fromId: me,

@@ -4,6 +4,7 @@
 import { type DomainRoutes } from './context';
 import { noise } from './figures';
 import { portraitPng } from './png';
+import { query } from './query';
 import { COMPANIES, companyById, type DemoUser } from './seed';
 
 export interface DemoPerson {
@@ -134,10 +135,10 @@ export function peopleRoutes(directory: PeopleDirectory): DomainRoutes {
       async (request) => {
         const { user, company } = who(request);
         requireCapability(user, 'comms', 'a comunicação interna');
-        const needle = folded((request.query.q ?? '').trim());
-        const asked = Number(request.query.limit ?? 30);
-        const limit = Number.isFinite(asked) ? Math.min(50, Math.max(1, Math.floor(asked))) : 30;
-        const scope = request.query.scope;
+        const asked = query(request);
+        const needle = folded((asked.text('q', '') as string).trim());
+        const limit = asked.limit('limit', 30, 50);
+        const scope = asked.text('scope');
         const own = directory.of(company.id).map((person) => ({ person, network: false }));
         const network =
           scope === 'all' || scope === 'network'
@@ -180,7 +181,7 @@ export function peopleRoutes(directory: PeopleDirectory): DomainRoutes {
         if (person.photo) {
           return reply.type(person.photo.type).header('cache-control', 'no-cache').send(person.photo.data);
         }
-        const size = request.query.size === 'full' ? 'full' : 'thumb';
+        const size = query(request).text('size') === 'full' ? 'full' : 'thumb';
         return reply
           .type('image/png')
           .header('cache-control', 'private, max-age=3600')

@@ -7,6 +7,7 @@ import { record } from './body';
 import { companyFeedFor } from './comms-feed';
 import { directoryFor } from './comms-people';
 import { type DomainRoutes } from './context';
+import { checkPicture } from './picture';
 import { HttpError, invalid, type FieldProblem } from './http-error';
 import { type DemoUser } from './seed';
 
@@ -46,19 +47,30 @@ const SEEDS: Readonly<Record<number, Partial<StoredProfile>>> = {
   1002: { bio: 'Desenvolvimento.', interests: 'música', show_birthday: false },
 };
 
-/** Magic numbers of the pictures accepted, with the type they are served as. */
-const PICTURES: readonly { type: string; test: (bytes: Buffer) => boolean }[] = [
-  {
-    type: 'image/png',
-    test: (b) => b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])),
-  },
-  { type: 'image/jpeg', test: (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff },
-  {
-    type: 'image/webp',
-    test: (b) =>
-      b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP',
-  },
-];
+// Refused pictures, by what is wrong with them.
+const PICTURE_PROBLEMS: Readonly<Record<string, string>> = {
+  not_a_picture: 'Envie uma imagem JPEG, PNG ou WebP.',
+  incomplete: 'A imagem chegou incompleta ou danificada. Escolha a foto de novo.',
+  trailing_bytes: 'O arquivo tem algo além da imagem. Envie só a foto, em JPEG, PNG ou WebP.',
+};
+
+/** What the multipart reader's refusals mean to the person sending the photo. */
+function formError(error: unknown): HttpError {
+  const { code, statusCode } = error as { code?: string; statusCode?: number };
+  switch (code) {
+    case 'FST_REQ_FILE_TOO_LARGE':
+      return new HttpError(413, 'A foto passa de 5 MB. Escolha uma imagem menor.');
+    case 'FST_PARTS_LIMIT':
+    case 'FST_FILES_LIMIT':
+    case 'FST_FIELDS_LIMIT':
+      return new HttpError(413, 'O formulário tem partes demais: envie só a foto, na parte "file".');
+    case 'FST_INVALID_MULTIPART_CONTENT_TYPE':
+      return new HttpError(415, 'Envie a foto como formulário, na parte "file".');
+  }
+  if (statusCode !== undefined && statusCode >= 500) throw error;
+  // No boundary, another boundary than the body's, a body cut short or not a form at all.
+  return new HttpError(400, 'O formulário da foto chegou malformado ou incompleto. Tente enviar de novo.');
+}
 
 const stores = new WeakMap<readonly DemoUser[], Map<string, StoredProfile>>();
 
@@ -211,14 +223,11 @@ export const commsProfileRoutes: DomainRoutes = ({ app, now, users, who, require
         const part = await request.file();
         if (part && part.fieldname === 'file') bytes = await part.toBuffer();
       } catch (error) {
-        const status = (error as { statusCode?: number }).statusCode;
-        if (status === 413) throw new HttpError(413, 'A foto passa de 5 MB. Escolha uma imagem menor.');
-        if (status === 406) throw new HttpError(415, 'Envie a foto como formulário, na parte "file".');
-        throw error;
+        throw formError(error);
       }
       if (!bytes || bytes.length === 0) throw new HttpError(422, 'Escolha uma foto para enviar.');
-      const kind = PICTURES.find((picture) => picture.test(bytes as Buffer));
-      if (!kind) throw new HttpError(415, 'Envie uma imagem JPEG, PNG ou WebP.');
+      const kind = checkPicture(bytes);
+      if (kind.type === undefined) throw new HttpError(415, PICTURE_PROBLEMS[kind.problem]);
       const person = directory.byId(id);
       if (person) {
         person.hasPhoto = true;

@@ -3,7 +3,13 @@ import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
 
 import { DEMO_ACCOUNTS, type DemoAccount } from './accounts';
-import { REVEAL_REFUSED, STALE_VERSION } from './crm';
+import {
+  MAX_DEAL_HISTORY,
+  MAX_KEPT_ACTIVITIES,
+  MAX_KEPT_REVEALS,
+  REVEAL_REFUSED,
+  STALE_VERSION,
+} from './crm';
 import { buildDemoServer, type DemoServer } from './server';
 
 const START = Date.UTC(2026, 2, 10, 13, 30);
@@ -225,6 +231,17 @@ describe('one deal and its actions', () => {
     );
     assert.equal((await call(DEV, 'crm/activities', { body: { kind: 'task', title: ' ' } })).status, 422);
   });
+
+  it("refuses a kind that is no kind of the list, such as the table's inherited names", async () => {
+    const { call } = await demo();
+    for (const kind of ['__proto__', 'toString', 'constructor', 'hasOwnProperty', 'valueOf']) {
+      const answer = await call(DEV, 'crm/activities', { body: { kind, title: 'Ligar' } });
+      assert.equal(answer.status, 422, kind);
+      assert.deepEqual(answer.json.detail, [
+        { loc: ['body', 'kind'], msg: 'Tipo de atividade desconhecido.', type: 'value_error' },
+      ]);
+    }
+  });
 });
 
 describe("today's activities", () => {
@@ -236,6 +253,45 @@ describe("today's activities", () => {
     assert.ok(json.items.some((item: { overdue: boolean }) => !item.overdue));
     assert.ok(json.items.some((item: { deal_id: unknown }) => item.deal_id === null));
     assert.ok(json.overdue > 0 && json.pending >= json.items.length);
+  });
+
+  it("keeps an activity without a deal to its owner: a salesperson neither sees nor completes another's", async () => {
+    const { call } = await demo();
+    const everyone = (await call(DEV, 'crm/activities?view=today&limit=100')).json.items;
+    const others = everyone.filter(
+      (item: { deal_id: unknown; owner_name: unknown }) =>
+        item.deal_id === null && item.owner_name !== 'Bruno Almeida',
+    );
+    assert.ok(others.length > 0);
+    const own = await call(BRUNO, 'crm/activities', { body: { kind: 'task', title: 'Revisar a agenda' } });
+    assert.equal(own.status, 201);
+
+    const listed = (await call(BRUNO, 'crm/activities?view=today&limit=100')).json;
+    const ids = listed.items.map((item: { id: number }) => item.id);
+    for (const other of others) assert.ok(!ids.includes(other.id), `activity ${other.id} listed`);
+    // Pending: those of the deals Bruno sees, and his own.
+    let onDeals = 0;
+    for (const status of ['open', 'won', 'lost']) {
+      for (const deal of (await call(BRUNO, deals(`status=${status}`))).json.items) {
+        const { activities } = (await call(BRUNO, `crm/deals/${deal.id}`)).json;
+        onDeals += activities.filter((item: { done: boolean }) => !item.done).length;
+      }
+    }
+    assert.equal(listed.pending, onDeals + 1);
+    for (const other of others) {
+      const done = await call(BRUNO, `crm/activities/${other.id}`, { method: 'PATCH', body: { done: true } });
+      assert.deepEqual([done.status, done.json.detail], [404, 'Atividade não encontrada.']);
+    }
+    // Their own, and everyone's for those who see all deals, stay as they were.
+    const mine = await call(BRUNO, `crm/activities/${own.json.id}`, {
+      method: 'PATCH',
+      body: { done: true },
+    });
+    assert.equal(mine.status, 200);
+    const still = (await call(DEV, 'crm/activities?view=today&limit=100')).json.items;
+    assert.ok(
+      others.every((other: { id: number }) => still.some((item: { id: number }) => item.id === other.id)),
+    );
   });
 });
 
@@ -266,6 +322,78 @@ describe('privacy record', () => {
       },
     ]);
     assert.deepEqual((await call(RAFAEL, 'privacy/reveals', { tenant: 'amparo' })).json.items, []);
+  });
+});
+
+describe('companies without pipelines', () => {
+  it('keep their activities apart', async () => {
+    const { call } = await demo();
+    const body = { kind: 'task', title: 'Ligar para a clínica', due_at: '2026-03-10T21:00:00.000Z' };
+    const added = await call(RAFAEL, 'crm/activities', { body, tenant: 'vivace' });
+    assert.equal(added.status, 201);
+    const list = (tenant: string) => call(RAFAEL, 'crm/activities?view=today&limit=20', { tenant });
+    assert.deepEqual(
+      (await list('vivace')).json.items.map((item: { id: number }) => item.id),
+      [added.json.id],
+    );
+    assert.deepEqual((await list('brisa')).json.items, []);
+    const done = { method: 'PATCH' as const, body: { done: true }, tenant: 'brisa' };
+    assert.equal((await call(RAFAEL, `crm/activities/${added.json.id}`, done)).status, 404);
+  });
+});
+
+describe('records kept', () => {
+  it(`keeps a company's newest ${MAX_KEPT_ACTIVITIES} activities`, async () => {
+    const { call } = await demo();
+    const ids: number[] = [];
+    for (let i = 0; i < MAX_KEPT_ACTIVITIES + 10; i++) {
+      const added = await call(DEV, 'crm/activities', {
+        body: { kind: 'task', title: `Tarefa ${i}`, due_at: '2026-03-10T21:00:00.000Z' },
+      });
+      assert.equal(added.status, 201);
+      ids.push(added.json.id);
+    }
+    assert.equal(new Set(ids).size, ids.length, 'distinct ids');
+    const done = (id: number) =>
+      call(DEV, `crm/activities/${id}`, { method: 'PATCH', body: { done: false } });
+    assert.equal((await done(ids[9])).status, 404);
+    assert.equal((await done(ids[10])).status, 200);
+    const today = (await call(DEV, 'crm/activities?view=today&limit=100')).json;
+    assert.equal(today.items.length, 100);
+    assert.ok(today.pending <= MAX_KEPT_ACTIVITIES, `${today.pending} pending`);
+  });
+
+  it(`keeps a deal's newest ${MAX_DEAL_HISTORY} history entries`, async () => {
+    const { call } = await demo();
+    const [deal] = (await call(DEV, deals('status=open&search=Link%20dedicado%201%20Gb'))).json.items;
+    let version = (await call(DEV, `crm/deals/${deal.id}`)).json.version;
+    for (let i = 0; i < MAX_DEAL_HISTORY + 5; i++) {
+      const stage_id = i % 2 ? 'vl-negociacao' : 'vl-proposta';
+      version = (await call(DEV, `crm/deals/${deal.id}/move`, { body: { stage_id, version } })).json.version;
+    }
+    const { history } = (await call(DEV, `crm/deals/${deal.id}`)).json;
+    assert.equal(history.length, MAX_DEAL_HISTORY);
+    assert.ok(history.every((entry: { action: string }) => entry.action === 'stage_changed'));
+  });
+
+  it(`keeps a company's newest ${MAX_KEPT_REVEALS} reveals, newest first, apart from other companies`, async () => {
+    const { call } = await demo();
+    const where = (n: number) => `App · Vendrix · negócio #${n}`;
+    await call(RAFAEL, 'privacy/reveal', { body: { kind: 'email', where: where(0) }, tenant: 'amparo' });
+    for (let i = 1; i <= MAX_KEPT_REVEALS + 50; i++) {
+      assert.equal(
+        (await call(DEV, 'privacy/reveal', { body: { kind: 'phone', where: where(i) } })).status,
+        200,
+      );
+    }
+    const items = (await call(DEV, 'privacy/reveals')).json.items;
+    assert.equal(items.length, MAX_KEPT_REVEALS);
+    assert.deepEqual([items[0].where, items.at(-1).where], [where(MAX_KEPT_REVEALS + 50), where(51)]);
+    const other = (await call(RAFAEL, 'privacy/reveals', { tenant: 'amparo' })).json.items;
+    assert.deepEqual(
+      other.map((item: { where: string }) => item.where),
+      [where(0)],
+    );
   });
 });
 

@@ -3,7 +3,7 @@
 // won or lost in one run start over in the next.
 import { type FastifyRequest } from 'fastify';
 
-import { record } from './body';
+import { field, idText, ownKey, record } from './body';
 import { type DomainRoutes } from './context';
 import {
   ACTIVITY_KINDS,
@@ -19,6 +19,7 @@ import {
   STATUS_LABELS,
 } from './crm-seed';
 import { type FieldProblem, HttpError, invalid } from './http-error';
+import { query } from './query';
 import { type DemoUser } from './seed';
 
 export const REVEAL_REFUSED = 'Seu perfil não libera ver os dados completos.';
@@ -28,6 +29,12 @@ const NOT_OPEN = 'Este negócio não está em andamento.';
 const ALREADY_OPEN = 'Este negócio já está em andamento.';
 const NO_DEAL = 'Negócio não encontrado.';
 const WON_MESSAGE = 'Negócio ganho! O pedido segue para o faturamento.';
+/** Activities kept per company, the newest; its lists answer at most 100 of them. */
+export const MAX_KEPT_ACTIVITIES = 500;
+/** History entries kept per deal, the newest. */
+export const MAX_DEAL_HISTORY = 50;
+/** Reveals kept per company for its audit list, the newest, which is all the list answers. */
+export const MAX_KEPT_REVEALS = 200;
 
 /** One reveal of a customer's contact data: who saw what, where and when. */
 export interface RevealRecord {
@@ -61,17 +68,29 @@ const AUDIT_ROLES: readonly DemoUser['role'][] = ['developer', 'super_admin', 'a
 
 export const crmRoutes: DomainRoutes = ({ app, now, who, requireCapability }) => {
   const data = seedCrm(now());
-  const audit: RevealRecord[] = [];
-  const empty: CrmCompany = { pipelines: [], deals: [], activities: [] };
+  /** Company id → its reveals, oldest first. */
+  const audit = new Map<string, RevealRecord[]>();
+  /** A company without seeded pipelines gets an empty record of its own, never a shared one. */
+  const companyCrm = (id: string): CrmCompany => {
+    let found = data.get(id);
+    if (!found) data.set(id, (found = { pipelines: [], deals: [], activities: [] }));
+    return found;
+  };
 
   /** The caller with the sales capability, the company's CRM and the deals they may see. */
   function crm(request: FastifyRequest) {
     const caller = who(request);
     requireCapability(caller.user, 'sales', 'o Vendrix');
-    const company = data.get(caller.company.id) ?? empty;
+    const company = companyCrm(caller.company.id);
     const scope = scopeOf(caller.user);
     const visible = (deal: CrmDeal) => scope !== 'own' || deal.owner_name === caller.user.name;
-    return { caller, company, scope, visible };
+    // An activity goes with its deal; one without a deal is its owner's own.
+    const visibleActivity = (activity: CrmActivity) => {
+      if (activity.deal_id === null) return scope !== 'own' || activity.owner_name === caller.user.name;
+      const deal = company.deals.find((item) => item.id === activity.deal_id);
+      return deal !== undefined && visible(deal);
+    };
+    return { caller, company, scope, visible, visibleActivity };
   }
 
   function findDeal(request: FastifyRequest, id: string) {
@@ -141,6 +160,7 @@ export const crmRoutes: DomainRoutes = ({ app, now, who, requireCapability }) =>
     deal.version += 1;
     deal.updated_at = at;
     deal.history.unshift({ action, actor: user.name, at });
+    deal.history.splice(MAX_DEAL_HISTORY);
   }
 
   // Start record and figures ----------------------------------------------------------------------
@@ -158,9 +178,9 @@ export const crmRoutes: DomainRoutes = ({ app, now, who, requireCapability }) =>
     };
   });
 
-  app.get<{ Querystring: { pipeline_id?: string } }>('/api/crm/reports/summary', async (request) => {
+  app.get('/api/crm/reports/summary', async (request) => {
     const { company, visible } = crm(request);
-    const pipeline = pipelineOf(company, request.query.pipeline_id);
+    const pipeline = pipelineOf(company, query(request).text('pipeline_id'));
     const deals = company.deals.filter((deal) => deal.pipeline_id === pipeline.id && visible(deal));
     const since = monthStart(now());
     const open = deals.filter((deal) => deal.status === 'open');
@@ -190,25 +210,17 @@ export const crmRoutes: DomainRoutes = ({ app, now, who, requireCapability }) =>
 
   // Deals -------------------------------------------------------------------------------------------
 
-  app.get<{
-    Querystring: {
-      pipeline_id?: string;
-      stage_id?: string;
-      status?: string;
-      search?: string;
-      limit?: string;
-    };
-  }>('/api/crm/deals', async (request) => {
+  app.get('/api/crm/deals', async (request) => {
     const { company, visible } = crm(request);
-    const { query } = request;
-    const pipeline = pipelineOf(company, query.pipeline_id);
-    const status = query.status ?? 'open';
+    const asked = query(request);
+    const pipeline = pipelineOf(company, asked.text('pipeline_id'));
+    const status = asked.text('status', 'open');
     if (status !== 'open' && status !== 'won' && status !== 'lost') {
       throw invalid([{ loc: ['query', 'status'], msg: 'Use open, won ou lost.', type: 'value_error' }]);
     }
-    const asked = Number(query.limit ?? 100);
-    const limit = Number.isFinite(asked) ? Math.min(100, Math.max(1, Math.floor(asked))) : 100;
-    const words = fold(query.search ?? '')
+    const limit = asked.limit('limit', 100, 100);
+    const stageId = asked.text('stage_id');
+    const words = fold(asked.text('search', '') as string)
       .split(/\s+/)
       .filter(Boolean);
     const matches = (deal: CrmDeal) => {
@@ -228,9 +240,7 @@ export const crmRoutes: DomainRoutes = ({ app, now, who, requireCapability }) =>
       entry.count += 1;
       entry.value += deal.value;
     }
-    const matching = query.stage_id
-      ? candidates.filter((deal) => deal.stage_id === query.stage_id)
-      : candidates;
+    const matching = stageId ? candidates.filter((deal) => deal.stage_id === stageId) : candidates;
     const at = now();
     const items = [...matching]
       .sort((a, b) => b.updated_at - a.updated_at || b.number - a.number)
@@ -334,23 +344,18 @@ export const crmRoutes: DomainRoutes = ({ app, now, who, requireCapability }) =>
 
   // Activities ----------------------------------------------------------------------------------------
 
-  app.get<{ Querystring: { view?: string; limit?: string } }>('/api/crm/activities', async (request) => {
-    const { company, visible } = crm(request);
-    if ((request.query.view ?? 'today') !== 'today') {
+  app.get('/api/crm/activities', async (request) => {
+    const { company, visibleActivity } = crm(request);
+    const asked = query(request);
+    if (asked.text('view', 'today') !== 'today') {
       throw invalid([
         { loc: ['query', 'view'], msg: 'Visão não suportada: use view=today.', type: 'value_error' },
       ]);
     }
-    const asked = Number(request.query.limit ?? 20);
-    const limit = Number.isFinite(asked) ? Math.min(100, Math.max(1, Math.floor(asked))) : 20;
+    const limit = asked.limit('limit', 20, 100);
     const at = now();
     const endOfDay = dayStart(at) + 86_400_000;
-    const mine = company.activities.filter((activity) => {
-      if (activity.done) return false;
-      if (activity.deal_id === null) return true;
-      const deal = company.deals.find((item) => item.id === activity.deal_id);
-      return deal !== undefined && visible(deal);
-    });
+    const mine = company.activities.filter((activity) => !activity.done && visibleActivity(activity));
     const due = mine
       .filter((activity) => activity.due_at !== null && activity.due_at < endOfDay)
       .sort((a, b) => (a.due_at ?? 0) - (b.due_at ?? 0));
@@ -365,7 +370,7 @@ export const crmRoutes: DomainRoutes = ({ app, now, who, requireCapability }) =>
     const { caller, company, visible } = crm(request);
     const body = record(request.body);
     const problems: FieldProblem[] = [];
-    const kind = typeof body.kind === 'string' && body.kind in ACTIVITY_KINDS ? body.kind : '';
+    const kind = ownKey(ACTIVITY_KINDS, field(body, 'kind')) ? (body.kind as string) : '';
     if (!kind)
       problems.push({ loc: ['body', 'kind'], msg: 'Tipo de atividade desconhecido.', type: 'value_error' });
     const title = typeof body.title === 'string' ? body.title.trim() : '';
@@ -382,7 +387,8 @@ export const crmRoutes: DomainRoutes = ({ app, now, who, requireCapability }) =>
     }
     let deal: CrmDeal | undefined;
     if (body.deal_id !== undefined && body.deal_id !== null) {
-      deal = company.deals.find((item) => String(item.id) === String(body.deal_id) && visible(item));
+      const dealId = idText(body.deal_id);
+      deal = company.deals.find((item) => String(item.id) === dealId && visible(item));
       if (!deal) problems.push({ loc: ['body', 'deal_id'], msg: NO_DEAL, type: 'value_error' });
     }
     if (problems.length) throw invalid(problems);
@@ -398,16 +404,15 @@ export const crmRoutes: DomainRoutes = ({ app, now, who, requireCapability }) =>
       done: false,
     };
     company.activities.push(activity);
+    company.activities.splice(0, Math.max(0, company.activities.length - MAX_KEPT_ACTIVITIES));
     if (deal) change(deal, 'activity_added', caller.user, at);
     return reply.code(201).send(activityRecord(activity, company, at));
   });
 
   app.patch<{ Params: { id: string } }>('/api/crm/activities/:id', async (request) => {
-    const { company, visible } = crm(request);
+    const { company, visibleActivity } = crm(request);
     const activity = company.activities.find((item) => String(item.id) === request.params.id);
-    const deal =
-      activity?.deal_id == null ? null : company.deals.find((item) => item.id === activity.deal_id);
-    if (!activity || (deal && !visible(deal))) throw new HttpError(404, 'Atividade não encontrada.');
+    if (!activity || !visibleActivity(activity)) throw new HttpError(404, 'Atividade não encontrada.');
     const body = record(request.body);
     if (typeof body.done !== 'boolean') {
       throw invalid([{ loc: ['body', 'done'], msg: 'Use true ou false.', type: 'bool_type' }]);
@@ -432,7 +437,9 @@ export const crmRoutes: DomainRoutes = ({ app, now, who, requireCapability }) =>
       problems.push({ loc: ['body', 'where'], msg: 'Diga onde o dado foi visto.', type: 'string_type' });
     }
     if (problems.length) throw invalid(problems);
-    audit.push({
+    const reveals = audit.get(company.id) ?? [];
+    audit.set(company.id, reveals);
+    reveals.push({
       at: new Date(now()).toISOString(),
       user_id: user.id,
       user_name: user.name,
@@ -440,6 +447,7 @@ export const crmRoutes: DomainRoutes = ({ app, now, who, requireCapability }) =>
       kind: kind as RevealRecord['kind'],
       where,
     });
+    reveals.splice(0, Math.max(0, reveals.length - MAX_KEPT_REVEALS));
     return { ok: true };
   });
 
@@ -449,6 +457,6 @@ export const crmRoutes: DomainRoutes = ({ app, now, who, requireCapability }) =>
     if (!AUDIT_ROLES.includes(user.role)) {
       throw new HttpError(403, 'Seu perfil não tem acesso ao registro de privacidade.');
     }
-    return { items: audit.filter((entry) => entry.company_id === company.id).reverse() };
+    return { items: [...(audit.get(company.id) ?? [])].reverse() };
   });
 };

@@ -116,3 +116,35 @@ describe('answers made by Node before the framework', () => {
     assert.match(hostless.json.detail, /127\.0\.0\.1 ou localhost/);
   });
 });
+
+describe('content types held to', () => {
+  it('tells the browser not to sniff any answer: data, refusals, faults and those Node makes', async () => {
+    const { server } = await demo({ faults: true });
+    const answers = [
+      await server.app.inject({ url: '/api/mobile/me' }),
+      await server.app.inject({ url: '/api/nowhere' }),
+      await server.app.inject({ url: '/nowhere.png' }),
+      await server.app.inject({
+        method: 'POST',
+        url: '/api/mobile/auth/login',
+        headers: { 'content-type': 'application/json' },
+        payload: '{',
+      }),
+      await server.app.inject({ url: '/__faults' }),
+    ];
+    for (const answer of answers) {
+      assert.equal(
+        answer.headers['x-content-type-options'],
+        'nosniff',
+        `${answer.statusCode} ${answer.body}`,
+      );
+    }
+    await server.app.inject({ method: 'POST', url: '/__faults', payload: { non_json: true } });
+    const page = await server.app.inject({ url: '/api/mobile/me' });
+    assert.match(String(page.headers['content-type']), /^text\/html/);
+    assert.equal(page.headers['x-content-type-options'], 'nosniff');
+
+    const port = Number(new URL(await server.listen(0)).port);
+    assert.match(await raw(port, 'HELLO THERE\r\n\r\n'), /\r\nX-Content-Type-Options: nosniff\r\n/i);
+  });
+});

@@ -1,13 +1,14 @@
 // The Vistrel stand-in and the platform's ticket endpoint: `node --test --import tsx demo/*.test.ts`.
 import assert from 'node:assert/strict';
 import { request as httpsRequest } from 'node:https';
+import { connect as tlsConnect } from 'node:tls';
 import { after, describe, it } from 'node:test';
 
 import { DEMO_ACCOUNTS } from './accounts';
 import { vistrelOf } from './monitor';
 import { PEOPLE } from './seed';
 import { buildDemoServer, type DemoServer } from './server';
-import { vistrelHostAllowed } from './vistrel';
+import { MAX_TICKETS_PER_PERSON, vistrelHostAllowed } from './vistrel';
 
 const START = Date.UTC(2026, 2, 10, 13, 30);
 const servers: DemoServer[] = [];
@@ -64,6 +65,20 @@ async function vistrel(server: DemoServer, url: string, headers: Record<string, 
     json = undefined;
   }
   return { status: answer.statusCode, json, text: answer.body, headers: answer.headers };
+}
+
+/** Sends raw bytes to the stand-in's TLS port and reads the whole answer until it closes. */
+function rawTls(port: number, request: string): Promise<string> {
+  return new Promise((done, fail) => {
+    const socket = tlsConnect({ port, host: '127.0.0.1', rejectUnauthorized: false }, () =>
+      socket.write(request),
+    );
+    let answer = '';
+    socket.setEncoding('utf8');
+    socket.on('data', (chunk) => (answer += chunk));
+    socket.on('error', fail);
+    socket.on('close', () => done(answer));
+  });
 }
 
 describe('screen/session-ticket', () => {
@@ -212,6 +227,107 @@ describe('the Vistrel stand-in', () => {
     // The shared reset clears these faults as well.
     await server.app.inject({ method: 'POST', url: '/__faults', payload: { reset: true } });
     assert.match((await vistrel(server, '/screen/ui/', {})).text, /var neverReady = false/);
+  });
+});
+
+describe('the stand-in answers like the platform', () => {
+  const cases: [string, string, string, string | undefined, number, string][] = [
+    ['an unknown route', 'GET', '/screen/nothing', undefined, 404, 'Não encontrado.'],
+    ['an unknown method', 'DELETE', '/screen/map', undefined, 404, 'Não encontrado.'],
+    [
+      'a path that does not decode',
+      'GET',
+      '/screen/live/%zz',
+      undefined,
+      400,
+      'Endereço inválido: confira os caracteres do caminho.',
+    ],
+    [
+      'a body that is not JSON',
+      'POST',
+      '/screen/alerts/al-1/ack',
+      '{"a":',
+      400,
+      'O corpo da requisição não é um JSON válido.',
+    ],
+    [
+      'a path parameter too long',
+      'GET',
+      `/screen/live/${'x'.repeat(101)}`,
+      undefined,
+      414,
+      'O endereço pedido é longo demais.',
+    ],
+  ];
+  for (const [what, method, url, payload, status, detail] of cases) {
+    it(`answers ${what} with ${status} and a pt-BR detail`, async () => {
+      const { server } = await demo();
+      await ticketFor(server, await signIn(server, 'developer'));
+      const handle = vistrelOf(server.app);
+      const answer = await handle.app!.inject({
+        method: method as 'GET',
+        url,
+        headers: {
+          host: new URL(handle.origin as string).host,
+          ...(payload === undefined ? {} : { 'content-type': 'application/json' }),
+        },
+        ...(payload === undefined ? {} : { payload }),
+      });
+      assert.equal(answer.statusCode, status, answer.body);
+      assert.match(String(answer.headers['content-type']), /^application\/json/);
+      assert.deepEqual(answer.json(), { detail });
+    });
+  }
+
+  it('answers malformed HTTP and a missing Host over its real port in the same shape', async () => {
+    const { server } = await demo();
+    await ticketFor(server, await signIn(server, 'developer'));
+    const port = Number(new URL(vistrelOf(server.app).origin as string).port);
+    const garbage = await rawTls(port, 'HELLO THERE\r\n\r\n');
+    assert.match(garbage, /^HTTP\/1\.1 400 /);
+    assert.equal(JSON.parse(garbage.split('\r\n\r\n')[1]).detail, 'Requisição inválida.');
+    const hostless = await rawTls(port, 'GET /screen/ui/ HTTP/1.1\r\nConnection: close\r\n\r\n');
+    assert.match(hostless, /^HTTP\/1\.1 421 /);
+    assert.match(hostless, /"detail"/);
+  });
+});
+
+describe('tickets kept', () => {
+  it('says "expirado" at every use of an expired ticket, until the sweep drops it later', async () => {
+    const { server, clock } = await demo();
+    const { json } = await ticketFor(server, await signIn(server, 'developer'));
+    const headers = { authorization: `Bearer ${json.ticket}`, 'x-quorvia-tenant': 'vialume' };
+    clock.now += 300_000;
+    for (let i = 0; i < 3; i++) {
+      assert.deepEqual((await vistrel(server, '/screen/map', headers)).json, {
+        detail: 'Ticket do Vistrel expirado.',
+      });
+    }
+    const { tickets } = vistrelOf(server.app);
+    assert.equal(tickets.size, 1);
+    clock.now += 9 * 60_000;
+    assert.equal((await vistrel(server, '/screen/map', headers)).json.detail, 'Ticket do Vistrel expirado.');
+    clock.now += 60_000;
+    assert.deepEqual((await vistrel(server, '/screen/map', headers)).json, {
+      detail: 'Ticket do Vistrel inválido.',
+    });
+    assert.equal(tickets.size, 0);
+  });
+
+  it(`keeps ${MAX_TICKETS_PER_PERSON} live tickets a person, the oldest giving way`, async () => {
+    const { server } = await demo();
+    const developer = await signIn(server, 'developer');
+    const issued: string[] = [];
+    for (let i = 0; i < MAX_TICKETS_PER_PERSON + 30; i++)
+      issued.push((await ticketFor(server, developer)).json.ticket);
+    const { tickets } = vistrelOf(server.app);
+    assert.equal(tickets.size, MAX_TICKETS_PER_PERSON);
+    const use = (ticket: string) =>
+      vistrel(server, '/screen/map', { authorization: `Bearer ${ticket}`, 'x-quorvia-tenant': 'vialume' });
+    assert.equal((await use(issued[0])).status, 401);
+    assert.equal((await use(issued.at(-1) as string)).status, 200);
+    assert.equal((await use(issued.at(-MAX_TICKETS_PER_PERSON) as string)).status, 200);
+    assert.equal((await use(issued.at(-MAX_TICKETS_PER_PERSON - 1) as string)).status, 401);
   });
 });
 

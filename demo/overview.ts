@@ -1,7 +1,14 @@
 // The Operation tab's record of today for one company, built on the same living figures as the
 // widget, but in 10-second buckets so that every 20-second poll of the app sees the queue move.
-import { activity, localHour, noise, operationSnapshot } from './figures';
+import { activity, localHour, noise, operationSnapshot, type TeamCounts } from './figures';
 import { AGENT_NAMES, type DemoCompany } from './seed';
+
+/** The people at work now, as the supervision board lists them (demo/supervision.ts). */
+export interface PeopleAtWork {
+  team: TeamCounts;
+  /** Attendances they hold. */
+  attending: number;
+}
 
 const BUCKET_MS = 10_000;
 const HOUR = 3_600_000;
@@ -29,9 +36,24 @@ const CUSTOMERS = [
 
 const round1 = (value: number) => Math.round(value * 10) / 10;
 
-export function operationOverview(company: DemoCompany, now: number) {
+/**
+ * The figures' team and attendances, replaced by those of the people at work when known: the
+ * Operation tab's presence bar must count the people the Equipe tab lists, and there are at least
+ * as many attendances in progress as those people hold.
+ */
+export function withPeople<T extends { team: TeamCounts; in_service: number }>(
+  figures: T,
+  people: PeopleAtWork | null | undefined,
+): T {
+  if (!people) return figures;
+  return { ...figures, team: people.team, in_service: Math.max(figures.in_service, people.attending) };
+}
+
+export function operationOverview(company: DemoCompany, now: number, people?: PeopleAtWork | null) {
   const fresh = NEW_COMPANIES.has(company.id);
-  const snap = operationSnapshot(company, now, BUCKET_MS);
+  const figures = operationSnapshot(company, now, BUCKET_MS);
+  const present = withPeople({ team: figures.team, in_service: figures.live.in_service }, people);
+  const snap = { ...figures, team: present.team, live: { ...figures.live, in_service: present.in_service } };
   const bucket = Math.floor(now / BUCKET_MS);
   const r = (name: string) => noise(company.id, 'overview', name, bucket);
   const day = Math.floor((now - 3 * HOUR) / (24 * HOUR));

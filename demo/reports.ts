@@ -2,6 +2,7 @@
 import { type DomainRoutes } from './context';
 import { HttpError, invalid } from './http-error';
 import { isPeriod } from './period-figures';
+import { query } from './query';
 import { hasReport, operationReport, REPORTS } from './report-data';
 
 /**
@@ -27,7 +28,7 @@ export const reportRoutes: DomainRoutes = ({ app, now, who, requireCapability })
       const { id } = request.params;
       if (id === 'insights') throw new HttpError(404, 'Os insights da IA estão disponíveis no navegador.');
       if (!hasReport(id)) throw new HttpError(404, 'Relatório não encontrado.');
-      const period = request.query.period ?? '7d';
+      const period = query(request).text('period', '7d');
       if (!isPeriod(period)) {
         throw invalid([{ loc: ['query', 'period'], msg: 'Período desconhecido.', type: 'value_error' }]);
       }

@@ -10,6 +10,7 @@ import { DEMO_ACCOUNTS, DEMO_MFA_CODE, type DemoAccount } from './accounts';
 import { FAILURE_DETAIL } from './faults';
 import { PEOPLE, seedUsers } from './seed';
 import { buildDemoServer, type DemoServer, type DemoServerOptions, toWhat } from './server';
+import { ACCESS_EXPIRED, INVALID_SESSION } from './sessions';
 
 // 10:30 in São Paulo on a Tuesday: every operation is open.
 const START = Date.UTC(2026, 2, 10, 13, 30);
@@ -238,6 +239,19 @@ describe('tokens', () => {
     const late = await call(server, 'mobile/me', { token: tokens.access_token });
     assert.equal(late.status, 401);
     assert.equal(typeof late.json.detail, 'string');
+  });
+
+  it('gives the same reason at every use of an expired access token, until it is swept out', async () => {
+    const { server, advance } = await demo({ accessTtlSeconds: 10 });
+    const tokens = await signIn(server, SUPERVISOR);
+    advance(11);
+    const me = () => call(server, 'mobile/me', { token: tokens.access_token });
+    for (let i = 0; i < 3; i++) assert.deepEqual((await me()).json, { detail: ACCESS_EXPIRED });
+    assert.equal(server.stored().access, 1);
+    // The minute's sweep drops it; from then on the server no longer knows the token.
+    advance(60);
+    assert.deepEqual((await me()).json, { detail: INVALID_SESSION });
+    assert.equal(server.stored().access, 0);
   });
 
   it('refuses requests without a Bearer token', async () => {
@@ -738,6 +752,37 @@ describe('web build', () => {
     const api = await get('/api/nothing/here');
     assert.deepEqual([api.statusCode, api.json()], [404, { detail: 'Não encontrado.' }]);
     assert.equal((await get('/__faults')).statusCode, 404);
+  });
+
+  it("serves an icon at /favicon.ico: an ICO of PNG images, or the build's own when it has one", async () => {
+    const { server } = await demo();
+    const icon = await server.app.inject({ url: '/favicon.ico' });
+    assert.equal(icon.statusCode, 200);
+    assert.equal(icon.headers['content-type'], 'image/x-icon');
+    const bytes = icon.rawPayload;
+    assert.deepEqual([bytes.readUInt16LE(0), bytes.readUInt16LE(2)], [0, 1]);
+    const count = bytes.readUInt16LE(4);
+    assert.ok(count >= 1);
+    for (let i = 0; i < count; i++) {
+      const entry = 6 + 16 * i;
+      const [size, length, offset] = [
+        bytes[entry],
+        bytes.readUInt32LE(entry + 8),
+        bytes.readUInt32LE(entry + 12),
+      ];
+      const png = bytes.subarray(offset, offset + length);
+      assert.equal(png.length, length);
+      assert.equal(png.subarray(1, 4).toString('ascii'), 'PNG');
+      assert.deepEqual([png.readUInt32BE(16), png.readUInt32BE(20)], [size, size]);
+      assert.equal(png.subarray(-8, -4).toString('ascii'), 'IEND');
+    }
+
+    const folder = mkdtempSync(join(tmpdir(), 'quorvia-web-'));
+    after(() => rmSync(folder, { recursive: true, force: true }));
+    writeFileSync(join(folder, 'index.html'), '<!doctype html><title>Quorvia</title>');
+    writeFileSync(join(folder, 'favicon.ico'), 'own icon');
+    const built = await demo({ web: folder });
+    assert.equal((await built.server.app.inject({ url: '/favicon.ico' })).body, 'own icon');
   });
 });
 

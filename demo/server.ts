@@ -9,6 +9,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 
 import { DEMO_ACCOUNTS, DEMO_MFA_CODE } from './accounts';
 import { createFaults, installFaults, type FaultControls } from './faults';
+import { faviconIco } from './favicon';
 import { widgetSummary } from './figures';
 import { record, requiredText } from './body';
 import { type DemoContext, type Who } from './context';
@@ -16,7 +17,8 @@ import { DOMAIN_ROUTES } from './domains';
 import { answerClientError, answerError, frameworkErrors } from './error-answers';
 import { refuseForeignHosts } from './host-check';
 import { HttpError, invalid, type FieldProblem } from './http-error';
-import { operationOverview } from './overview';
+import { operationOverview, withPeople } from './overview';
+import { query } from './query';
 import { installWebServing, webCacheControl } from './web-serving';
 import { companyById, recoveryKey, seedUsers, type DemoCompany, type DemoUser, type Role } from './seed';
 import { decoyHash, sameSecret, verifyPassword } from './secrets';
@@ -28,6 +30,7 @@ import {
   SessionStore,
 } from './sessions';
 import { SignInLimits } from './sign-in-limits';
+import { peopleOf } from './supervision';
 
 export interface DemoServerOptions {
   /** Lifetime of access tokens, seconds (default 900). */
@@ -168,6 +171,10 @@ export async function buildDemoServer(options: DemoServerOptions = {}): Promise<
     http: { requireHostHeader: false },
   });
   app.setErrorHandler(answerError);
+  // No answer is ever read as another type than the one it names (a photo as a page).
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header('x-content-type-options', 'nosniff');
+  });
   refuseForeignHosts(app);
   await installWebServing(app);
 
@@ -332,22 +339,23 @@ export async function buildDemoServer(options: DemoServerOptions = {}): Promise<
 
   // `comms/unread` is the conversations' own sum: demo/comms-chat.ts answers it.
 
-  app.get<{ Querystring: { period?: string } }>('/api/dashboard/overview', async (request) => {
+  app.get('/api/dashboard/overview', async (request) => {
     const { user, company } = who(request);
     requireCapability(user, 'operation', 'a operação');
-    if ((request.query.period ?? 'today') !== 'today') {
+    if (query(request).text('period', 'today') !== 'today') {
       throw invalid([
         { loc: ['query', 'period'], msg: 'Período não suportado: use period=today.', type: 'value_error' },
       ]);
     }
-    return operationOverview(company, now());
+    return operationOverview(company, now(), peopleOf(app, company));
   });
 
   app.get('/api/mobile/widget', async (request) => {
     const token = header(request, 'x-quorvia-widget');
     const found = token ? sessions.widget(token) : null;
     if (!found) throw new HttpError(401, 'Widget desconectado. Abra o app e entre novamente.');
-    return widgetSummary(widgetCompany(found.user, found.device.settings), now());
+    const company = widgetCompany(found.user, found.device.settings);
+    return withPeople(widgetSummary(company, now()), peopleOf(app, company));
   });
 
   // Each screen's endpoints live in a module of their own (demo/domains.ts lists them).
@@ -366,6 +374,14 @@ export async function buildDemoServer(options: DemoServerOptions = {}): Promise<
       // after their content never change.
       setHeaders: (reply, path) => reply.header('cache-control', webCacheControl(path)),
     });
+  }
+
+  // The browser asks every page's icon at /favicon.ico; a build without one gets the drawn one.
+  if (!served || !existsSync(resolve(webRoot, 'favicon.ico'))) {
+    const icon = faviconIco();
+    app.get('/favicon.ico', async (_request, reply) =>
+      reply.type('image/x-icon').header('cache-control', 'public, max-age=86400').send(icon),
+    );
   }
 
   const notFound = (reply: FastifyReply) => reply.code(404).send({ detail: 'Não encontrado.' });

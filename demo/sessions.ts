@@ -56,6 +56,7 @@ export const ENDED: Record<EndReason, string> = {
 };
 
 export const INVALID_SESSION = 'Sessão inválida. Entre novamente.';
+export const ACCESS_EXPIRED = 'O acesso expirou. Renove a sessão.';
 export const MFA_EXPIRED = 'O código expirou. Entre de novo.';
 export const MFA_WRONG = 'Código inválido.';
 const MFA_TOO_MANY = 'Muitas tentativas: o código expirou. Entre de novo.';
@@ -239,10 +240,8 @@ export class SessionStore {
     const user = family && this.users.get(family.userId);
     if (!grant || !family) throw new HttpError(401, INVALID_SESSION);
     if (family.ended) throw new HttpError(401, ENDED[family.ended]);
-    if (grant.expiresAt <= this.times.now()) {
-      this.access.delete(key);
-      throw new HttpError(401, 'O acesso expirou. Renove a sessão.');
-    }
+    // The expired grant stays until the sweep, so every use of it hears the same reason.
+    if (grant.expiresAt <= this.times.now()) throw new HttpError(401, ACCESS_EXPIRED);
     if (!device || !user) throw new HttpError(401, INVALID_SESSION);
     device.lastSeenAt = this.times.now();
     return { user, device, familyId: family.id };

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { ANA, CARLA, type Caller, demo, JOAO, signedIn } from './comms-test-kit';
+import { ANA, CARLA, type Caller, demo, JOAO, signedIn, START } from './comms-test-kit';
 import { companyById } from './seed';
 import { type AgentTag, seedBoard } from './supervision';
 
@@ -111,6 +111,68 @@ describe('supervision board', () => {
       assert.match(answer.json.detail, /^Seu perfil acompanha a equipe, mas não/);
     }
     assert.equal((await (await signedIn(server, JOAO))('supervision/agents?period=4h')).status, 403);
+  });
+});
+
+describe('the Operation tab and the widget count the same people', () => {
+  // 23:00 in São Paulo: the clinics' figures rest for the night, but the board still has people at work.
+  const NIGHT = Date.UTC(2026, 2, 11, 2, 0);
+
+  it('takes the presence counts and the attendances from the board, day and night', async () => {
+    for (const start of [START, NIGHT]) {
+      const { server } = await demo(start);
+      const carla = await signedIn(server, CARLA);
+      const { items } = await board(carla);
+      const own = items.filter((item) => item.company_name === 'Rede Vivace Clínicas');
+      const count = (...statuses: string[]) => own.filter((item) => statuses.includes(item.status)).length;
+      const team = {
+        available: count('available'),
+        busy: count('in_call', 'in_attendance', 'pause_pending'),
+        paused: count('paused'),
+      };
+      const expected = { ...team, online: team.available + team.busy + team.paused, total: own.length };
+      const held = own.reduce((sum, item) => sum + (item.attendance_capacity?.active ?? 0), 0);
+      assert.ok(expected.online > 0 && held > 0);
+
+      const overview = (await carla('dashboard/overview?period=today')).json;
+      assert.deepEqual(overview.team, expected, new Date(start).toISOString());
+      assert.ok(overview.live.in_service >= held, `${overview.live.in_service} in service, ${held} held`);
+
+      const login = await server.app.inject({
+        method: 'POST',
+        url: '/api/mobile/auth/login',
+        payload: { email: CARLA, password: 'Vivace#Equipe3', device: { installation_id: 'widget-test' } },
+      });
+      const widget = await server.app.inject({
+        url: '/api/mobile/widget',
+        headers: { 'x-quorvia-widget': login.json().widget_token },
+      });
+      assert.deepEqual(widget.json().team, expected);
+      assert.ok(widget.json().in_service >= held);
+
+      // A person made unavailable by a supervisor leaves the online count at once.
+      const someone = own.find((item) => item.status === 'available');
+      const changed = await carla(`supervision/agents/${someone.user_id}/status`, {
+        method: 'POST',
+        body: { status: 'unavailable' },
+      });
+      assert.equal(changed.status, 200, changed.body);
+      const after = (await carla('dashboard/overview?period=today')).json.team;
+      assert.deepEqual([after.online, after.available], [expected.online - 1, expected.available - 1]);
+    }
+  });
+  it('starts no clock of the board by counting it: the team starts when first looked at', async () => {
+    const counted = await demo(START);
+    const carla = await signedIn(counted.server, CARLA);
+    assert.equal((await carla('dashboard/overview?period=today')).status, 200);
+    counted.advance(5 * 60);
+    const later = await demo(START + 5 * 60_000);
+    const pauses = (items: any[]) =>
+      items.map((item) => [item.status, item.current_pause?.elapsed_seconds ?? null]);
+    assert.deepEqual(
+      pauses((await board(carla)).items),
+      pauses((await board(await signedIn(later.server, CARLA))).items),
+    );
   });
 });
 
@@ -231,6 +293,29 @@ describe('transfer', () => {
       bad.json.detail.map((problem: any) => problem.loc.at(-1)),
       ['target_user_id', 'expected_assigned_to'],
     );
+  });
+});
+
+describe('transfer of an attendance that is not the named agent’s', () => {
+  it('refuses an unknown agent and another agent, and moves nothing', async () => {
+    const { server } = await demo();
+    const carla = await signedIn(server, CARLA);
+    const { agent, event } = await attendanceOf(carla, 'attending');
+    const free = seeded('vivace', 'free');
+    const idle = seeded('vivace', 'idle');
+    // The body names the real holder: only the path says whose attendance it is.
+    const body = { target_user_id: Number(free.id), expected_assigned_to: agent };
+    const cases: [string, number, string][] = [
+      ['9999', 404, 'Pessoa não encontrada nesta empresa.'],
+      [idle.id, 404, 'Este atendimento não está mais com esta pessoa.'],
+    ];
+    for (const [named, status, detail] of cases) {
+      const answer = await carla(`supervision/agents/${named}/attendances/${event}/transfer`, { body });
+      assert.deepEqual([answer.status, answer.json.detail], [status, detail], named);
+    }
+    const held = (await carla(`supervision/agents/${agent}/attendances`)).json.items;
+    assert.ok(held.some((item: { id: string }) => item.id === event));
+    assert.equal(entry((await board(carla)).items, free.id).status, 'available');
   });
 });
 

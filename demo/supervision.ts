@@ -10,10 +10,14 @@
 // 0/0, a company whose counts lack `total`, automated messages, an attendance without a channel
 // name, one that no one else can take, one locked by the customer's survey, and a person on calls
 // only.
+import { type FastifyInstance } from 'fastify';
+
 import { record } from './body';
 import { type DomainRoutes } from './context';
 import { operationSnapshot } from './figures';
 import { HttpError, invalid, type FieldProblem } from './http-error';
+import { type PeopleAtWork } from './overview';
+import { query } from './query';
 import { COMPANIES, companyById, type DemoCompany, type DemoUser, type Role } from './seed';
 
 const MINUTE = 60_000;
@@ -453,6 +457,30 @@ function canAct(user: DemoUser): boolean {
   return user.capabilities.supervisor && ACTING_ROLES.includes(user.role);
 }
 
+/** What the board says of its company's own people right now: presence and attendances held. */
+export function peopleNow(board: Board): PeopleAtWork {
+  const own = board.agents.filter((agent) => agent.companyId === board.company.id);
+  const count = (...statuses: string[]) => own.filter((agent) => statuses.includes(agent.status)).length;
+  const available = count('available');
+  const busy = count('in_call', 'in_attendance', 'pause_pending');
+  const paused = count('paused');
+  // The bar's three parts make up who is online: unavailable people take nobody and are left out,
+  // like the offline ones and a status the app does not know.
+  return {
+    team: { online: available + busy + paused, total: own.length, available, busy, paused },
+    attending: own.reduce((sum, agent) => sum + agent.attendances.length, 0),
+  };
+}
+
+/** Each server's boards, so the Operation tab and the widget count the people the Equipe tab lists. */
+const boardsByServer = new WeakMap<FastifyInstance, (company: DemoCompany) => Board>();
+
+/** The people of a company now on the server of `app`, or null before the board's routes exist. */
+export function peopleOf(app: FastifyInstance, company: DemoCompany): PeopleAtWork | null {
+  const boardOf = boardsByServer.get(app);
+  return boardOf ? peopleNow(boardOf(company)) : null;
+}
+
 export const supervisionRoutes: DomainRoutes = ({ app, now, who }) => {
   const boards = new Map<string, Board>();
 
@@ -465,6 +493,10 @@ export const supervisionRoutes: DomainRoutes = ({ app, now, who }) => {
     advance(board, now());
     return board;
   }
+  // Counting does not seed a board: its people's times start when the team is first looked at.
+  boardsByServer.set(app, (company) =>
+    boards.has(company.id) ? boardOf(company) : seedBoard(company, now()),
+  );
 
   /** The entries of a person in the board's own company (not those of a partner company). */
   function people(board: Board, id: string): StoredAgent[] {
@@ -485,6 +517,8 @@ export const supervisionRoutes: DomainRoutes = ({ app, now, who }) => {
     throw new HttpError(404, 'Atendimento não encontrado: ele pode ter sido encerrado.');
   }
 
+  const NOT_THEIRS = 'Este atendimento não está mais com esta pessoa.';
+
   /** The board of the request's company, for someone who may open people. */
   function supervising(request: Parameters<typeof who>[0], acting: boolean): Board {
     const { user, company } = who(request);
@@ -500,12 +534,12 @@ export const supervisionRoutes: DomainRoutes = ({ app, now, who }) => {
     return boardOf(company);
   }
 
-  app.get<{ Querystring: { period?: string } }>('/api/supervision/agents', async (request) => {
+  app.get('/api/supervision/agents', async (request) => {
     const { user, company } = who(request);
     if (!user.capabilities.supervisor && !user.capabilities.operation) {
       throw new HttpError(403, 'Seu perfil não tem acesso à equipe.');
     }
-    const period = request.query.period ?? '4h';
+    const period = query(request).text('period', '4h') as string;
     if (!/^\d{1,2}h$/.test(period)) {
       throw invalid([
         { loc: ['query', 'period'], msg: 'Período inválido: use, por exemplo, 4h.', type: 'value_error' },
@@ -535,7 +569,7 @@ export const supervisionRoutes: DomainRoutes = ({ app, now, who }) => {
       const board = supervising(request, false);
       const { holder, attendance } = located(board, request.params.event);
       if (holder.userId !== request.params.agent) {
-        throw new HttpError(404, 'Este atendimento não está mais com esta pessoa.');
+        throw new HttpError(404, NOT_THEIRS);
       }
       const targets = attendance.locked
         ? []
@@ -589,7 +623,13 @@ export const supervisionRoutes: DomainRoutes = ({ app, now, who }) => {
       }
       if (problems.length) throw invalid(problems);
 
+      // The attendance must be the named agent's: one that has moved away from them since the
+      // caller looked is answered with where it is now; anyone else's is not found here.
+      const agent = person(board, request.params.agent);
       const { holder, attendance } = located(board, request.params.event);
+      if (holder.userId !== agent.userId && String(expected).trim() !== agent.userId) {
+        throw new HttpError(404, NOT_THEIRS);
+      }
       if (attendance.locked) throw new HttpError(409, attendance.locked);
       if (String(expected).trim() !== holder.userId) {
         throw new HttpError(

@@ -7,6 +7,7 @@ import { randomBytes } from 'node:crypto';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { generate } from 'selfsigned';
 
+import { answerClientError, answerError, frameworkErrors } from './error-answers';
 import { isLoopbackHost } from './host-check';
 import { HttpError } from './http-error';
 import { tokenKey } from './secrets';
@@ -24,13 +25,30 @@ export interface TicketGrant {
   expiresAt: number;
 }
 
-/** The tickets the platform issued, kept by hash like every other demo secret. */
+/** Live tickets kept per person; a new one beyond this replaces that person's oldest. */
+export const MAX_TICKETS_PER_PERSON = 20;
+// How often, on the server's clock, expired tickets are swept out, and how long after its end a
+// ticket is still known as expired (rather than unknown).
+const TICKET_SWEEP_EVERY_MS = 60_000;
+const EXPIRED_TICKET_KEPT_MS = 10 * 60_000;
+
+/**
+ * The tickets the platform issued, kept by hash like every other demo secret. An expired ticket
+ * is kept a while, so each use of it hears the same reason; the sweep drops it after that.
+ */
 export class TicketBook {
   private readonly grants = new Map<string, TicketGrant>();
+  private nextSweep = 0;
 
   constructor(private readonly now: () => number) {}
 
   issue(grant: Omit<TicketGrant, 'expiresAt'>, lifeSeconds: number): string {
+    this.sweep();
+    // Insertion order is issue order: the first of the person's is the oldest.
+    const mine = [...this.grants].filter(([, kept]) => kept.userId === grant.userId);
+    for (const [key] of mine.slice(0, Math.max(0, mine.length - MAX_TICKETS_PER_PERSON + 1))) {
+      this.grants.delete(key);
+    }
     const ticket = `vt_${randomBytes(24).toString('base64url')}`;
     this.grants.set(tokenKey(ticket), { ...grant, expiresAt: this.now() + lifeSeconds * 1000 });
     return ticket;
@@ -38,20 +56,31 @@ export class TicketBook {
 
   /** The grant behind an `Authorization` header, or a 401. */
   check(authorization: string | undefined): TicketGrant {
+    this.sweep();
     const match = /^Bearer\s+(\S+)\s*$/i.exec(authorization ?? '');
-    const key = match ? tokenKey(match[1]) : '';
-    const grant = this.grants.get(key);
+    const grant = match ? this.grants.get(tokenKey(match[1])) : undefined;
     if (!grant) throw new HttpError(401, 'Ticket do Vistrel inválido.');
-    if (grant.expiresAt <= this.now()) {
-      this.grants.delete(key);
-      throw new HttpError(401, 'Ticket do Vistrel expirado.');
-    }
+    if (grant.expiresAt <= this.now()) throw new HttpError(401, 'Ticket do Vistrel expirado.');
     return grant;
   }
 
   /** Makes every ticket issued so far run out now. */
   expireAll(): void {
     for (const grant of this.grants.values()) grant.expiresAt = Math.min(grant.expiresAt, this.now());
+  }
+
+  /** How many tickets are kept, to check that memory stays bounded. */
+  get size(): number {
+    return this.grants.size;
+  }
+
+  private sweep(): void {
+    const now = this.now();
+    if (now < this.nextSweep) return;
+    this.nextSweep = now + TICKET_SWEEP_EVERY_MS;
+    for (const [key, grant] of this.grants) {
+      if (grant.expiresAt + EXPIRED_TICKET_KEPT_MS <= now) this.grants.delete(key);
+    }
   }
 }
 
@@ -133,14 +162,19 @@ export async function buildVistrel(options: VistrelOptions): Promise<VistrelServ
   const { now, tickets, faults } = options;
   const computers = vistrelComputers();
   const startedAt = now();
-  const app = Fastify({ https: await loopbackCertificate(), logger: false });
+  // The platform server's error answers: every failure is `{ detail }` in pt-BR, also the
+  // framework's own (unknown route, undecodable path, bad JSON) and Node's (malformed HTTP).
+  const app = Fastify({
+    // Without a Host, Node would answer an empty 400; the host check below answers it instead.
+    https: { ...(await loopbackCertificate()), requireHostHeader: false },
+    logger: false,
+    frameworkErrors,
+    clientErrorHandler: answerClientError,
+  });
   let port: number | null = null;
 
-  app.setErrorHandler((error: Error & { statusCode?: number }, _request, reply) => {
-    if (error instanceof HttpError) return reply.code(error.status).send({ detail: error.detail });
-    const status = error.statusCode ?? 500;
-    return reply.code(status >= 400 && status < 500 ? status : 500).send({ detail: 'Erro no Vistrel.' });
-  });
+  app.setErrorHandler(answerError);
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send({ detail: 'Não encontrado.' }));
 
   app.addHook('onRequest', async (request, reply) => {
     if (!vistrelHostAllowed(request.headers.host, port)) {

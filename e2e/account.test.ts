@@ -10,6 +10,8 @@ test('the account screen disconnects another phone, then this one', async ({ pag
   await openAccount(page);
   await expect(page.getByText(`${PHONE.model} (este)`)).toBeVisible();
   await expect(page.getByText(OTHER_PHONE.model, { exact: true })).toBeVisible();
+  // Both signed in from the browser build, which says so rather than passing for Android.
+  await expect(page.getByText(/^Web · usado em /)).toHaveCount(2);
   await expect(page.getByRole('heading', { name: 'Minha conta' })).toBeVisible();
   await checkA11y(page, 'account');
 

@@ -83,7 +83,11 @@ test('a rule for one queue, set by typing and by the stepper, is saved and stays
   await checkA11y(page, 'alert rules');
 
   await page.getByRole('button', { name: 'Salvar alertas' }).click();
-  await expect(page.getByText('Alertas salvos.')).toBeVisible();
+  // The button is at the end of a long list: its outcome shows right there, not only at the top.
+  const beside = page.getByTestId('alert-rules-outcome-below');
+  await expect(beside).toHaveText('Alertas salvos.');
+  await expect(beside).toBeInViewport({ ratio: 1 });
+  await expect(page.getByTestId('alert-rules-outcome')).toHaveText('Alertas salvos.');
 
   await page.reload();
   await expect(page.getByRole('heading', { name: 'Quando avisar' })).toBeVisible();
@@ -105,12 +109,15 @@ test('a set the server refuses shows its reason and keeps the edits', async ({ p
   await expect(field).toHaveValue('1');
   await page.getByRole('button', { name: 'Salvar alertas' }).click();
   await expect(page.getByRole('alert')).toHaveText('O limite de Abandono na fila vai de 2 a 50 %.');
+  await expect(page.getByTestId('alert-rules-outcome-below')).toHaveText(
+    'O limite de Abandono na fila vai de 2 a 50 %.',
+  );
   await expect(field).toHaveValue('1');
 
   // One step up is within the bounds, and the same set saves.
   await abandon.getByRole('button', { name: 'Aumentar Abandono na fila' }).click();
   await page.getByRole('button', { name: 'Salvar alertas' }).click();
-  await expect(page.getByText('Alertas salvos.')).toBeVisible();
+  await expect(page.getByTestId('alert-rules-outcome-below')).toHaveText('Alertas salvos.');
   await expect(field).toHaveValue('2');
   await expect(page.getByRole('alert')).toHaveCount(0);
 
@@ -118,5 +125,5 @@ test('a set the server refuses shows its reason and keeps the edits', async ({ p
   await abandon.getByRole('button', { name: 'Remover alerta' }).click();
   await expect(abandon.getByRole('button', { name: 'Ativar este alerta' })).toBeVisible();
   await page.getByRole('button', { name: 'Salvar alertas' }).click();
-  await expect(page.getByText('Alertas salvos.')).toBeVisible();
+  await expect(page.getByTestId('alert-rules-outcome-below')).toHaveText('Alertas salvos.');
 });

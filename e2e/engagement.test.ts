@@ -132,10 +132,18 @@ test('the month’s birthdays list and the journey open from the More hub', asyn
 });
 
 test('the profile keeps a new about text', async ({ page }) => {
+  // A narrow phone: the birthday's two fields share the card's width and stay inside it.
+  await page.setViewportSize({ width: 390, height: 844 });
   await signIn(page, 'dev');
   await openFromMore(page, 'Meu perfil', 'Meu perfil');
   const bio = page.getByRole('textbox', { name: 'Conte um pouco sobre você' });
   await expect(bio).toHaveValue('Desenvolvimento.');
+  const about = (await bio.boundingBox())!;
+  const day = (await page.getByRole('textbox', { name: 'Dia', exact: true }).boundingBox())!;
+  const month = (await page.getByRole('textbox', { name: 'Mês', exact: true }).boundingBox())!;
+  expect(month.x + month.width).toBeLessThanOrEqual(about.x + about.width + 0.5);
+  expect(Math.abs(day.width - month.width)).toBeLessThan(1);
+  expect(day.x).toBeCloseTo(about.x, 0);
   await checkA11y(page, 'profile');
   await bio.fill('Cuido do app da Quorvia. ');
   const told = nextDialog(page);

@@ -1,6 +1,6 @@
 // Vistrel from the More hub against the demo's https stand-in: computers, alerts, an
 // acknowledgement, and one computer's screen live inside the app's own page.
-import type { Page } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 
 import { checkA11y, expect, openMore, signIn, test } from './fixtures';
 
@@ -31,6 +31,10 @@ test.afterEach(async ({ request }) => {
 test('a supervisor sees the computers and alerts and acknowledges one', async ({ page }) => {
   await openVistrel(page);
   await expect(page.getByLabel('Computadores: 5')).toBeVisible();
+  // The company chip keeps its distance from the figures below it.
+  const chip = await page.getByRole('button', { name: /^Empresa: / }).boundingBox();
+  const tile = await page.getByLabel('Computadores: 5').boundingBox();
+  expect(tile!.y - (chip!.y + chip!.height)).toBeGreaterThanOrEqual(12);
   await expect(page.getByRole('button', { name: /^Alertas \(\d+\)$/ })).toBeVisible();
   await expect(page.getByText('CPU: Uso acima de 95% por 10 minutos')).toBeVisible();
   await checkA11y(page, 'monitor alerts');
@@ -111,4 +115,60 @@ test('a refused ticket shows the platform’s message instead of the live view',
   await request.post('/__faults/monitor', { data: { refuse_tickets: true } });
   await watchLive(page, 'Atendimento 01 — Beatriz');
   await expect(page.getByText('O Vistrel recusou a sessão. Tente de novo em instantes.')).toBeVisible();
+});
+
+// The stand-in's interface with a script of its own put first (under its nonce), which tries to
+// take the app elsewhere: the whole app, the live page around the frame, and new windows.
+async function hostileInterface(route: Route, app: string): Promise<void> {
+  const answer = await route.fetch();
+  const nonce = /'nonce-([^']+)'/.exec(answer.headers()['content-security-policy'] ?? '')?.[1];
+  const away = `${app}/login?from=vistrel`;
+  const script = `<script nonce="${nonce}">(function () {
+  var tries = [
+    function () { window.top.location.href = ${JSON.stringify(away)}; },
+    function () { window.top.location.replace(${JSON.stringify(away)}); },
+    function () { window.open(${JSON.stringify(away)}, '_top'); },
+    function () { window.open(${JSON.stringify(away)}, '_blank'); },
+    function () { window.parent.location.href = location.origin + '/'; },
+    function () {
+      var form = document.createElement('form');
+      form.action = ${JSON.stringify(away)}; form.target = '_top'; form.method = 'GET';
+      document.body.appendChild(form); form.submit();
+    },
+    function () {
+      var link = document.createElement('a');
+      link.href = ${JSON.stringify(away)}; link.target = '_top';
+      document.body.appendChild(link); link.click();
+    }
+  ];
+  tries.forEach(function (attempt) { try { attempt(); } catch (e) {} });
+})();</script>`;
+  await route.fulfill({ response: answer, body: (await answer.text()).replace('<body>', `<body>${script}`) });
+}
+
+test('an interface that tries to take the app elsewhere stays in its frame, and the view goes live', async ({
+  page,
+  context,
+  problems,
+  baseURL,
+}) => {
+  await page.route('**/screen/ui/', (route) => hostileInterface(route, baseURL!));
+  const popups: string[] = [];
+  context.on('page', (opened) => popups.push(opened.url()));
+  await openVistrel(page);
+  await watchLive(page, 'Atendimento 01 — Beatriz');
+  await expect(live(page).getByRole('status')).toHaveText('Ao vivo');
+  await expect(page.getByText('Abrindo a tela ao vivo…')).toBeHidden();
+  await page.waitForTimeout(500);
+  expect(new URL(page.url()).pathname).toBe('/monitor');
+  await expect(page.getByText('Ao vivo — Atendimento 01 — Beatriz')).toBeVisible();
+  expect(popups).toEqual([]);
+  // The browser reports each refusal; they are what this test expects, not faults.
+  const refused = problems.splice(0, problems.length);
+  expect(refused.length).toBeGreaterThan(0);
+  for (const text of refused) {
+    expect(text).toMatch(
+      /is sandboxed, but the flag of 'allow-top-navigation'|is sandboxed, and is therefore disallowed from navigating its ancestors|sandboxed frame whose 'allow-popups'/,
+    );
+  }
 });

@@ -193,3 +193,31 @@ test('with the permission, the phone is revealed and the audit list records it',
   expect(mine).toHaveLength(1);
   expect(mine[0]).toMatchObject({ kind: 'phone', user_name: 'Lucas Tavares', company_id: 'vialume' });
 });
+
+test('a win says so in green, and the reopened deal shows its stage chip', async ({ page }) => {
+  await signInAs(page, DEV);
+  await openVendrix(page);
+  await openShowcase(page);
+  // The status badge sits under the title, which keeps the screen's whole width.
+  const title = (await page
+    .getByRole('heading', { name: 'Link dedicado 1 Gb · Padaria São Jorge' })
+    .boundingBox())!;
+  expect(title.width).toBeGreaterThan((page.viewportSize()?.width ?? 0) - 32 - 1);
+
+  await page.getByRole('button', { name: 'Ganho' }).click();
+  const told = page.getByTestId('deal-message');
+  await expect(told).toContainText('Negócio ganho! O pedido segue para o faturamento.');
+  await expect(told).toHaveCSS('background-color', 'rgb(231, 247, 239)');
+  await expect(told.getByText('Negócio ganho! O pedido segue para o faturamento.')).toHaveCSS(
+    'color',
+    'rgb(22, 168, 106)',
+  );
+  await expect(page.getByRole('alert')).toHaveCount(0);
+
+  // The deal reopens in the stage before the last one, off the right edge of a phone's chip row.
+  await page.getByRole('button', { name: 'Reabrir negócio' }).click();
+  const stage = chip(page, 'Negociação');
+  // Active: the purple chip (the web gives a button no selected state).
+  await expect(stage).toHaveCSS('background-color', 'rgb(112, 68, 216)');
+  await expect(stage).toBeInViewport({ ratio: 1 });
+});

@@ -66,8 +66,22 @@ test('a supervisor filters the team, and releases a paused person once the quest
   await expect(page.getByText(/^Café há \d+ min \(passou \d+ min( \d+ s)?\) · /)).toBeVisible();
   await expect(page.getByRole('button', { name: name('free'), exact: true })).toHaveCount(0);
 
+  // The red row of a pause over its time keeps its name in line with the others, and its red
+  // badge stands out from the red row.
+  const overRow = page.getByRole('button', { name: name('overPause'), exact: true });
+  const lunchRow = page.getByRole('button', { name: name('lunch'), exact: true });
+  const nameAt = async (row: typeof overRow, tag: AgentTag) =>
+    (await row.getByText(name(tag), { exact: true }).boundingBox())!.x;
+  expect(await nameAt(overRow, 'overPause')).toBeCloseTo(await nameAt(lunchRow, 'lunch'), 0);
+  await expect(overRow.getByTestId('agent-over-badge')).toHaveCSS('background-color', 'rgb(210, 54, 91)');
+
   await openAgent(page, 'lunch');
   await expect(shown(page, 'Em pausa')).toBeVisible();
+  // The status badge sits under the name, which keeps the screen's whole width.
+  const title = (await page.getByRole('heading', { name: name('lunch') }).boundingBox())!;
+  const badge = (await shown(page, 'Em pausa').boundingBox())!;
+  expect(title.width).toBeGreaterThan((page.viewportSize()?.width ?? 0) - 32 - 1);
+  expect(badge.y).toBeGreaterThanOrEqual(title.y + title.height - 1);
   const posts = statusPosts(page);
 
   const cancelled = dialogs(page, ['dismiss']);

@@ -1,6 +1,6 @@
 // Checks what the native Android project would declare, without keeping one: prebuilds a scratch
 // copy of the app's configuration and looks for the widget's receiver and the notification and
-// biometric permissions in the generated manifest. Works offline; exits non-zero when something
+// biometric permissions in the generated manifest, and for permissions it must not ask for. Works offline; exits non-zero when something
 // is missing.
 import { spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
@@ -10,6 +10,9 @@ import { join, resolve } from 'node:path';
 const root = resolve(import.meta.dirname, '..');
 const WIDGET = 'Operacao';
 const PERMISSIONS = ['android.permission.POST_NOTIFICATIONS', 'android.permission.USE_BIOMETRIC'];
+// The notification check only opens the battery settings list; asking to be exempt directly needs
+// this permission, which the store allows only for a few kinds of app.
+const FORBIDDEN = ['android.permission.REQUEST_IGNORE_BATTERY_OPTIMIZATIONS'];
 
 const scratch = mkdtempSync(join(tmpdir(), 'quorvia-prebuild-'));
 let ok = false;
@@ -39,13 +42,15 @@ try {
   const name = receiver?.match(/android:name="([^"]+)"/)?.[1];
   console.log(`widget receiver for "${WIDGET}": ${receiver ? `found (${name})` : 'MISSING'}`);
   if (receiver) console.log(`  listens for widget updates: ${widgetProvider ? 'yes' : 'MISSING'}`);
+  const unwanted = FORBIDDEN.filter((p) => manifest.includes(`<uses-permission android:name="${p}"`));
   for (const p of PERMISSIONS) console.log(`permission ${p}: ${missing.includes(p) ? 'MISSING' : 'found'}`);
-  ok = Boolean(receiver) && widgetProvider && missing.length === 0;
+  for (const p of FORBIDDEN) console.log(`permission ${p}: ${unwanted.includes(p) ? 'DECLARED' : 'absent'}`);
+  ok = Boolean(receiver) && widgetProvider && missing.length === 0 && unwanted.length === 0;
 } catch (error) {
   console.error(`prebuild check failed: ${error instanceof Error ? error.message : String(error)}`);
 } finally {
   rmSync(scratch, { recursive: true, force: true });
 }
 
-console.log(ok ? 'prebuild check: ok' : 'prebuild check: something is missing');
+console.log(ok ? 'prebuild check: ok' : 'prebuild check: something is missing or unwanted');
 process.exit(ok ? 0 : 1);

@@ -35,6 +35,7 @@ it('reads the phone list leniently, keeping the server order', () => {
   expect(devices.map(deviceTitle)).toEqual(['Galaxy (este)', '']);
   expect(deviceSubtitle(devices[0])).toBe('Android · usado em 05/03 14:07');
   expect(deviceSubtitle(devices[1])).toBe('iPhone · usado em ');
+  expect(deviceSubtitle({ ...devices[0], platform: 'web' })).toBe('Web · usado em 05/03 14:07');
   expect(readDevices({ items: 'nada' })).toEqual([]);
   expect(readDevices(null)).toEqual([]);
 });

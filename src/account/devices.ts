@@ -31,8 +31,14 @@ export function deviceTitle(device: ConnectedDevice): string {
   return device.current ? `${device.name} (este)` : device.name;
 }
 
+/** The platform as the list names it: the browser build signs in as "web". */
+function platformLabel(platform: string): string {
+  if (platform === 'android') return 'Android';
+  return platform === 'web' ? 'Web' : 'iPhone';
+}
+
 export function deviceSubtitle(device: ConnectedDevice): string {
-  const platform = device.platform === 'android' ? 'Android' : 'iPhone';
+  const platform = platformLabel(device.platform);
   return `${platform} · usado em ${formatDateTime(device.last_seen_at)}`;
 }
 

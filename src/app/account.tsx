@@ -65,6 +65,14 @@ export default function Account() {
           icon={<IconBubble name="notifications-outline" />}
           right={<Badge label={pushInfo.badge} tone={pushInfo.tone} />}
         />
+        {isBuilt('/notifications') ? (
+          <Row
+            title="Notificações neste celular"
+            subtitle="Confira por que um alerta não chegaria"
+            icon={<IconBubble name="pulse-outline" />}
+            onPress={() => router.push('/notifications')}
+          />
+        ) : null}
         <View style={local.actions}>
           {push !== 'registered' ? (
             <Button

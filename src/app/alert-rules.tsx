@@ -85,15 +85,7 @@ export default function AlertRules() {
         state={loader}
         render={({ set }) => (
           <>
-            {message ? (
-              <View
-                style={[local.message, message === SAVED ? local.saved : local.failed]}
-                accessibilityRole={message === SAVED ? undefined : 'alert'}
-                accessibilityLiveRegion="polite"
-              >
-                <Text style={message === SAVED ? local.savedText : local.failedText}>{message}</Text>
-              </View>
-            ) : null}
+            <Outcome message={message} />
             {set.kinds.map((kind, index) => (
               <KindCard
                 key={`${index}:${kind.kind}`}
@@ -107,6 +99,8 @@ export default function AlertRules() {
               />
             ))}
             <Button label="Salvar alertas" icon="checkmark" loading={saving} onPress={() => void save()} />
+            {/* Again where the button is: the one at the top is out of sight after a long list. */}
+            <Outcome message={message} below />
             <QueueSheet
               visible={sheetKind !== null}
               queues={set.queues}
@@ -124,7 +118,34 @@ export default function AlertRules() {
   );
 }
 
+interface OutcomeProps {
+  message: string;
+  /** The copy under "Salvar alertas". */
+  below?: boolean;
+}
+
+/**
+ * The last save's outcome, green when saved, else red. It shows twice; only the copy at the top is
+ * a live region (and an alert for a failure), so a screen reader says it once.
+ */
+function Outcome({ message, below = false }: OutcomeProps) {
+  if (!message) return null;
+  const saved = message === SAVED;
+  return (
+    <View
+      style={[local.message, saved ? local.saved : local.failed, below && local.below]}
+      testID={below ? 'alert-rules-outcome-below' : 'alert-rules-outcome'}
+      accessible={!below}
+      accessibilityRole={below || saved ? undefined : 'alert'}
+      accessibilityLiveRegion={below ? undefined : 'polite'}
+    >
+      <Text style={saved ? local.savedText : local.failedText}>{message}</Text>
+    </View>
+  );
+}
+
 const local = StyleSheet.create({
+  below: { marginTop: 12, marginBottom: 0 },
   message: { borderRadius: 14, padding: 12, marginBottom: 14 },
   saved: { backgroundColor: colors.greenSoft },
   failed: { backgroundColor: colors.redSoft },

@@ -1,4 +1,5 @@
 import { Fragment, useCallback, useMemo, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { segment } from '@/core/api';
 import { useSession } from '@/core/session';
@@ -75,7 +76,9 @@ export default function Monitor() {
 
   return (
     <Screen refreshing={map.refreshing} onRefresh={() => void map.refresh()}>
-      <CompanyChip />
+      <View style={local.company}>
+        <CompanyChip />
+      </View>
       {me?.capabilities.monitor ? (
         <>
           <Loaded
@@ -179,3 +182,8 @@ export default function Monitor() {
     </Screen>
   );
 }
+
+const local = StyleSheet.create({
+  // The chip stretches along a row, as in the top bar, and keeps the figures below at a distance.
+  company: { flexDirection: 'row', marginBottom: 16 },
+});

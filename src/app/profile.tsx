@@ -250,7 +250,9 @@ const local = StyleSheet.create({
   },
   bio: { minHeight: 96, textAlignVertical: 'top' },
   date: { flexDirection: 'row', gap: 10 },
-  dateField: { flex: 1 },
+  // minWidth 0: a browser's text field will not shrink below its own default width otherwise, and
+  // the second field would run past the card.
+  dateField: { flex: 1, minWidth: 0 },
   switchRow: { flexDirection: 'row', alignItems: 'center', gap: 12, marginTop: 4 },
   switchLabel: { flex: 1, fontSize: 14, color: colors.ink },
 });

@@ -2,6 +2,7 @@
 import * as Application from 'expo-application';
 import * as Crypto from 'expo-crypto';
 import * as Device from 'expo-device';
+import { Platform } from 'react-native';
 
 import { buildConfig } from './config';
 import { getItem, KEYS, setItem } from './store';
@@ -11,14 +12,19 @@ export const platform = {
   deviceName: (): string | null => Device.deviceName,
   modelName: (): string | null => Device.modelName,
   installedVersion: (): string | null => Application.nativeApplicationVersion,
+  /** The installed app's package name, which the system's settings pages are opened for. */
+  applicationId: (): string | null => Application.applicationId,
   randomUUID: (): string => Crypto.randomUUID(),
+  /** The browser build, which must not pass itself off as an Android phone. */
+  isWeb: (): boolean => Platform.OS === 'web',
 };
 
 /** How the phone describes itself at every sign-in. */
 export interface DeviceInfo {
   installation_id: string;
   name: string;
-  platform: 'android';
+  /** "web" only for the browser build. */
+  platform: 'android' | 'web';
   app_version: string;
 }
 
@@ -34,12 +40,13 @@ export async function deviceInfo(): Promise<DeviceInfo> {
     installation = `android-${platform.randomUUID()}`;
     await setItem(KEYS.installation, installation);
   }
-  const name = filled(platform.deviceName()) ?? filled(platform.modelName()) ?? 'Android';
+  const web = platform.isWeb();
+  const name = filled(platform.deviceName()) ?? filled(platform.modelName()) ?? (web ? 'Web' : 'Android');
   return {
     installation_id: installation,
     // Cut by characters, not UTF-16 units, so an emoji at the edge is not split.
     name: Array.from(name).slice(0, NAME_LIMIT).join(''),
-    platform: 'android',
+    platform: web ? 'web' : 'android',
     app_version: filled(platform.installedVersion()) ?? buildConfig.version ?? '1.1.0',
   };
 }

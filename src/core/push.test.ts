@@ -6,6 +6,9 @@ import { FakeServer, json } from '../../tests/support/fake-server';
 import { memoryStore } from '../../tests/support/memory-store';
 import { notifications } from '../../tests/support/notifications';
 
+// expo-notifications' own enum value, which is not Android's (4).
+const HIGH = 6;
+
 function setup({ device = true, projectId = 'proj-1' as string | null } = {}) {
   jest.spyOn(platform, 'isDevice').mockReturnValue(device);
   buildConfig.pushProjectId = projectId;
@@ -38,13 +41,13 @@ describe('registerForPush', () => {
     expect(Object.fromEntries(notifications.channels)).toEqual({
       alerts: {
         name: 'Alertas da operação',
-        importance: 4,
+        importance: HIGH,
         vibrationPattern: [0, 250, 250, 250],
         lightColor: '#7044D8',
       },
       chat: {
         name: 'Mensagens do bate-papo',
-        importance: 4,
+        importance: HIGH,
         vibrationPattern: [0, 200, 150, 200],
         lightColor: '#7044D8',
       },

@@ -7,7 +7,7 @@ import { Api, ApiError, type Fetcher, type MfaDemand, type TokenResponse, UNEXPE
 import { buildConfig } from './config';
 import { deviceInfo } from './device';
 import { canUseGlobal, type Me, readMe } from './me';
-import { registerForPush, type PushState } from './push';
+import { failedAttempt, type PushAttempt, registerForPush, type PushState } from './push';
 import { getItem, KEYS, removeItem, setItem } from './store';
 
 export const PRESENCE_EVERY_MS = 45_000;
@@ -24,6 +24,8 @@ export interface SessionState {
   scope: Scope;
   notice: string;
   push: PushState | null;
+  /** This run's last push registration, kept in memory: every start registers again. */
+  lastPush: PushAttempt | null;
 }
 
 /** The home-screen widget, as the session drives it; both operations never fail. */
@@ -65,6 +67,7 @@ export class SessionController {
       scope: 'company',
       notice: '',
       push: null,
+      lastPush: null,
     };
   }
 
@@ -239,13 +242,12 @@ export class SessionController {
   }
 
   private async registerPush(ask: boolean): Promise<void> {
-    let push: PushState;
     try {
-      push = await registerForPush(this.api, ask);
-    } catch {
-      push = 'unavailable';
+      const push = await registerForPush(this.api, ask);
+      this.update({ push, lastPush: { outcome: push, at: Date.now(), message: '' } });
+    } catch (error) {
+      this.update({ push: 'unavailable', lastPush: failedAttempt(error, Date.now()) });
     }
-    this.update({ push });
   }
 
   /** Forgets the sign-in on this phone. Never fails; concurrent calls share one run. */
@@ -298,9 +300,17 @@ export class SessionController {
     await setItem(KEYS.server, origin);
   };
 
-  enablePush = async (): Promise<PushState> => {
-    const push = await registerForPush(this.api, true);
-    this.update({ push });
+  /** Registers again, asking for permission unless `ask` is false; a failure reaches the caller. */
+  enablePush = async (ask = true): Promise<PushState> => {
+    let push: PushState;
+    try {
+      push = await registerForPush(this.api, ask);
+    } catch (error) {
+      // `push` keeps its value, but the attempt and its failure are on record.
+      this.update({ lastPush: failedAttempt(error, Date.now()) });
+      throw error;
+    }
+    this.update({ push, lastPush: { outcome: push, at: Date.now(), message: '' } });
     return push;
   };
 

@@ -157,6 +157,11 @@ describe('push registration that fails', () => {
     const { session } = await renderSession(script(platformServer()));
     await waitFor(() => expect(session().push).not.toBeNull());
     expect(session().push).toBe('unavailable');
+    // The app's own record tells a failure from a phone without push; only the client's words show.
+    expect(session().lastPush).toMatchObject({
+      outcome: 'failed',
+      message: reason === 'the token cannot be had' ? '' : expect.stringMatching(/\S/),
+    });
   });
 });
 
@@ -352,6 +357,31 @@ describe('signed in', () => {
     });
     expect(session().push).toBe('registered');
   });
+
+  it("keeps this run's last registration with its time, a failure's sentence included", async () => {
+    notifications.permission = 'granted';
+    const { server, session } = await signedIn();
+    expect(session().lastPush).toMatchObject({ outcome: 'registered' });
+    server.on('PUT mobile/device', json(503, { detail: 'Servidor em manutenção.' }));
+    const before = Date.now();
+    await act(async () => {
+      await expect(session().enablePush(false)).rejects.toMatchObject({ status: 503 });
+    });
+    expect(session().lastPush).toEqual({
+      outcome: 'failed',
+      at: expect.any(Number),
+      message: 'Servidor em manutenção.',
+    });
+    expect(session().lastPush?.at).toBeGreaterThanOrEqual(before);
+
+    // Asking nothing: a user who never allowed notifications sees no prompt here.
+    notifications.permission = 'undetermined';
+    await act(async () => {
+      await expect(session().enablePush(false)).resolves.toBe('denied');
+    });
+    expect(notifications.prompts).toBe(0);
+    expect(session().lastPush).toMatchObject({ outcome: 'denied', message: '' });
+  });
 });
 
 describe('presence', () => {
@@ -408,6 +438,17 @@ describe('device info', () => {
     jest.spyOn(platform, 'deviceName').mockReturnValue(deviceName);
     jest.spyOn(platform, 'modelName').mockReturnValue(modelName);
     expect((await deviceInfo()).name).toBe(name);
+  });
+
+  it.each([
+    ['the phone', false, 'Pixel 8', { name: 'Pixel 8', platform: 'android' }],
+    ['the browser build', true, 'Pixel 8', { name: 'Pixel 8', platform: 'web' }],
+    ['the browser build without a model', true, null, { name: 'Web', platform: 'web' }],
+  ])('%s describes itself', async (_, web, modelName, described) => {
+    jest.spyOn(platform, 'isWeb').mockReturnValue(web);
+    jest.spyOn(platform, 'deviceName').mockReturnValue(null);
+    jest.spyOn(platform, 'modelName').mockReturnValue(modelName);
+    expect(await deviceInfo()).toMatchObject(described);
   });
 
   it('creates the installation id once and keeps it', async () => {

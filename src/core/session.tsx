@@ -35,7 +35,8 @@ export interface Session extends SessionState {
   switchCompany(id: string): Promise<void>;
   switchGlobal(): Promise<void>;
   setServer(origin: string): Promise<void>;
-  enablePush(): Promise<PushState>;
+  /** Registers for push again; `ask` (default true) allows the permission prompt. */
+  enablePush(ask?: boolean): Promise<PushState>;
   setWidgetCompany(id: string): Promise<void>;
 }
 

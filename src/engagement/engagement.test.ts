@@ -12,6 +12,11 @@ describe('polls', () => {
     ['rounding each on its own', [2, 1], ['67% · 2', '33% · 1']],
     ['an option without votes beside others', [3, 0, 1], ['75% · 3', '0% · 0', '25% · 1']],
     ['a total of 0', [0, 0], [null, null]],
+    // Exact halves round up; dividing first would land just under them.
+    ['23 of 40 (57.5 %)', [23, 17], ['58% · 23', '43% · 17']],
+    ['29 of 200 (14.5 %)', [29, 171], ['15% · 29', '86% · 171']],
+    ['57 of 200 (28.5 %)', [57, 143], ['29% · 57', '72% · 143']],
+    ['115 of 200 (57.5 %)', [115, 85], ['58% · 115', '43% · 85']],
   ])('results: %s', (_, votes, lines) => {
     const poll = { results_visible: true, options: votes.map((v, i) => option(`o${i}`, v)) };
     expect(pollResults(poll)).toEqual(lines);

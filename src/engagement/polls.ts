@@ -95,5 +95,6 @@ export function pressOption(multiple: boolean, choice: readonly string[], id: st
 export function pollResults(poll: Pick<Poll, 'results_visible' | 'options'>): (string | null)[] {
   const total = poll.options.reduce((sum, option) => sum + option.votes, 0);
   if (!poll.results_visible || !(total > 0)) return poll.options.map(() => null);
-  return poll.options.map((option) => `${Math.round((option.votes / total) * 100)}% · ${option.votes}`);
+  // Multiplied first: (votes / total) * 100 lands just under a half (23 of 40 gives 57.49999…).
+  return poll.options.map((option) => `${Math.round((option.votes * 100) / total)}% · ${option.votes}`);
 }

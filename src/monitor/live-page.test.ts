@@ -1,15 +1,21 @@
 import {
   allowLiveNavigation,
+  type LiveConfig,
   liveConfig,
   liveHtml,
+  livePolicy,
   monitorOrigin,
+  NO_ANSWER,
+  NOT_OPENED,
   parseLiveEvent,
   scriptJson,
+  showsLivePage,
   ticketScript,
 } from './live-page';
 
 const ORIGIN = 'https://vistrel.test';
 const SERVER = 'https://quorvia.test';
+const NONCE = '0123456789abcdef0123456789abcdef';
 
 it.each([
   ['https://vistrel.test', ORIGIN],
@@ -49,6 +55,30 @@ it.each([
   ['intent://scan/#Intent;scheme=zxing;end', false],
 ])('allowLiveNavigation(%p) is %p', (url, allowed) => {
   expect(allowLiveNavigation(url, ORIGIN, SERVER)).toBe(allowed);
+});
+
+it.each([
+  ['about:blank', SERVER, true],
+  [SERVER, SERVER, true],
+  [`${SERVER}/`, SERVER, true],
+  ['https://QUORVIA.test', SERVER, true],
+  ['https://quorvia.test/live', 'https://quorvia.test/live', true],
+  ['https://quorvia.test', 'https://quorvia.test/live', true],
+  ['http://10.0.2.2:8080', 'http://10.0.2.2:8080', true],
+  [ORIGIN, SERVER, false],
+  [`${ORIGIN}/screen/ui/`, SERVER, false],
+  [`${SERVER}/login?from=vistrel`, SERVER, false],
+  [`${SERVER}//`, SERVER, false],
+  ['https://quorvia.test:8443', SERVER, false],
+  ['http://quorvia.test', SERVER, false],
+  ['data:text/html;charset=utf-8;base64,PGh0bWw+', SERVER, true],
+  ['HTTPS://QUORVIA.TEST/', SERVER, true],
+  ['https://evil.example/', SERVER, false],
+  ['', SERVER, false],
+  [SERVER, '', false],
+  [undefined, SERVER, false],
+])('showsLivePage(%p) at %p is %p', (url, server, shown) => {
+  expect(showsLivePage(url, server)).toBe(shown);
 });
 
 it('lets no navigation through to a platform server in plain http', () => {
@@ -177,7 +207,7 @@ describe('liveHtml', () => {
     { agentId: 'ag-1', name: hostile },
     { userId: 7, role: 'x', company: 'c1', scope: 'company' },
   );
-  const html = liveHtml(config);
+  const html = liveHtml(config, { nonce: NONCE });
 
   it('embeds the config so that no text of it can leave its script', () => {
     const literal = html.slice(html.indexOf('window.__qvConfig = ') + 20, html.indexOf(';</script>'));
@@ -190,12 +220,139 @@ describe('liveHtml', () => {
     expect(scriptJson('<>&\u2028\u2029')).toBe('"\\u003c\\u003e\\u0026\\u2028\\u2029"');
   });
 
-  it('holds one frame for the interface, titled, without referrer, that may go full screen', () => {
+  it('holds one sandboxed frame for the interface, titled, without referrer, that may go full screen', () => {
     expect(html).toContain('<html lang="pt-BR">');
-    expect(html).toMatch(
-      /<iframe id="vistrel" title="Vistrel — ao vivo" allow="fullscreen; clipboard-write" allowfullscreen referrerpolicy="no-referrer">/,
+    expect(html.match(/<iframe /g)).toHaveLength(1);
+    expect(html).toContain(
+      '<iframe id="vistrel" title="Vistrel — ao vivo" sandbox="allow-scripts allow-same-origin allow-forms" allow="fullscreen; clipboard-write" allowfullscreen referrerpolicy="no-referrer">',
     );
     expect(html).toContain("frame.src = config.origin + '/screen/ui/'");
     expect(html).toContain('background: #120d20');
+  });
+});
+
+describe('the page policy', () => {
+  const config = liveConfig(
+    'https://vistrel.test:8443',
+    { agentId: 'ag-1', name: 'PC' },
+    { userId: 7, role: 'x', company: 'c1', scope: 'company' },
+  );
+  const shim = 'window.ReactNativeWebView = {};';
+  const html = liveHtml(config, { nonce: NONCE, shim });
+  const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]*)">/.exec(html);
+
+  it('comes before any script or style, and lets only the page’s own scripts run', () => {
+    expect(meta).not.toBeNull();
+    const at = html.indexOf(meta![0]);
+    expect(at).toBeLessThan(html.indexOf('<script'));
+    expect(at).toBeLessThan(html.indexOf('<style'));
+    expect(html.match(/<script\b[^>]*>/g)).toEqual(Array(3).fill(`<script nonce="${NONCE}">`));
+    expect(html.match(/<style\b[^>]*>/g)).toEqual([`<style nonce="${NONCE}">`]);
+    expect(html).toContain(`<script nonce="${NONCE}">${shim}</script>`);
+  });
+
+  it('frames the monitoring origin only, sends no form and sets no base address', () => {
+    const directives = meta![1].split(/;\s*/);
+    expect(directives).toEqual([
+      "default-src 'none'",
+      `script-src 'nonce-${NONCE}'`,
+      `style-src 'nonce-${NONCE}'`,
+      'frame-src https://vistrel.test:8443',
+      "form-action 'none'",
+      "base-uri 'none'",
+    ]);
+    expect(meta![1]).toBe(livePolicy('https://vistrel.test:8443', NONCE));
+    expect(meta![1]).not.toMatch(/unsafe|\*|https:(?!\/\/vistrel)/);
+  });
+
+  it.each(['', 'short', `${NONCE}" onload="x`, `${NONCE}'; script-src *`])(
+    'refuses the nonce %p',
+    (nonce) => {
+      expect(() => liveHtml(config, { nonce })).toThrow();
+    },
+  );
+});
+
+// The page's own script, run against a stand-in window and frame, on Jest's clock.
+function runPage(config: LiveConfig) {
+  const html = liveHtml(config, { nonce: NONCE });
+  const scripts = [...html.matchAll(/<script nonce="[^"]+">([\s\S]*?)<\/script>/g)].map((m) => m[1]);
+  const toApp: unknown[] = [];
+  const toFrame: unknown[] = [];
+  const listeners: ((event: object) => void)[] = [];
+  const frameWindow = { postMessage: (message: unknown) => toFrame.push(message) };
+  const frame = { contentWindow: frameWindow, src: '' };
+  const window: Record<string, unknown> = {
+    ReactNativeWebView: { postMessage: (text: string) => toApp.push(JSON.parse(text)) },
+    addEventListener: (type: string, listener: (event: object) => void) => {
+      if (type === 'message') listeners.push(listener);
+    },
+  };
+  const document = { getElementById: (id: string) => (id === 'vistrel' ? frame : null) };
+  for (const code of scripts) new Function('window', 'document', code)(window, document);
+  const fromFrame = (type: string) =>
+    listeners.forEach((listener) => listener({ source: frameWindow, origin: config.origin, data: { type } }));
+  const answer = window.__qvTicket as (
+    id: string,
+    ticket: string | null,
+    life: number,
+    message: string,
+  ) => void;
+  return { frame, toApp, toFrame, fromFrame, answer };
+}
+
+describe('the page’s timers', () => {
+  const config = liveConfig(
+    ORIGIN,
+    { agentId: 'ag-1', name: 'PC' },
+    { userId: 7, role: 'x', company: 'c1', scope: 'company', page: 'p1' },
+  );
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('says the view did not open at 20 s without ready, and not a moment before', () => {
+    const page = runPage(config);
+    expect(page.frame.src).toBe(`${ORIGIN}/screen/ui/`);
+    jest.advanceTimersByTime(19_999);
+    expect(page.toApp).toEqual([]);
+    jest.advanceTimersByTime(1);
+    expect(page.toApp).toEqual([{ type: 'failed', message: NOT_OPENED }]);
+  });
+
+  it('stops the 20 s timer once ready', () => {
+    const page = runPage(config);
+    page.fromFrame('quorvia-monitor-ready');
+    jest.advanceTimersByTime(19_999);
+    page.answer('t1', 'T1', 300, '');
+    jest.advanceTimersByTime(60_000);
+    expect(page.toApp).toEqual([{ type: 'ticket', id: 't1' }, { type: 'ready' }]);
+  });
+
+  it('denies a renewal the app has not answered at 25 s, and not a moment before', () => {
+    const page = runPage(config);
+    page.fromFrame('quorvia-monitor-ready');
+    page.answer('t1', 'T1', 300, '');
+    jest.advanceTimersByTime(5_000);
+    page.fromFrame('quorvia-monitor-renew');
+    expect(page.toApp.at(-1)).toEqual({ type: 'ticket', id: 't2' });
+    jest.advanceTimersByTime(24_999);
+    expect(page.toFrame).toHaveLength(1);
+    jest.advanceTimersByTime(1);
+    expect(page.toFrame.at(-1)).toEqual({ type: 'quorvia-monitor-denied', message: NO_ANSWER });
+    // The late answer finds nothing pending.
+    page.answer('t2', 'LATE', 300, '');
+    expect(page.toFrame).toHaveLength(2);
+  });
+
+  it('fails a first request the app has not answered at 25 s, after the 20 s failure', () => {
+    const page = runPage(config);
+    page.fromFrame('quorvia-monitor-ready');
+    jest.advanceTimersByTime(24_999);
+    expect(page.toApp).toEqual([
+      { type: 'ticket', id: 't1' },
+      { type: 'failed', message: NOT_OPENED },
+    ]);
+    jest.advanceTimersByTime(1);
+    expect(page.toApp.at(-1)).toEqual({ type: 'failed', message: NO_ANSWER });
   });
 });

@@ -185,23 +185,56 @@ const PAGE_SCRIPT = `
 })();
 `;
 
-/** The live page as one HTML document. `shim` goes first in the head (the web build's message channel). */
-export function liveHtml(config: LiveConfig, shim = ''): string {
+/**
+ * The page's own rules, which hold where the web view's navigation filter is not asked (frames,
+ * POST requests, a filter that answers late): only its own scripts run, only the monitoring
+ * origin loads in a frame, no form is sent and no base address is set.
+ */
+export function livePolicy(origin: string, nonce: string): string {
+  return [
+    "default-src 'none'",
+    `script-src 'nonce-${nonce}'`,
+    `style-src 'nonce-${nonce}'`,
+    `frame-src ${origin}`,
+    "form-action 'none'",
+    "base-uri 'none'",
+  ].join('; ');
+}
+
+export interface PageOptions {
+  /** Made fresh for each page text (the surfaces draw it); every script and style carries it. */
+  nonce: string;
+  /** Script run first in the head: the web build's message channel. */
+  shim?: string;
+}
+
+const NONCE = /^[A-Za-z0-9+/_-]{16,}={0,2}$/;
+
+/**
+ * The live page as one HTML document. Its policy comes first, before any script. The frame may
+ * run scripts and keep its origin (the page checks the origin of what it posts) but may not
+ * navigate the page or the app around it, nor open windows.
+ */
+export function liveHtml(config: LiveConfig, { nonce, shim = '' }: PageOptions): string {
+  // A nonce is a handful of safe characters; anything else would break out of the attribute.
+  if (!NONCE.test(nonce)) throw new Error('liveHtml: unusable nonce');
+  const script = (code: string) => `<script nonce="${nonce}">${code}</script>`;
   return `<!doctype html>
 <html lang="pt-BR">
 <head>
 <meta charset="utf-8">
+<meta http-equiv="Content-Security-Policy" content="${livePolicy(config.origin, nonce)}">
 <meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no, viewport-fit=cover">
 <title>Vistrel — ao vivo</title>
-${shim}<style>
+${shim ? `${script(shim)}\n` : ''}<style nonce="${nonce}">
 html, body { margin: 0; padding: 0; width: 100%; height: 100%; overflow: hidden; background: #120d20; }
 iframe { position: fixed; inset: 0; width: 100%; height: 100%; border: 0; background: transparent; }
 </style>
 </head>
 <body>
-<iframe id="vistrel" title="Vistrel — ao vivo" allow="fullscreen; clipboard-write" allowfullscreen referrerpolicy="no-referrer"></iframe>
-<script>window.__qvConfig = ${scriptJson(config)};</script>
-<script>${PAGE_SCRIPT}</script>
+<iframe id="vistrel" title="Vistrel — ao vivo" sandbox="allow-scripts allow-same-origin allow-forms" allow="fullscreen; clipboard-write" allowfullscreen referrerpolicy="no-referrer"></iframe>
+${script(`window.__qvConfig = ${scriptJson(config)};`)}
+${script(PAGE_SCRIPT)}
 </body>
 </html>`;
 }
@@ -241,23 +274,71 @@ export function parseLiveEvent(text: unknown): LiveEvent | null {
   }
 }
 
-/**
- * The script that answers the page's ticket request `id`, for the page build `page` only.
- * Every value is written as JSON (escaped for a script), so nothing in them can run.
- */
+/** The app's answer to the page's ticket request `id`, for the page build `page` only. */
+export interface TicketAnswer {
+  id: string;
+  ticket: string | null;
+  life: number;
+  message: string;
+  page: string;
+}
+
+export function ticketAnswer(
+  id: string,
+  ticket: SessionTicket | null | undefined,
+  message = '',
+  page = '',
+): TicketAnswer {
+  const value = ticket && typeof ticket.ticket === 'string' ? ticket.ticket : null;
+  const life =
+    ticket && typeof ticket.expires_in === 'number' && Number.isFinite(ticket.expires_in)
+      ? ticket.expires_in
+      : 0;
+  return { id, ticket: value, life, message, page };
+}
+
+/** The answer as a script for the web view. Every value is written as JSON (escaped for a script), so nothing in them can run. */
+export function answerScript({ id, ticket, life, message, page }: TicketAnswer): string {
+  const args = [id, ticket, life, message].map(scriptJson).join(', ');
+  return `(function () { if (window.__qvPage === ${scriptJson(page)} && typeof window.__qvTicket === 'function') window.__qvTicket(${args}); })();\ntrue;`;
+}
+
+/** The script that answers the page's ticket request `id`, for the page build `page` only. */
 export function ticketScript(
   id: string,
   ticket: SessionTicket | null | undefined,
   message = '',
   page = '',
 ): string {
-  const value = ticket && typeof ticket.ticket === 'string' ? ticket.ticket : null;
-  const life =
-    ticket && typeof ticket.expires_in === 'number' && Number.isFinite(ticket.expires_in)
-      ? ticket.expires_in
-      : 0;
-  const args = [id, value, life, message].map(scriptJson).join(', ');
-  return `(function () { if (window.__qvPage === ${scriptJson(page)} && typeof window.__qvTicket === 'function') window.__qvTicket(${args}); })();\ntrue;`;
+  return answerScript(ticketAnswer(id, ticket, message, page));
+}
+
+// "scheme://authority" of an absolute address, in lower case; empty when it has none.
+const ORIGIN_OF = /^[a-z][a-z0-9+.-]*:\/\/[^/\\?#]*/i;
+const originOf = (text: string) => (ORIGIN_OF.exec(text)?.[0] ?? '').toLowerCase();
+// An address of the origin's root names the origin ("https://a.test/" is "https://a.test").
+function rooted(text: string): string {
+  const origin = originOf(text);
+  const lower = text.toLowerCase();
+  return origin !== '' && (lower === origin || lower === `${origin}/`) ? origin : text;
+}
+
+/**
+ * Whether a message or load of the web view at `url` comes from the live page itself. The page
+ * is loaded as text at the platform server's address: the web view names it by that address, by
+ * its origin (messages carry the sender's origin) or, depending on the Android version, by an
+ * address of its own ("about:blank", a data address), which nothing else can be in the main frame.
+ * A web address that is not the page's (the frame's origin, another page of either origin) is
+ * not it.
+ */
+export function showsLivePage(url: unknown, server: string): boolean {
+  if (typeof url !== 'string' || url === '') return false;
+  if (!/^https?:/i.test(url)) return true;
+  const base = server.trim();
+  const origin = originOf(base);
+  if (origin === '') return false;
+  const given = rooted(url);
+  return given === rooted(base) || given === origin;
 }
 
 /** Whether the web view may load `url`: the page itself, the monitoring origin and the platform's own https origin. */

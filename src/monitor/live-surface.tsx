@@ -1,10 +1,11 @@
 // The live page in the phone's web view, locked to what the page needs.
-import { useCallback, useMemo } from 'react';
+import { useCallback, useMemo, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
-import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
+import type { ShouldStartLoadRequest, WebViewNavigationEvent } from 'react-native-webview/lib/WebViewTypes';
 
-import { allowLiveNavigation, type LiveConfig, liveHtml } from './live-page';
+import { allowLiveNavigation, answerScript, type LiveConfig, liveHtml, showsLivePage } from './live-page';
+import { randomToken } from './random-token';
 import type { Inject } from './use-live';
 
 export interface SurfaceProps {
@@ -15,17 +16,36 @@ export interface SurfaceProps {
   loadFailed: () => void;
 }
 
-const ORIGINS = ['https://*', 'about:*'];
+// Every address, so that every navigation reaches the filter below. The library hands an
+// address that fails this list to another app (Linking.openURL) without asking the filter:
+// with "https://*" alone, intent://, market://, http:// and "HTTPS://" addresses left the app.
+const ORIGINS = ['*'];
 
 export function LiveSurface({ config, server, receive, setInject, loadFailed }: SurfaceProps) {
-  const html = useMemo(() => liveHtml(config), [config]);
+  // A fresh nonce for each page text.
+  const html = useMemo(() => liveHtml(config, { nonce: randomToken() }), [config]);
+  // False once the web view starts showing anything but the live page: messages then are not its.
+  const showing = useRef(true);
   const attach = useCallback(
-    (view: WebView | null) => setInject(view ? (script) => view.injectJavaScript(script) : null),
+    (view: WebView | null) =>
+      setInject(view ? (answer) => view.injectJavaScript(answerScript(answer)) : null),
     [setInject],
   );
   const filter = useCallback(
     (request: ShouldStartLoadRequest) => allowLiveNavigation(request.url, config.origin, server),
     [config.origin, server],
+  );
+  const loading = useCallback(
+    (event: WebViewNavigationEvent) => {
+      showing.current = showsLivePage(event.nativeEvent.url, server);
+    },
+    [server],
+  );
+  const message = useCallback(
+    (event: WebViewMessageEvent) => {
+      if (showing.current && showsLivePage(event.nativeEvent.url, server)) receive(event.nativeEvent.data);
+    },
+    [receive, server],
   );
   return (
     <WebView
@@ -34,7 +54,8 @@ export function LiveSurface({ config, server, receive, setInject, loadFailed }: 
       source={{ html, baseUrl: server }}
       originWhitelist={ORIGINS}
       onShouldStartLoadWithRequest={filter}
-      onMessage={(event: WebViewMessageEvent) => receive(event.nativeEvent.data)}
+      onLoadStart={loading}
+      onMessage={message}
       onError={loadFailed}
       javaScriptEnabled
       domStorageEnabled

@@ -1,37 +1,54 @@
 // The live page on the web build: the same page in an iframe. A small shim in its head stands in
-// for the web view's message channel, and scripts are run by adding them to the page. The browser
-// has no per-navigation filter, origin allow-list or private profile to set here (see the README).
+// for the web view's message channel, and answers are handed to the page's own function on its
+// window (no script is added to the page, so its policy can stay nonce-only). The browser has no
+// per-navigation filter, origin allow-list or private profile to set here (see the README): the
+// page's policy and the frame's sandbox bound what it loads.
 import { useCallback, useMemo } from 'react';
 
 import { liveHtml } from './live-page';
 import type { SurfaceProps } from './live-surface';
+import { randomToken } from './random-token';
 
 type Receiver = HTMLIFrameElement & { __qvReceive?: (text: string) => void };
+type PageWindow = Window & {
+  __qvPage?: unknown;
+  __qvTicket?: (id: string, ticket: string | null, life: number, message: string) => void;
+};
 
 // The page's `window.ReactNativeWebView.postMessage`, handed to the element that holds it.
-const SHIM = `<script>window.ReactNativeWebView = { postMessage: function (text) {
+const SHIM = `window.ReactNativeWebView = { postMessage: function (text) {
   try { var f = window.frameElement; if (f && typeof f.__qvReceive === 'function') f.__qvReceive(String(text)); } catch (e) {}
-} };</script>
-`;
+} };`;
 
 const FILL = { flex: 1, width: '100%', height: '100%', border: 0, backgroundColor: '#120d20' } as const;
 
+/** The element's window while it shows the live page (its srcdoc), else null. */
+function livePage(element: HTMLIFrameElement): PageWindow | null {
+  try {
+    const win = element.contentWindow as PageWindow | null;
+    return win && win.location.href === 'about:srcdoc' ? win : null;
+  } catch {
+    // Navigated to another origin: not the live page.
+    return null;
+  }
+}
+
 export function LiveSurface({ config, receive, setInject }: SurfaceProps) {
-  const html = useMemo(() => liveHtml(config, SHIM), [config]);
+  // A fresh nonce for each page text.
+  const html = useMemo(() => liveHtml(config, { nonce: randomToken(), shim: SHIM }), [config]);
   const attach = useCallback(
     (element: Receiver | null) => {
       if (!element) {
         setInject(null);
         return;
       }
-      element.__qvReceive = receive;
-      setInject((script) => {
-        const doc = element.contentDocument;
-        if (!doc?.body) return;
-        const run = doc.createElement('script');
-        run.text = script;
-        doc.body.appendChild(run);
-        run.remove();
+      element.__qvReceive = (text) => {
+        if (livePage(element)) receive(text);
+      };
+      setInject((answer) => {
+        const win = livePage(element);
+        if (!win || win.__qvPage !== answer.page || typeof win.__qvTicket !== 'function') return;
+        win.__qvTicket(answer.id, answer.ticket, answer.life, answer.message);
       });
     },
     [receive, setInject],

@@ -12,9 +12,11 @@ import {
   liveConfig,
   monitorOrigin,
   parseLiveEvent,
-  ticketScript,
+  type TicketAnswer,
+  ticketAnswer,
 } from './live-page';
 import { MonitorClient, NOT_CONFIGURED, type SessionTicket } from './monitor-client';
+import { randomToken } from './random-token';
 
 export type LivePhase = 'starting' | 'loading' | 'live' | 'failed';
 
@@ -22,7 +24,8 @@ export const OPEN_FAILED = 'Não foi possível abrir a tela ao vivo.';
 export const LOAD_FAILED = 'A tela ao vivo não carregou. Confira a internet e tente de novo.';
 const RENEW_FAILED = 'Não foi possível renovar o acesso.';
 
-export type Inject = (script: string) => void;
+/** How the surface hands a ticket answer to the page it shows. */
+export type Inject = (answer: TicketAnswer) => void;
 
 interface Shown {
   attempt: object;
@@ -41,7 +44,7 @@ export interface LiveState {
   retry: () => void;
   /** The page's message texts go here. */
   receive: (text: string) => void;
-  /** The surface hands over how to run a script in the page it shows (null when it goes). */
+  /** The surface hands over how to answer the page it shows (null when it goes). */
   setInject: (inject: Inject | null) => void;
   loadFailed: () => void;
 }
@@ -60,7 +63,6 @@ export function useLive(target: LiveTarget | null, onClose: () => void): LiveSta
   const shown: Shown = state.attempt === attempt ? state : { attempt, ...STARTING };
   const held = useRef<SessionTicket | null>(null);
   const page = useRef('');
-  const builds = useRef(0);
   const inject = useRef<Inject | null>(null);
   const mounted = useRef(false);
   const closeRef = useRef(onClose);
@@ -81,7 +83,8 @@ export function useLive(target: LiveTarget | null, onClose: () => void): LiveSta
     page.current = '';
     if (!target || !me) return undefined;
     let current = true;
-    const build = `p${++builds.current}`;
+    // Random, so that no page can know another build's id.
+    const build = `p${randomToken()}`;
     client
       .fetchTicket()
       .then((answer: unknown) => {
@@ -123,17 +126,17 @@ export function useLive(target: LiveTarget | null, onClose: () => void): LiveSta
       const forPage = page.current;
       const ticket = held.current;
       held.current = null;
-      let script: string;
+      let reply: TicketAnswer;
       if (ticket) {
-        script = ticketScript(id, ticket, '', forPage);
+        reply = ticketAnswer(id, ticket, '', forPage);
       } else {
         try {
-          script = ticketScript(id, await client.fetchTicket(), '', forPage);
+          reply = ticketAnswer(id, await client.fetchTicket(), '', forPage);
         } catch (error) {
-          script = ticketScript(id, null, errorText(error, RENEW_FAILED), forPage);
+          reply = ticketAnswer(id, null, errorText(error, RENEW_FAILED), forPage);
         }
       }
-      if (mounted.current) inject.current?.(script);
+      if (mounted.current) inject.current?.(reply);
     },
     [client],
   );

@@ -25,20 +25,24 @@ export function Action({ label, icon, onPress }: { label: string; icon: IconName
 type Props = {
   deal: Deal;
   revealed: ReadonlySet<ContactKind>;
+  /** The screen is kept out of screenshots: only then is revealed data drawn in full. */
+  secure: boolean;
   onShow: (kind: ContactKind) => void;
   onContact: (how: ContactHow) => void;
 };
 
-export function ContactCard({ deal, revealed, onShow, onContact }: Props) {
+export function ContactCard({ deal, revealed, secure, onShow, onContact }: Props) {
   if (!deal.phone && !deal.email) return null;
   const line = (kind: ContactKind, label: string, full: string, masked: string) => {
-    const open = revealed.has(kind);
+    const asked = revealed.has(kind);
+    // Until the flag is in place a revealed kind stays masked, without offering "Mostrar" again.
+    const open = asked && secure;
     return (
       <Row
         title={open ? full : masked}
         subtitle={label}
         right={
-          open ? undefined : (
+          asked ? undefined : (
             <Pressable
               onPress={() => onShow(kind)}
               accessibilityRole="button"

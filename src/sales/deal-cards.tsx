@@ -1,13 +1,51 @@
 // The cards of the deal screen below its heading and contact card.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useCallback, useEffect, useRef } from 'react';
+import {
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
 
-import { Badge, Button, Card, Chip, Chips, Muted, Row, styles } from '@/ui/kit';
+import { Badge, Button, Card, Chip, ErrorBox, Muted, Row, styles } from '@/ui/kit';
 import { formatDate, formatMoney } from '@/ui/format';
 import { colors } from '@/ui/theme';
 
-import { activitySubtitle, type Deal, type DealActivity, historyLines, pendingCount } from './deal';
-import type { Pipeline } from './pipeline';
+import { activitySubtitle, type Deal, type DealActivity, historyLines, pendingLine } from './deal';
+import type { Pipeline, Stage } from './pipeline';
+import type { DealMessage } from './use-deal-actions';
+
+/**
+ * The message under the heading: a failure in the error box, and what the server said with a success
+ * (a win's "Negócio ganho! …") in the same place but in green with a check, as no failure happened.
+ */
+export function MessageBox({ message }: { message: DealMessage }) {
+  if (!message.text) return null;
+  if (message.tone === 'error') return <ErrorBox message={message.text} testID="deal-message" />;
+  return (
+    <View
+      style={[styles.error, local.success]}
+      accessible
+      accessibilityLiveRegion="polite"
+      testID="deal-message"
+    >
+      <Ionicons
+        name="checkmark-circle-outline"
+        size={20}
+        color={colors.green}
+        importantForAccessibility="no"
+        testID="deal-message-check"
+      />
+      <Text style={[styles.errorText, local.successText]}>{message.text}</Text>
+    </View>
+  );
+}
 
 export function ValueCard({ deal }: { deal: Deal }) {
   const owner = deal.owner ? `Responsável: ${deal.owner}` : 'Sem responsável';
@@ -42,16 +80,7 @@ export function StageCard({ deal, pipeline, busy, onMove, onWin, onLose, onReope
   if (!pipeline) return null;
   return (
     <Card title="Etapa" subtitle={pipeline.name}>
-      <Chips>
-        {pipeline.stages.map((stage) => (
-          <Chip
-            key={stage.id}
-            label={stage.name}
-            active={stage.id === deal.stageId}
-            onPress={stage.id === deal.stageId ? undefined : () => onMove(stage.id)}
-          />
-        ))}
-      </Chips>
+      <StageChips stages={pipeline.stages} activeId={deal.stageId} onMove={onMove} />
       <View style={local.pair}>
         <View style={local.half}>
           <Button label="Ganho" kind="secondary" icon="trophy-outline" loading={busy} onPress={onWin} />
@@ -70,6 +99,85 @@ export function StageCard({ deal, pipeline, busy, onMove, onWin, onLose, onReope
   );
 }
 
+/** How far to scroll a row of `view` width, now at `offset`, so that a chip at `x` of `width` shows whole. */
+const CHIP_GAP = 8;
+
+function scrollToShow(offset: number, view: number, x: number, width: number): number | null {
+  if (view <= 0 || width <= 0) return null;
+  // With the gap between chips to spare, so that rounding to whole pixels hides no sliver of it.
+  const start = x - CHIP_GAP;
+  const end = x + width + CHIP_GAP;
+  if (start < offset) return Math.max(0, Math.floor(start));
+  if (end > offset + view) return Math.max(0, Math.ceil(end - view));
+  return null;
+}
+
+/**
+ * The pipeline's stages as chips (the kit's chip row, with the same spacing), kept scrolled so that
+ * the deal's stage shows: a deal reopened in a late stage must not hide it past the right edge.
+ */
+function StageChips({
+  stages,
+  activeId,
+  onMove,
+}: {
+  stages: readonly Stage[];
+  activeId: string;
+  onMove: (stageId: string) => void;
+}) {
+  const scroller = useRef<ScrollView>(null);
+  const view = useRef(0);
+  const offset = useRef(0);
+  const places = useRef(new Map<string, { x: number; width: number }>());
+
+  const reveal = useCallback(() => {
+    const place = places.current.get(activeId);
+    if (!place) return;
+    const to = scrollToShow(offset.current, view.current, place.x, place.width);
+    if (to === null) return;
+    offset.current = to;
+    scroller.current?.scrollTo({ x: to, animated: false });
+  }, [activeId]);
+
+  useEffect(reveal, [reveal]);
+
+  const placed = (id: string) => (event: LayoutChangeEvent) => {
+    const { x, width } = event.nativeEvent.layout;
+    places.current.set(id, { x, width });
+    if (id === activeId) reveal();
+  };
+
+  return (
+    <ScrollView
+      ref={scroller}
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={local.chips}
+      contentContainerStyle={local.chipsContent}
+      keyboardShouldPersistTaps="handled"
+      scrollEventThrottle={100}
+      onScroll={(event: NativeSyntheticEvent<NativeScrollEvent>) => {
+        offset.current = event.nativeEvent.contentOffset.x;
+      }}
+      onLayout={(event) => {
+        view.current = event.nativeEvent.layout.width;
+        reveal();
+      }}
+      testID="deal-stages"
+    >
+      {stages.map((stage) => (
+        <View key={stage.id} onLayout={placed(stage.id)} testID={`deal-stage-${stage.id}`}>
+          <Chip
+            label={stage.name}
+            active={stage.id === activeId}
+            onPress={stage.id === activeId ? undefined : () => onMove(stage.id)}
+          />
+        </View>
+      ))}
+    </ScrollView>
+  );
+}
+
 type ActivitiesProps = {
   activities: DealActivity[];
   busy: boolean;
@@ -81,7 +189,7 @@ type ActivitiesProps = {
 
 export function ActivitiesCard({ activities, busy, title, onTitle, onAdd, onComplete }: ActivitiesProps) {
   return (
-    <Card title="Atividades" subtitle={`${pendingCount(activities)} pendentes`}>
+    <Card title="Atividades" subtitle={pendingLine(activities)}>
       {activities.map((activity) => (
         <Row
           key={activity.id}
@@ -136,8 +244,13 @@ export function HistoryCard({ deal }: { deal: Deal }) {
 }
 
 const local = StyleSheet.create({
+  success: { backgroundColor: colors.greenSoft },
+  successText: { color: colors.green },
   value: { fontSize: 30, fontWeight: '800', color: colors.ink, marginBottom: 4 },
   block: { marginBottom: 14 },
+  // As the kit's chip row: without flexGrow 0 a horizontal scroll view takes all the free height.
+  chips: { flexGrow: 0, marginBottom: 14 },
+  chipsContent: { gap: CHIP_GAP, alignItems: 'center' },
   pair: { flexDirection: 'row', gap: 10 },
   half: { flex: 1 },
   input: {

@@ -3,6 +3,7 @@ import {
   historyLabel,
   historyLines,
   pendingCount,
+  pendingLine,
   readDeal,
   revealWhere,
   statusTone,
@@ -103,4 +104,18 @@ it('readDeal reads a bad deal without failing', () => {
   ]);
   expect(pendingCount(deal.activities)).toBe(0);
   expect(readDeal(undefined).history).toEqual([]);
+});
+
+it.each([
+  [0, '0 pendentes'],
+  [1, '1 pendente'],
+  [2, '2 pendentes'],
+])('%i open activities read "%s"', (open, line) => {
+  const activities = readDeal({
+    activities: [
+      ...Array.from({ length: open }, (_, i) => ({ id: `o${i}`, done: false })),
+      { id: 'd', done: true },
+    ],
+  }).activities;
+  expect(pendingLine(activities)).toBe(line);
 });

@@ -129,6 +129,12 @@ export function pendingCount(activities: readonly DealActivity[]): number {
   return activities.filter((activity) => !activity.done).length;
 }
 
+/** "1 pendente", "3 pendentes" (and "0 pendentes"). */
+export function pendingLine(activities: readonly DealActivity[]): string {
+  const count = pendingCount(activities);
+  return count === 1 ? '1 pendente' : `${count} pendentes`;
+}
+
 /** A new task is due today at 18:00 on this phone's clock (possibly already past), sent in UTC. */
 export function taskDueAt(now: Date = new Date()): string {
   return new Date(now.getFullYear(), now.getMonth(), now.getDate(), 18, 0, 0, 0).toISOString();

@@ -1,6 +1,7 @@
 // The deal screen's operations: `act` runs one change to the deal, `reveal` shows one kind of contact
 // data in full (allowed only by permission, and recorded on the server), `contact` opens an outside app.
-// Their failures become the screen's message, shown under the heading; no action asks first.
+// Their failures become the screen's message, shown under the heading, and so does what a server's
+// reply says after a success, in the success tone; no action asks first.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { type Api, ApiError } from '@/core/api';
@@ -36,6 +37,15 @@ type ActOptions = {
   reloadOnConflict?: boolean;
 };
 
+/** What the box under the heading says: a reply that came with a success, or why something failed. */
+export interface DealMessage {
+  text: string;
+  tone: 'success' | 'error';
+}
+
+const NO_MESSAGE: DealMessage = { text: '', tone: 'error' };
+const failed = (text: string): DealMessage => ({ text, tone: 'error' });
+
 type Props = {
   api: Api;
   me: Me | null;
@@ -46,7 +56,7 @@ type Props = {
 
 export function useDealActions({ api, me, deal, reloadDeal }: Props) {
   const [busy, setBusy] = useState(false);
-  const [message, setMessage] = useState('');
+  const [message, setMessage] = useState<DealMessage>(NO_MESSAGE);
   const [revealed, setRevealed] = useState<ReadonlySet<ContactKind>>(() => new Set());
 
   // Refs answer at once, so a second press during a call neither sends twice nor records twice.
@@ -66,20 +76,20 @@ export function useDealActions({ api, me, deal, reloadDeal }: Props) {
       if (running.current) return false;
       running.current = true;
       setBusy(true);
-      setMessage('');
+      setMessage(NO_MESSAGE);
       try {
         let reply: unknown;
         try {
           reply = await call();
         } catch (failure) {
-          if (mounted.current) setMessage(messageFor(failure, TRY_AGAIN));
+          if (mounted.current) setMessage(failed(messageFor(failure, TRY_AGAIN)));
           if (options.reloadOnConflict && failure instanceof ApiError && failure.status === 409) {
             await reloadDeal();
           }
           return false;
         }
         const said = isRecord(reply) ? text(reply.message) : '';
-        if (said.trim() && mounted.current) setMessage(said);
+        if (said.trim() && mounted.current) setMessage({ text: said, tone: 'success' });
         await reloadDeal();
         return true;
       } finally {
@@ -115,11 +125,11 @@ export function useDealActions({ api, me, deal, reloadDeal }: Props) {
   /** "Mostrar": reveals one kind, or says why not. */
   const show = useCallback(
     async (kind: ContactKind) => {
-      setMessage('');
+      setMessage(NO_MESSAGE);
       try {
         await reveal(kind);
       } catch (failure) {
-        if (mounted.current) setMessage(messageFor(failure, TRY_AGAIN));
+        if (mounted.current) setMessage(failed(messageFor(failure, TRY_AGAIN)));
       }
     },
     [reveal],
@@ -128,7 +138,7 @@ export function useDealActions({ api, me, deal, reloadDeal }: Props) {
   const contact = useCallback(
     async (how: ContactHow) => {
       if (!deal) return;
-      setMessage('');
+      setMessage(NO_MESSAGE);
       try {
         // Calling or writing uses the full data, so it takes the same permission and leaves the same record.
         await reveal(contactKind(how));
@@ -136,7 +146,7 @@ export function useDealActions({ api, me, deal, reloadDeal }: Props) {
         if (address === null) throw new Error('no address');
         await openLink(address);
       } catch (failure) {
-        if (mounted.current) setMessage(messageFor(failure, OPEN_FAILED));
+        if (mounted.current) setMessage(failed(messageFor(failure, OPEN_FAILED)));
       }
     },
     [deal, reveal],

@@ -62,6 +62,7 @@ export function Gate() {
             name="account"
             options={{ title: 'Minha conta', presentation: 'modal', headerBackButtonDisplayMode: 'minimal' }}
           />
+          <Stack.Screen name="notifications" options={{ title: 'Notificações' }} />
           <Stack.Screen name="post/[id]" options={{ title: 'Publicação' }} />
           <Stack.Screen name="monitor" options={{ title: 'Vistrel' }} />
           <Stack.Screen name="alert-rules" options={{ title: 'Configurar alertas' }} />

@@ -23,6 +23,12 @@ export interface TapHold {
 
 type Target = NonNullable<ReturnType<typeof notificationTarget>>;
 
+/** Opens a target; the notification check, where test notifications are sent from, opens only once. */
+function openTarget(router: ReturnType<typeof useRouter>, target: Target): void {
+  if (target === '/notifications') router.navigate(target);
+  else router.push(target);
+}
+
 const NO_HOLD: TapHold = { locked: false, isLockedNow: () => false };
 
 /**
@@ -68,7 +74,7 @@ export function useNotificationTaps(status: SessionStatus, hold: TapHold = NO_HO
       const path = typeof target === 'string' ? target : target.pathname;
       if (!isBuilt(path)) return;
       if (holdNow.current.isLockedNow()) held.current = target;
-      else router.push(target);
+      else openTarget(router, target);
     };
     const launched = launchPending.current ? Notifications.getLastNotificationResponse() : null;
     launchPending.current = false;
@@ -83,6 +89,6 @@ export function useNotificationTaps(status: SessionStatus, hold: TapHold = NO_HO
     if (status !== 'signedIn' || locked || !held.current) return;
     const target = held.current;
     held.current = null;
-    router.push(target);
+    openTarget(router, target);
   }, [status, locked, router]);
 }

@@ -6,6 +6,7 @@ export const BUILT_ROUTES: ReadonlySet<string> = new Set([
   '/',
   '/more',
   '/account',
+  '/notifications',
   '/comms',
   '/post/[id]',
   '/monitor',

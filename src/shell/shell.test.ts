@@ -15,6 +15,7 @@ describe('notification taps', () => {
     [{ type: 'chat', conversation_id: '' }, null, null],
     [{ type: 'chat', conversation_id: 42 }, null, null],
     [{ type: 'alert', conversation_id: 'c1' }, null, '/alerts'],
+    [{ type: 'test' }, null, '/notifications'],
     [{ type: 'other' }, null, null],
     [undefined, null, null],
     [null, null, null],

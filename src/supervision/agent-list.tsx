@@ -1,8 +1,10 @@
 // The team board as the "Equipe" tab and the team screen show it: the status chips and the card of
 // people, one row each.
 import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { Badge, Card, Chip, Chips, Empty, Row } from '@/ui/kit';
+import { Badge, Card, Chip, Chips, Empty, Row, styles } from '@/ui/kit';
+import { colors } from '@/ui/theme';
 
 import {
   agentBadge,
@@ -48,16 +50,34 @@ interface RowProps {
 
 export const AgentRow = memo(function AgentRow({ agent, now, onOpen }: RowProps) {
   const badge = agentBadge(agent);
-  return (
+  const over = isOverTime(agent);
+  const row = (
     <Row
       title={agent.name}
       subtitle={agentDetail(agent, now) || undefined}
-      tone={isOverTime(agent) ? 'alert' : undefined}
-      right={<Badge label={badge.label} tone={badge.tone} />}
+      tone={over ? 'alert' : undefined}
+      right={over ? <OverBadge label={badge.label} /> : <Badge label={badge.label} tone={badge.tone} />}
       onPress={onOpen ? () => onOpen(agent) : undefined}
     />
   );
+  // The red row pads its text to keep it off the rounded edge; pulling the row out by as much keeps
+  // its name in line with the other rows' names.
+  return over ? <View style={local.overRow}>{row}</View> : row;
 });
+
+/**
+ * The red badge of a pause over its time: the red tone's soft pill would melt into the red row, so
+ * on it the pill is solid red with white text.
+ */
+function OverBadge({ label }: { label: string }) {
+  return (
+    <View style={[styles.badge, local.overBadge]} testID="agent-over-badge">
+      <Text style={[styles.badgeText, local.overBadgeText]} numberOfLines={1}>
+        {label}
+      </Text>
+    </View>
+  );
+}
 
 interface CardProps {
   board: AgentBoard;
@@ -79,3 +99,10 @@ export function PeopleCard({ board, filter, now, subtitle, onOpen }: CardProps) 
     </Card>
   );
 }
+
+const local = StyleSheet.create({
+  // The kit's alert row pads 10 on each side.
+  overRow: { marginHorizontal: -10 },
+  overBadge: { backgroundColor: colors.red },
+  overBadgeText: { color: colors.card },
+});

@@ -32,7 +32,11 @@ const salesAndSupport = [{ name: 'Vendas' }, { name: 'Suporte' }];
 describe('STATUS', () => {
   it.each([
     ['in_call', 'Em ligação', 'purple', 1],
+    ['in_attendance', 'Atendendo', 'purple', 2],
+    ['available', 'Disponível', 'green', 3],
+    ['pause_pending', 'Pausa chegando', 'amber', 4],
     ['paused', 'Em pausa', 'amber', 5],
+    ['unavailable', 'Indisponível', 'red', 6],
     ['offline', 'Offline', 'gray', 7],
     ['in_training', 'Offline', 'gray', 9],
     ['constructor', 'Offline', 'gray', 9],
@@ -125,6 +129,46 @@ describe('listedAgents', () => {
       'Bruno:offline',
       'Zé:in_training',
     ]);
+  });
+
+  it('puts every status in its place, whatever order the board sends', () => {
+    // Names in the opposite order, so a sort by name alone cannot pass.
+    const keys = [
+      'in_call',
+      'in_attendance',
+      'available',
+      'pause_pending',
+      'paused',
+      'unavailable',
+      'offline',
+    ];
+    const board = keys.map((status, i) => agent({ user_id: String(i), name: `${'GFEDCBA'[i]}`, status }));
+    for (const given of [board, [...board].reverse()]) {
+      expect(listedAgents(given, '').map((a) => a.status)).toEqual(keys);
+    }
+  });
+
+  // By code units "Zé" would come before "Érica" and "Bruno" before "ana"; pt-BR puts them after.
+  it.each([
+    [
+      ['Zé', 'Érica'],
+      ['Érica', 'Zé'],
+    ],
+    [
+      ['Érica', 'Zé'],
+      ['Érica', 'Zé'],
+    ],
+    [
+      ['Bruno', 'ana', 'Álvaro'],
+      ['Álvaro', 'ana', 'Bruno'],
+    ],
+    [
+      ['Álvaro', 'Bruno', 'ana'],
+      ['Álvaro', 'ana', 'Bruno'],
+    ],
+  ])('sorts the names %j of one status as %j', (given, sorted) => {
+    const same = given.map((name, i) => agent({ user_id: String(i), name, status: 'pause_pending' }));
+    expect(listedAgents(same, '').map((a) => a.name)).toEqual(sorted);
   });
 
   it('filters by status, keeps the entries of one person apart and leaves the input alone', () => {

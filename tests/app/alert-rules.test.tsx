@@ -51,6 +51,11 @@ const KIND_OF: Record<string, string> = Object.fromEntries(KINDS.map((kind) => [
 const card = (label: string) => screen.getByTestId(`alert-kind-${KIND_OF[label]}`);
 const press = (name: string, index = 0) => fireEvent.press(screen.getAllByRole('button', { name })[index]);
 const save = () => fireEvent.press(screen.getByRole('button', { name: 'Salvar alertas' }));
+/** The outcome of a save, at the top of the list and again under "Salvar alertas". */
+const outcomes = () => [
+  screen.getByTestId('alert-rules-outcome'),
+  screen.getByTestId('alert-rules-outcome-below'),
+];
 const savedBody = async (server: ReturnType<typeof signedIn>, count = 1) => {
   await waitFor(() => expect(server.to(SAVE)).toHaveLength(count));
   return server.to(SAVE)[count - 1].body;
@@ -94,7 +99,8 @@ it('saves the working list with exactly four fields per rule, unknown kinds unto
       { kind: 'pause_long', threshold: 10, queue_id: null, is_active: true },
     ]),
   );
-  expect(await screen.findByText('Alertas salvos.')).toBeTruthy();
+  expect(await screen.findAllByText('Alertas salvos.')).toHaveLength(2);
+  for (const box of outcomes()) expect(box).toHaveTextContent('Alertas salvos.');
   // The reload replaces the list with what the server holds now.
   await waitFor(() => expect(screen.getByLabelText('Pausa longa').props.value).toBe('45'));
   expect(screen.queryByLabelText('Clientes aguardando')).toBeNull();
@@ -110,12 +116,18 @@ it('a refused save keeps every edit and shows why in red; the next save sends th
   await open(server);
   press('Aumentar Pausa longa');
   save();
-  const message = await screen.findByText('O limite de Pausa longa vai de 5 a 120 min.');
-  expect(message).toHaveStyle({ color: '#D2365B' });
+  const shown = await screen.findAllByText('O limite de Pausa longa vai de 5 a 120 min.');
+  expect(shown).toHaveLength(2);
+  for (const message of shown) expect(message).toHaveStyle({ color: '#D2365B' });
+  for (const box of outcomes()) expect(box).toHaveTextContent('O limite de Pausa longa vai de 5 a 120 min.');
+  // Said once to a screen reader: only the top copy is an alert.
+  expect(screen.getAllByRole('alert')).toEqual([outcomes()[0]]);
   expect(screen.getByLabelText('Pausa longa').props.value).toBe('11');
   save();
   expect(((await savedBody(server, 2)) as { rules: { threshold: number }[] }).rules[4].threshold).toBe(11);
-  expect(await screen.findByText('Alertas salvos.')).toHaveStyle({ color: '#16A86A' });
+  const saved = await screen.findAllByText('Alertas salvos.');
+  for (const message of saved) expect(message).toHaveStyle({ color: '#16A86A' });
+  expect(saved).toHaveLength(2);
 });
 
 describe('adding rules', () => {

@@ -123,6 +123,19 @@ describe('dashboard screen', () => {
     expect(screen.getByText('A pesquisa respondeu só parte da semana.')).toBeTruthy();
   });
 
+  it.each([
+    ['false', { complete: false }],
+    ['missing', {}],
+    ['null', { complete: null }],
+  ])('warns when complete is %s', async (_, fields) => {
+    const { complete: _dropped, ...rest } = DASHBOARD;
+    open('ops', json(200, { ...rest, ...fields, title: 'Operação agora' }));
+    expect(await screen.findByRole('header', { name: 'Operação agora' })).toBeTruthy();
+    expect(
+      screen.getByText('Alguma fonte não respondeu por completo: os números marcados podem estar faltando.'),
+    ).toBeTruthy();
+  });
+
   it('a complete dashboard has no warning, and shows its description', async () => {
     open('ops', json(200, { ...DASHBOARD, complete: true, description: 'Fila e SLA', warnings: undefined }));
     expect(await screen.findByText('Fila e SLA')).toBeTruthy();

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
-import { Linking } from 'react-native';
+import { Linking, ScrollView } from 'react-native';
 
 import type { Me } from '@/core/me';
 import { KEYS } from '@/core/store';
@@ -99,7 +99,7 @@ it('shows the deal with masked contact data, its stage, activities and the first
   expect(screen.getByRole('button', { name: 'Proposta' }).props.accessibilityState).toMatchObject({
     selected: true,
   });
-  expect(screen.getByText('1 pendentes')).toBeTruthy();
+  expect(screen.getByText('1 pendente')).toBeTruthy();
   expect(screen.getByText('Feita')).toBeTruthy();
   expect(screen.getByRole('button', { name: 'Concluir Enviar proposta' })).toBeTruthy();
   expect(screen.getByText('Etapa alterada')).toBeTruthy();
@@ -243,6 +243,8 @@ describe('actions', () => {
     await open(server);
     fireEvent.press(screen.getByRole('button', { name: 'Ganho' }));
     await waitFor(() => expect(message()).toHaveTextContent('Informe os produtos.', { exact: false }));
+    expect(screen.getByRole('alert')).toBe(message());
+    expect(screen.getByText('Informe os produtos.')).toHaveStyle({ color: '#D2365B' });
     expect(server.to(DEAL_PATH)).toHaveLength(1);
     expect(screen.getByRole('button', { name: 'Ganho' })).toBeEnabled();
   });
@@ -255,7 +257,10 @@ describe('actions', () => {
     await open(server);
     fireEvent.press(screen.getByRole('button', { name: 'Ganho' }));
     expect(await screen.findByRole('button', { name: 'Reabrir negócio' })).toBeTruthy();
+    // A success's words come in the success tone, not as an error.
     expect(message()).toHaveTextContent('Negócio ganho! Pedido a caminho.', { exact: false });
+    expect(screen.getByText('Negócio ganho! Pedido a caminho.')).toHaveStyle({ color: '#16A86A' });
+    expect(screen.queryByRole('alert')).toBeNull();
     expect(screen.queryByText('Etapa')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Proposta' })).toBeNull();
     expect(server.to('POST crm/deals/5001/win')[0].body).toBeUndefined();
@@ -263,6 +268,35 @@ describe('actions', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Reabrir negócio' }));
     expect(await screen.findByRole('button', { name: 'Ganho' })).toBeTruthy();
     expect(screen.queryByTestId('deal-message')).toBeNull();
+  });
+
+  it('a reopened deal scrolls its stage chip into view', async () => {
+    const won = { ...DEAL, status: 'won', status_label: 'Ganho' };
+    const server = signedIn({}, json(200, won), json(200, { ...DEAL, stage_id: 's3' })).on(
+      'POST crm/deals/5001/reopen',
+      json(200, {}),
+    );
+    await open(server);
+    const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo');
+    fireEvent.press(screen.getByRole('button', { name: 'Reabrir negócio' }));
+    expect(await screen.findByRole('button', { name: 'Ganho' })).toBeTruthy();
+
+    // A row 200 wide with chips of 120 and gaps of 8: "Negociação" ends at 376, and a gap shows after it.
+    const layout = (id: string, x: number, width: number) =>
+      fireEvent(screen.getByTestId(id), 'layout', {
+        nativeEvent: { layout: { x, y: 0, width, height: 36 } },
+      });
+    layout('deal-stage-s1', 0, 120);
+    layout('deal-stage-s2', 128, 120);
+    layout('deal-stage-s3', 256, 120);
+    layout('deal-stages', 0, 200);
+    expect(scrollTo).toHaveBeenLastCalledWith({ x: 184, animated: false });
+
+    // A chip already in view is left where it is.
+    scrollTo.mockClear();
+    fireEvent.scroll(screen.getByTestId('deal-stages'), { nativeEvent: { contentOffset: { x: 100, y: 0 } } });
+    layout('deal-stages', 0, 300);
+    expect(scrollTo).not.toHaveBeenCalled();
   });
 
   it('loses the deal with the chosen reason and the trimmed note', async () => {
@@ -343,6 +377,21 @@ it('a failed load shows the error with a retry', async () => {
   fireEvent.press(screen.getByRole('button', { name: 'Tentar de novo' }));
   expect(await screen.findByRole('header', { name: 'Link dedicado 1 Gb' })).toBeTruthy();
   expect(within(screen.getByTestId('deal')).queryByText('Negócio não encontrado.')).toBeNull();
+});
+
+it('draws revealed contact data only once the screen is kept out of screenshots', async () => {
+  screenCapture.holding = true;
+  const server = await open(signedIn());
+  fireEvent.press(screen.getByRole('button', { name: 'Mostrar e-mail' }));
+  await waitFor(() => expect(server.to('POST privacy/reveal')).toHaveLength(1));
+  await waitFor(() => expect(screenCapture.calls).toEqual(['prevent']));
+  // The flag is asked for but not yet in place: still masked, and nothing to press again.
+  expect(screen.getByText('j•••@padaria.com.br')).toBeTruthy();
+  expect(screen.queryByText('joao@padaria.com.br')).toBeNull();
+  expect(screen.queryByRole('button', { name: 'Mostrar e-mail' })).toBeNull();
+
+  await act(async () => screenCapture.settle());
+  expect(await screen.findByText('joao@padaria.com.br')).toBeTruthy();
 });
 
 it('keeps revealed contact data out of screenshots while the deal shows, not before and not after', async () => {

@@ -244,8 +244,9 @@ type WebViewProps = {
 
 const webView = () => screen.getByTestId('live-web-view');
 const props = () => webView().props as WebViewProps;
-const fromPage = (message: object) =>
-  fireEvent(webView(), 'message', { nativeEvent: { data: JSON.stringify(message) } });
+// Messages name their sender's origin: the page's is the platform server's, its base address.
+const fromPage = (message: object, url = 'https://quorvia.test') =>
+  fireEvent(webView(), 'message', { nativeEvent: { data: JSON.stringify(message), url } });
 
 async function openLive(server: Server) {
   await open(server);
@@ -263,20 +264,25 @@ it('opens the live page for the computer, locked down, and answers its first tic
   expect(p.source.baseUrl).toBe('https://quorvia.test');
   expect(p.source.html).toContain('"agentId":"ag/1"');
   expect(p.source.html).toContain('"origin":"https://vistrel.test"');
-  expect(p.originWhitelist).toEqual(['https://*', 'about:*']);
+  // Every address reaches the navigation filter; none is handed to another app.
+  expect(p.originWhitelist).toEqual(['*']);
   expect(p).toMatchObject({
     javaScriptEnabled: true,
     domStorageEnabled: true,
     setSupportMultipleWindows: false,
+    allowsInlineMediaPlayback: true,
     mediaPlaybackRequiresUserAction: false,
     allowsFullscreenVideo: true,
     allowFileAccess: false,
+    allowFileAccessFromFileURLs: false,
+    allowUniversalAccessFromFileURLs: false,
     mixedContentMode: 'never',
     cacheEnabled: false,
     incognito: true,
   });
   expect(p.onShouldStartLoadWithRequest({ url: `${VISTREL}/screen/ui/` })).toBe(true);
   expect(p.onShouldStartLoadWithRequest({ url: 'https://elsewhere.test/' })).toBe(false);
+  expect(p.onShouldStartLoadWithRequest({ url: 'intent://x#Intent;scheme=https;end' })).toBe(false);
   // The screen below keeps its ticket; the live view asked for one of its own.
   expect(server.to(TICKET)).toHaveLength(2);
 
@@ -337,6 +343,8 @@ it('does not let an answer meant for the page before a retry complete the new pa
   const server = signedIn();
   let release: (reply: unknown) => void = () => undefined;
   await openLive(server);
+  const firstPage = /"page":"(p[0-9a-f]{32})"/.exec(props().source.html)?.[1];
+  expect(firstPage).toBeDefined();
   fromPage({ type: 'ticket', id: 't1' });
   await waitFor(() => expect(injected).toHaveLength(1));
   // The old page asks again and its answer is slow; meanwhile the user retries.
@@ -348,9 +356,11 @@ it('does not let an answer meant for the page before a retry complete the new pa
   release({ status: 200, json: { ticket: 'OLD', expires_in: 300, monitor_url: VISTREL } });
   await screen.findByTestId('live-web-view');
   await waitFor(() => expect(injected).toHaveLength(2));
-  // Written for the first page only: the new page ignores it.
-  expect(injected[1]).toMatch(/^\(function \(\) \{ if \(window\.__qvPage === "p1"/);
-  expect(props().source.html).toContain('"page":"p2"');
+  // Written for the first page only: the new page, with an id of its own, ignores it.
+  expect(injected[1]).toContain(`if (window.__qvPage === "${firstPage}"`);
+  const secondPage = /"page":"(p[0-9a-f]{32})"/.exec(props().source.html)?.[1];
+  expect(secondPage).toBeDefined();
+  expect(secondPage).not.toBe(firstPage);
 });
 
 it.each([
@@ -379,6 +389,19 @@ it('closes with the close button and a "done" without a message', async () => {
   await screen.findByTestId('live-web-view');
   fireEvent.press(screen.getByRole('button', { name: 'Fechar a tela ao vivo' }));
   await waitFor(() => expect(screen.queryByTestId('live-web-view')).toBeNull());
+});
+
+it('takes no message from the frame, nor while the web view has left the live page', async () => {
+  await openLive(signedIn());
+  // The frame's own origin, speaking to the app directly.
+  fromPage({ type: 'ticket', id: 't1' }, VISTREL);
+  fromPage({ type: 'ready' }, VISTREL);
+  fireEvent(webView(), 'loadStart', { nativeEvent: { url: `${VISTREL}/screen/ui/` } });
+  fromPage({ type: 'ticket', id: 't1' });
+  fromPage({ type: 'ready' });
+  await act(async () => undefined);
+  expect(injected).toHaveLength(0);
+  expect(screen.getByText('Abrindo a tela ao vivo…')).toBeTruthy();
 });
 
 it('ignores messages the page may not send', async () => {

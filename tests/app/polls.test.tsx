@@ -81,6 +81,11 @@ it('shows each state, the results where they are visible, and the earlier vote o
             results_visible: true,
             options: [option('q', 'Um', 0), option('r', 'Dois')],
           }),
+          poll('p5', {
+            can_vote: false,
+            results_visible: true,
+            options: [option('u', 'Presencial', 23), option('v', 'Remoto', 17)],
+          }),
         ],
       }),
     ]),
@@ -109,6 +114,11 @@ it('shows each state, the results where they are visible, and the earlier vote o
 
   // Visible results with nobody voting show no numbers.
   expect(card('Pergunta p4').queryByText(/%/)).toBeNull();
+
+  // 23 of 40 is 57.5 %, 17 of 40 is 42.5 %: rounded to the nearest, halves up.
+  const halves = card('Pergunta p5');
+  expect(halves.getByText('58% · 23')).toBeTruthy();
+  expect(halves.getByText('43% · 17')).toBeTruthy();
 });
 
 it('moves a single choice, toggles a multiple one, and votes with the choice in order', async () => {

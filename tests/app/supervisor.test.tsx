@@ -41,6 +41,19 @@ it('shows the team by status with counts, details and the queue, sorted by statu
   expect(screen.getByText('Ouvir ligações ao vivo continua no navegador.')).toBeTruthy();
 });
 
+it('a pause over its time paints the row red and its badge solid red, so the badge still shows', async () => {
+  await open(supervisionServer());
+  const pill = (label: string) => {
+    let node = screen.getAllByText(label, { exact: true })[0].parent;
+    while (node && typeof node.type !== 'string') node = node.parent;
+    return node;
+  };
+  expect(await screen.findByText('Em pausa')).toHaveStyle({ color: '#FFFFFF' });
+  expect(pill('Em pausa')).toHaveStyle({ backgroundColor: '#D2365B' });
+  // Badges of rows within their time keep the tone's soft pill.
+  expect(pill('Offline')).toHaveStyle({ backgroundColor: '#F1EFF5' });
+});
+
 it('counts everyone from the items when the counts lack total; a missing queue figure shows "—"', async () => {
   const board = { items: BOARD.items.slice(0, 2), summary: { status_counts: { paused: 1, available: 1 } } };
   await open(supervisionServer({}, json(200, board)));

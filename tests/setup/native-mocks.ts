@@ -4,6 +4,12 @@ jest.mock('expo-secure-store', () => require('../support/secure-store').secureSt
 
 jest.mock('expo-notifications', () => require('../support/notifications').notificationsMock);
 
+// Only the native half: the library's own action names and argument checks stay in play.
+jest.mock('expo-intent-launcher/build/ExpoIntentLauncher', () => ({
+  __esModule: true,
+  default: require('../support/intent-launcher').intentLauncherNative,
+}));
+
 // The library's Jest build gives undefined; a real UUID keeps installation ids realistic.
 jest.mock('expo-crypto', () => ({ randomUUID: () => require('node:crypto').randomUUID() }));
 

@@ -1,4 +1,5 @@
 import { AppState } from '../support/app-state';
+import { intentLauncher } from '../support/intent-launcher';
 import { notifications } from '../support/notifications';
 import { phoneLock, screenCapture } from '../support/phone-lock';
 import { secureStore } from '../support/secure-store';
@@ -13,6 +14,7 @@ afterEach(() => {
 beforeEach(() => {
   secureStore.reset();
   notifications.reset();
+  intentLauncher.reset();
   widgetHost.reset();
   phoneLock.reset();
   screenCapture.reset();

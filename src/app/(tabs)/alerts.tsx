@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { alertIcon, alertSubtitle, readInbox, unreadText } from '@/alerts/inbox';
 import { useSession } from '@/core/session';
+import { isBuilt } from '@/shell/routes';
 import { TopBar } from '@/shell/top-bar';
 import { failure } from '@/ui/dialogs';
 import { Button, Card, Empty, Heading, IconBubble, Loaded, Row, Screen } from '@/ui/kit';
@@ -69,12 +70,21 @@ export default function Alerts() {
           subtitle="Sem permissão, os alertas só aparecem aqui dentro."
           style={local.warm}
         >
-          <Button
-            label="Permitir notificações"
-            kind="secondary"
-            icon="notifications-outline"
-            onPress={() => void allowPush()}
-          />
+          <View style={local.actions}>
+            <Button
+              label="Permitir notificações"
+              kind="secondary"
+              icon="notifications-outline"
+              onPress={() => void allowPush()}
+            />
+            {isBuilt('/notifications') ? (
+              <Button
+                label="Notificações neste celular"
+                kind="ghost"
+                onPress={() => router.push('/notifications')}
+              />
+            ) : null}
+          </View>
         </Card>
       ) : null}
 
@@ -121,5 +131,6 @@ export default function Alerts() {
 
 const local = StyleSheet.create({
   rules: { marginBottom: 14 },
+  actions: { gap: 8 },
   warm: { backgroundColor: colors.amberSoft, borderColor: '#F6E3BC' },
 });

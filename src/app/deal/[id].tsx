@@ -1,15 +1,16 @@
 import { Stack, useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { segment } from '@/core/api';
 import { useSession } from '@/core/session';
 import { ContactCard } from '@/sales/contact-card';
 import { readDeal, statusTone, taskDueAt } from '@/sales/deal';
-import { ActivitiesCard, HistoryCard, StageCard, ValueCard } from '@/sales/deal-cards';
+import { ActivitiesCard, HistoryCard, MessageBox, StageCard, ValueCard } from '@/sales/deal-cards';
 import { LossSheet } from '@/sales/loss-sheet';
 import { readBoot } from '@/sales/pipeline';
 import { useDealActions } from '@/sales/use-deal-actions';
-import { Badge, ErrorBox, Heading, Loaded, Screen } from '@/ui/kit';
+import { Badge, Heading, Loaded, Screen } from '@/ui/kit';
 import { useData } from '@/ui/use-data';
 import { usePrivacy } from '@/ui/use-privacy';
 
@@ -25,9 +26,10 @@ export default function DealScreen() {
 
   const actions = useDealActions({ api, me, deal: deal.data, reloadDeal: deal.reload });
   const { act, busy, message } = actions;
-  // The contact data shown in full right now; anything that must not capture the screen follows this.
+  // The contact data revealed on this screen keeps it out of screenshots; it is drawn in full only
+  // once the secure flag is in place, never in the frame that asks for it.
   const contactRevealed = actions.contactRevealed;
-  usePrivacy(contactRevealed);
+  const secure = usePrivacy(contactRevealed);
 
   const current = deal.data;
   const path = (action: string) => `crm/deals/${segment(current?.id ?? '')}/${action}`;
@@ -57,13 +59,17 @@ export default function DealScreen() {
             <Heading
               title={shown.title}
               subtitle={[shown.customer, shown.organization].filter(Boolean).join(' · ')}
-              right={<Badge label={shown.statusLabel} tone={statusTone(shown.status)} />}
             />
-            {message ? <ErrorBox message={message} testID="deal-message" /> : null}
+            {/* Under the heading rather than beside it, so a long title keeps the whole width. */}
+            <View style={local.status}>
+              <Badge label={shown.statusLabel} tone={statusTone(shown.status)} />
+            </View>
+            <MessageBox message={message} />
             <ValueCard deal={shown} />
             <ContactCard
               deal={shown}
               revealed={actions.revealed}
+              secure={secure}
               onShow={(kind) => void actions.show(kind)}
               onContact={(how) => void actions.contact(how)}
             />
@@ -113,3 +119,8 @@ export default function DealScreen() {
     </Screen>
   );
 }
+
+const local = StyleSheet.create({
+  // The heading keeps 16 below it; the badge belongs to it, so it sits closer.
+  status: { flexDirection: 'row', marginTop: -8, marginBottom: 16 },
+});

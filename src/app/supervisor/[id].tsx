@@ -33,7 +33,11 @@ export default function AgentScreen() {
   const data = attendances.data;
   return (
     <Screen refreshing={attendances.refreshing} onRefresh={() => void attendances.refresh()}>
-      <Heading title={name || 'Pessoa'} right={<Badge label={status.label} tone={status.tone} />} />
+      <Heading title={name || 'Pessoa'} />
+      {/* Under the name rather than beside it, so a long name keeps the whole width. */}
+      <View style={local.status}>
+        <Badge label={status.label} tone={status.tone} />
+      </View>
 
       <Card title="Ações">
         <View style={local.actions}>
@@ -85,5 +89,7 @@ export default function AgentScreen() {
 }
 
 const local = StyleSheet.create({
+  // The heading keeps 16 below it; the badge belongs to it, so it sits closer.
+  status: { flexDirection: 'row', marginTop: -8, marginBottom: 16 },
   actions: { gap: 10 },
 });
