@@ -1,5 +1,6 @@
 // Pressing a quote brings the quoted message to the middle of the list, when it is loaded.
 import { fireEvent, screen } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
 
 import { KEYS } from '@/core/store';
 import { json } from '../support/fake-server';
@@ -9,20 +10,10 @@ import { platformServer } from '../support/session';
 
 const scrolls: unknown[] = [];
 
-jest.mock('@shopify/flash-list', () => {
-  const React = jest.requireActual('react');
-  const actual = jest.requireActual('@shopify/flash-list');
-  // The real list, with a handle that records where the screen asks it to scroll.
-  const FlashList = React.forwardRef(function RecordedFlashList(props: object, ref: unknown) {
-    React.useImperativeHandle(ref, () => ({
-      scrollToIndex: async (params: unknown) => {
-        scrolls.push(params);
-      },
-      scrollToEnd: () => undefined,
-    }));
-    return React.createElement(actual.FlashList, props);
-  });
-  return { ...actual, FlashList };
+// Where the screen asks the real list to scroll.
+beforeEach(() => {
+  scrolls.length = 0;
+  jest.spyOn(FlatList.prototype, 'scrollToIndex').mockImplementation((params) => void scrolls.push(params));
 });
 
 const message = (id: string, seq: number, body: string, replyTo: string | null = null) => ({
@@ -69,7 +60,8 @@ it('scrolls to a loaded quoted message, animated, and ignores one older than the
     );
   renderApp(server, '/chat/d1');
   fireEvent.press(await screen.findByText('Citação de m2'));
-  expect(scrolls).toEqual([{ index: 1, animated: true, viewPosition: 0.5 }]);
+  // The thread lists the newest first: m2 of four messages is third from the newest.
+  expect(scrolls).toEqual([{ index: 2, animated: true, viewPosition: 0.5 }]);
   fireEvent.press(screen.getByText('Citação de antiga'));
   expect(scrolls).toHaveLength(1);
 });

@@ -439,7 +439,16 @@ describe('the message menu', () => {
     fireEvent.press(menuEntry('Responder'));
     expect(screen.getByText('Respondendo a Bruno Lima')).toBeTruthy();
 
-    fireEvent(screen.getAllByText('Mensagem apagada')[0], 'longPress');
+    // The deleted message itself, not a quote of it in a reply.
+    const deleted = screen
+      .getAllByText('Mensagem apagada')
+      .find(
+        (text) =>
+          !screen
+            .getAllByLabelText('Ir para a mensagem respondida')
+            .some((q) => q.findAll((n) => n === text).length > 0),
+      );
+    fireEvent(deleted!, 'longPress');
     expect(screen.queryByRole('header', { name: 'Mensagem' })).toBeNull();
   });
 

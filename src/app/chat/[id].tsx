@@ -1,9 +1,16 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { FlashList, type FlashListRef, type ListRenderItem } from '@shopify/flash-list';
 import { Stack, useLocalSearchParams } from 'expo-router';
 import { useHeaderHeight } from 'expo-router/react-navigation';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { KeyboardAvoidingView, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  FlatList,
+  KeyboardAvoidingView,
+  type ListRenderItem,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { MentionInput } from '@/comms/mention-input';
@@ -31,6 +38,10 @@ import { useData } from '@/ui/use-data';
 
 const EVERY_MS = 5_000;
 const MAX_LENGTH = 4_000;
+// How close to the newest message the list still follows a new one.
+const FOLLOW_WITHIN_PX = 80;
+// A quoted message not drawn yet has no measured place: the list goes near it, then to it, once.
+const RETRY_SCROLL_MS = 250;
 
 export default function ChatScreen() {
   const params = useLocalSearchParams<{ id: string; title?: string }>();
@@ -64,13 +75,16 @@ export default function ChatScreen() {
   const [menuFor, setMenuFor] = useState<Message | null>(null);
   const [reacting, setReacting] = useState<Message | null>(null);
   const reported = useRef({ id, seq: 0 });
-  const list = useRef<FlashListRef<Message>>(null);
+  const list = useRef<FlatList<Message>>(null);
 
   const info = conversation.data;
   const group = info?.kind === 'group';
   const title = info?.title || params.title || 'Conversa';
   const mobile = !!info && !group && info.other?.via === 'mobile';
   const page = messages.data;
+  // The thread is an inverted list, as chats are: it opens at the newest message, and a new one
+  // lands at the bottom without a scroll.
+  const newestFirst = useMemo(() => (page ? [...page.messages].reverse() : undefined), [page]);
 
   // Reported once per new newest message; a failed report waits for a newer one.
   const lock = useLockPause();
@@ -127,11 +141,24 @@ export default function ChatScreen() {
     else void remove(message);
   };
 
+  const retried = useRef(false);
+  const scrollToMessage = (index: number) =>
+    list.current?.scrollToIndex({ index, animated: true, viewPosition: 0.5 });
   const quote = (quoted: string) => {
-    const index = (page?.messages ?? []).findIndex((message) => message.id === quoted);
+    const index = (newestFirst ?? []).findIndex((message) => message.id === quoted);
     if (index < 0) return;
-    list.current?.scrollToIndex({ index, animated: true, viewPosition: 0.5 })?.catch(() => undefined);
+    retried.current = false;
+    scrollToMessage(index);
   };
+  const scrollNearIndex = useCallback((info: { index: number; averageItemLength: number }) => {
+    list.current?.scrollToOffset({ offset: info.index * info.averageItemLength, animated: true });
+    if (retried.current) return;
+    retried.current = true;
+    setTimeout(
+      () => list.current?.scrollToIndex({ index: info.index, animated: true, viewPosition: 0.5 }),
+      RETRY_SCROLL_MS,
+    );
+  }, []);
 
   // Bubbles get one object for the screen's life, whose entries call the newest handlers.
   const openMenu = (message: Message) => setMenuFor(message);
@@ -165,24 +192,27 @@ export default function ChatScreen() {
 
   // The list is drawn again only when its messages or their look change, not on every render of the
   // screen (typing, a poll that brought nothing).
-  const shownMessages = page?.messages;
   const thread = useMemo(
     () =>
-      shownMessages && shownMessages.length > 0 ? (
-        <FlashList
+      newestFirst && newestFirst.length > 0 ? (
+        <FlatList
           ref={list}
-          data={shownMessages}
+          inverted
+          data={newestFirst}
           keyExtractor={(message) => message.id}
           renderItem={renderItem}
+          // Someone reading older messages stays where they are when a new one arrives; near the
+          // bottom, the list follows it.
           maintainVisibleContentPosition={{
-            startRenderingFromBottom: true,
-            autoscrollToBottomThreshold: 0.2,
+            minIndexForVisible: 0,
+            autoscrollToTopThreshold: FOLLOW_WITHIN_PX,
           }}
+          onScrollToIndexFailed={scrollNearIndex}
           keyboardShouldPersistTaps="handled"
           contentContainerStyle={local.listContent}
         />
       ) : null,
-    [shownMessages, renderItem],
+    [newestFirst, renderItem, scrollNearIndex],
   );
 
   const send = async () => {
@@ -201,7 +231,7 @@ export default function ChatScreen() {
         compose.sent(typed);
       }
       await messages.reload();
-      if (!editing) list.current?.scrollToEnd({ animated: true });
+      if (!editing) list.current?.scrollToOffset({ offset: 0, animated: true });
     } catch (error) {
       failure(error, 'Não foi possível enviar');
     } finally {
