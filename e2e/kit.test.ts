@@ -25,16 +25,16 @@ function cutFigures(page: Page) {
   );
 }
 
-test('the sales figures fit their tiles whole', async ({ page }) => {
+test('the sales figures fit their tiles whole, on a wide and on a narrow phone', async ({ page }) => {
   await signIn(page, 'dev');
   await openMore(page);
   await page.getByRole('button', { name: 'Vendrix', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Vendrix' })).toBeVisible();
-  const open = page.getByLabel(/^Em aberto: R\$/);
-  await expect(open).toBeVisible();
+  await expect(page.getByLabel(/^Ganhos no mês: R\$/)).toBeVisible();
   await expect(page.getByLabel(/^Ticket médio: /)).toBeVisible();
-  // The figure is drawn as a whole, not shortened.
-  await expect(open).not.toContainText('…');
+  await expect.poll(() => cutFigures(page)).toEqual([]);
+
+  await page.setViewportSize({ width: 360, height: 800 });
   await expect.poll(() => cutFigures(page)).toEqual([]);
 });
 

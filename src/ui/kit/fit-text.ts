@@ -5,8 +5,9 @@ export const KPI_FONT_SIZE = 26;
 /** Half the full size, as far as the phone's own shrink-to-fit goes. */
 export const KPI_MIN_FONT_SIZE = 13;
 const STEP = 2;
-// The average advance of a bold figure text, in ems (digits with their separators and the "R$ ").
-const CHAR_EM = 0.6;
+// A narrow average advance of a bold figure text, in ems (digits with their separators and the
+// "R$ "): the size it gives is an upper bound, which the drawn text then corrects downwards.
+const CHAR_EM = 0.5;
 
 /** The next size down from `size`, never below the minimum. */
 export function smallerFontSize(size: number): number {

@@ -119,15 +119,16 @@ describe('Kpi', () => {
 });
 
 describe('figure size where shrink-to-fit is missing (the web build)', () => {
-  // A 412-point phone gives each tile's figure 156 points.
+  // A 412-point phone gives each tile's figure 154 points, a 360-point one 129.
   it.each([
-    ['92%', 156, 26],
-    ['1.234', 156, 26],
-    ['R$ 745,5 mil', 156, 20],
-    ['R$ 12.345.678,90', 156, 16],
+    ['92%', 154, 26],
+    ['1.234', 154, 26],
+    ['R$ 745,5 mil', 154, 24],
+    ['R$ 745,5 mil', 129, 20],
+    ['R$ 12.345.678,90', 154, 18],
     ['R$ 12.345.678,90', 80, 13],
     ['R$ 745,5 mil', 0, 26],
-    ['', 156, 26],
+    ['', 154, 26],
   ])('%s in %i points: %i', (text, width, size) => {
     expect(fitFontSize(text, width)).toBe(size);
   });
@@ -145,8 +146,8 @@ describe('figure size where shrink-to-fit is missing (the web build)', () => {
     render(<WebKpiValue value="R$ 12.345.678,90" style={styles.kpiValue} />);
     const value = screen.getByText('R$ 12.345.678,90');
     expect(value).toHaveStyle({ fontSize: 26 });
-    fireEvent(value, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 156, height: 32 } } });
-    expect(value).toHaveStyle({ fontSize: 16 });
+    fireEvent(value, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 154, height: 32 } } });
+    expect(value).toHaveStyle({ fontSize: 18 });
     expect(value.props.numberOfLines).toBe(1);
   });
 });
