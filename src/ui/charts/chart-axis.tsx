@@ -1,6 +1,6 @@
 import { G, Line, Text as SvgText } from 'react-native-svg';
 
-import { colors } from '@/ui/theme';
+import { colors, drawingFontFamily } from '@/ui/theme';
 
 import { AXIS_FONT_SIZE, type Axis, LABEL_BASELINE, TICK_DROP, TICK_RIGHT } from './geometry';
 
@@ -26,6 +26,7 @@ export function ChartAxis({ axis }: Props) {
             x={TICK_RIGHT}
             y={tick.y + TICK_DROP}
             fontSize={AXIS_FONT_SIZE}
+            fontFamily={drawingFontFamily}
             fill={colors.muted}
             textAnchor="end"
           >
@@ -39,6 +40,7 @@ export function ChartAxis({ axis }: Props) {
           x={label.x}
           y={LABEL_BASELINE}
           fontSize={AXIS_FONT_SIZE}
+          fontFamily={drawingFontFamily}
           fill={colors.muted}
           textAnchor="middle"
         >
