@@ -141,3 +141,15 @@ test.describe('unread badge on "Mais"', () => {
     await expect(moreTab(page)).toHaveAccessibleName('Mais');
   });
 });
+
+test('a badge of "99+" is drawn whole on a 412-pixel-wide phone', async ({ page }) => {
+  await page.route('**/api/comms/unread', (route) => route.fulfill({ json: { chat: 150 } }));
+  await signIn(page, 'ana');
+  const tab = page.getByRole('tab', { name: 'Conversas, 99+ não lidos' });
+  await expect(tab).toBeVisible();
+  const badge = tab.getByText('99+', { exact: true });
+  await expect(badge).toBeVisible();
+  // Cut text keeps its whole content in the page and only draws "9…": compare what it needs to its box.
+  const box = await badge.evaluate((text) => ({ needs: text.scrollWidth, has: text.clientWidth }));
+  expect(box.needs).toBeLessThanOrEqual(box.has);
+});

@@ -1,9 +1,9 @@
 import { useState } from 'react';
-import { StyleSheet, Switch, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useSession } from '@/core/session';
 import { errorText } from '@/ui/error-text';
-import { Card } from '@/ui/kit';
+import { Card, Switch } from '@/ui/kit';
 import { colors } from '@/ui/theme';
 
 type Setting = 'push_chat' | 'push_preview';
@@ -65,14 +65,7 @@ export function SwitchRow({ title, subtitle, value, disabled = false, onChange }
         <Text style={local.title}>{title}</Text>
         {subtitle ? <Text style={local.subtitle}>{subtitle}</Text> : null}
       </View>
-      <Switch
-        value={value}
-        onValueChange={onChange}
-        disabled={disabled}
-        accessibilityLabel={title}
-        trackColor={{ true: colors.purple, false: colors.line }}
-        thumbColor="#FFFFFF"
-      />
+      <Switch value={value} onValueChange={onChange} disabled={disabled} accessibilityLabel={title} />
     </View>
   );
 }

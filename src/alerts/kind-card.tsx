@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Button, Card } from '@/ui/kit';
+import { Button, Card, Switch } from '@/ui/kit';
 import { colors } from '@/ui/theme';
 
 import { type AlertKind, type AlertQueue, type AlertRule, ruleHint, rulesOfKind, ruleTitle } from './rules';
@@ -33,8 +33,6 @@ export function KindCard({ kind, rules, queues, onChange, onRemove, onAddAll, on
               value={rule.is_active}
               onValueChange={(on) => onChange(index, { is_active: on })}
               accessibilityLabel={`Ligar alerta ${kind.label}`}
-              trackColor={{ true: colors.purple, false: colors.line }}
-              thumbColor="#FFFFFF"
             />
             <Pressable
               onPress={() => onRemove(index)}

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { StyleSheet, Switch, Text, TextInput, type TextInputProps, View } from 'react-native';
+import { StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
 
 import { Avatar } from '@/comms/avatar';
 import { notePhotoVersion } from '@/comms/photo-versions';
@@ -7,7 +7,7 @@ import { useSession } from '@/core/session';
 import { type MeProfile, type ProfileForm, profileBody, readMe } from '@/engagement/profile-form';
 import { pickPhoto, uploadPhoto } from '@/engagement/profile-photo';
 import { confirm, failure, notice } from '@/ui/dialogs';
-import { Button, Card, Heading, Loaded, Muted, Screen, styles } from '@/ui/kit';
+import { Button, Card, Heading, Loaded, Muted, Screen, styles, Switch } from '@/ui/kit';
 import { colors } from '@/ui/theme';
 import { useData } from '@/ui/use-data';
 
@@ -204,7 +204,6 @@ export default function Profile() {
                   value={form.show_birthday}
                   onValueChange={(value) => set('show_birthday', value)}
                   accessibilityLabel="Mostrar meu aniversário para os colegas"
-                  trackColor={{ true: colors.purple, false: colors.line }}
                 />
               </View>
             </Card>

@@ -11,3 +11,19 @@ export function countOf(answer: unknown, field: string): number {
   if (typeof answer !== 'object' || answer === null) return 0;
   return toNumber((answer as Record<string, unknown>)[field]) ?? 0;
 }
+
+// The bar draws its badge at 14 points on a 31-point icon box, and a one-line text is held to its
+// box's width (the web's `max-width: 100%`, Android's measure at most the box), which cut "99+" to
+// "9…". Each character gets the room of the widest one (a digit or "+" at that size, with some
+// spare for the fallback fonts), plus the badge's padding; the cap leaves room for larger text.
+const BADGE_CHAR_WIDTH = 10;
+const BADGE_PADDING = 8;
+const BADGE_HEIGHT = 19;
+const BADGE_MAX_WIDTH = 64;
+
+/** The tab badge's width bounds for its text: three characters ("99+") are never cut. */
+export function badgeWidth(text: string | undefined): { minWidth: number; maxWidth: number } {
+  const chars = Array.from(text ?? '').length;
+  const minWidth = Math.max(BADGE_HEIGHT, chars * BADGE_CHAR_WIDTH + BADGE_PADDING);
+  return { minWidth, maxWidth: Math.max(minWidth, BADGE_MAX_WIDTH) };
+}

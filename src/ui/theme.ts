@@ -1,5 +1,7 @@
+import { Platform } from 'react-native';
+
 // Design tokens. Components read these; screens name state tones by the token names
-// (`red`, `amber`, `green`, `purple`, `muted`). No font family anywhere: the system font is used.
+// (`red`, `amber`, `green`, `purple`, `muted`). Texts use the system font and set no family.
 
 export const colors = {
   background: '#F6F4FB',
@@ -25,6 +27,13 @@ export const colors = {
   red: '#D2365B',
   redSoft: '#FFEFF3',
 } as const;
+
+// The one exception: on the web, texts of vector drawings are not react-native-web's texts and would
+// fall back to the browser's serif default, so they name the stack react-native-web gives its own.
+const WEB_SYSTEM_FONT = '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif';
+
+/** The family for texts of vector drawings: none on the phone (its system font), the same stack on the web. */
+export const drawingFontFamily: string | undefined = Platform.OS === 'web' ? WEB_SYSTEM_FONT : undefined;
 
 /** Chart series colours, in the order series take them. */
 export const series = [

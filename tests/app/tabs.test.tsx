@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import type { Me } from '@/core/me';
 import { KEYS } from '@/core/store';
@@ -32,6 +33,17 @@ it.each([
   await open(server);
   expect(await screen.findByLabelText(`Mais, ${text} não lidos`)).toBeTruthy();
   expect(screen.getByText(text)).toBeTruthy();
+});
+
+it('gives "99+" room for all three characters on the Conversas tab', async () => {
+  const server = signedIn({ capabilities: { comms: true } }).on('GET comms/unread', json(200, { chat: 150 }));
+  renderApp(server, '/more');
+  const style = StyleSheet.flatten((await screen.findByText('99+')).props.style);
+  // A one-line text is held to its box: the box must hold three of the widest figures of the
+  // fonts a phone or browser may draw with (0.7 em), plus the padding on both sides.
+  const needed = 3 * style.fontSize * 0.7 + 2 * style.paddingHorizontal;
+  expect(style.minWidth).toBeGreaterThanOrEqual(needed);
+  expect(style.maxWidth ?? Infinity).toBeGreaterThanOrEqual(style.minWidth);
 });
 
 it.each([

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Tabs } from 'expo-router';
 
 import { useSession } from '@/core/session';
-import { badgeText } from '@/shell/badges';
+import { badgeText, badgeWidth } from '@/shell/badges';
 import { isBuilt } from '@/shell/routes';
 import { TABS } from '@/shell/tabs';
 import { useCounter } from '@/shell/use-counter';
@@ -42,6 +42,7 @@ export default function TabsLayout() {
                 title: tab.title,
                 tabBarIcon: ({ color, size }) => <Ionicons name={tab.icon} color={color} size={size} />,
                 tabBarBadge: badge,
+                tabBarBadgeStyle: badgeWidth(badge),
                 tabBarAccessibilityLabel: badge ? `${tab.title}, ${badge} não lidos` : tab.title,
               }}
             />

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { G, Line, Text as SvgText } from 'react-native-svg';
 
-import { colors } from '@/ui/theme';
+import { colors, drawingFontFamily } from '@/ui/theme';
 
 import { deepEqualProps } from './deep-equal-props';
 
@@ -32,6 +32,7 @@ export const ChartAxis = memo(function ChartAxis({ axis }: Props) {
             x={TICK_RIGHT}
             y={tick.y + TICK_DROP}
             fontSize={AXIS_FONT_SIZE}
+            fontFamily={drawingFontFamily}
             fill={colors.muted}
             textAnchor="end"
           >
@@ -45,6 +46,7 @@ export const ChartAxis = memo(function ChartAxis({ axis }: Props) {
           x={label.x}
           y={LABEL_BASELINE}
           fontSize={AXIS_FONT_SIZE}
+          fontFamily={drawingFontFamily}
           fill={colors.muted}
           textAnchor="middle"
         >

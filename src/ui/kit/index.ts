@@ -14,6 +14,7 @@ export { Row } from './row';
 export { Badge } from './badge';
 export { Muted } from './muted';
 export { Divider } from './divider';
+export { Switch } from './switch';
 export { styles } from './styles';
 export { Loaded } from './loaded';
 export { BottomSheet } from './bottom-sheet';

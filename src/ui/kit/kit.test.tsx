@@ -17,7 +17,10 @@ import {
   Loading,
   Row,
   Screen,
+  styles,
 } from '@/ui/kit';
+import { fitFontSize, smallerFontSize } from '@/ui/kit/fit-text';
+import { KpiValue as WebKpiValue } from '@/ui/kit/kpi-value.web';
 import { sameProps } from '@/ui/kit/same-props';
 import * as theme from '@/ui/theme';
 import { type BadgeTone, colors } from '@/ui/theme';
@@ -112,6 +115,40 @@ describe('Kpi', () => {
   ] as const)('paints a %s hint', (hintTone, color) => {
     render(<Kpi label="SLA" value="92%" hint="+3 pts" hintTone={hintTone} />);
     expect(screen.getByText('+3 pts')).toHaveStyle({ color });
+  });
+});
+
+describe('figure size where shrink-to-fit is missing (the web build)', () => {
+  // A 412-point phone gives each tile's figure 154 points, a 360-point one 129.
+  it.each([
+    ['92%', 154, 26],
+    ['1.234', 154, 26],
+    ['R$ 745,5 mil', 154, 24],
+    ['R$ 745,5 mil', 129, 20],
+    ['R$ 12.345.678,90', 154, 18],
+    ['R$ 12.345.678,90', 80, 13],
+    ['R$ 745,5 mil', 0, 26],
+    ['', 154, 26],
+  ])('%s in %i points: %i', (text, width, size) => {
+    expect(fitFontSize(text, width)).toBe(size);
+  });
+
+  it.each([
+    [26, 24],
+    [14, 13],
+    [13, 13],
+    [40, 24],
+  ])('steps down from %i to %i', (from, to) => {
+    expect(smallerFontSize(from)).toBe(to);
+  });
+
+  it('sizes the figure by its box once the box is measured', () => {
+    render(<WebKpiValue value="R$ 12.345.678,90" style={styles.kpiValue} />);
+    const value = screen.getByText('R$ 12.345.678,90');
+    expect(value).toHaveStyle({ fontSize: 26 });
+    fireEvent(value, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 154, height: 32 } } });
+    expect(value).toHaveStyle({ fontSize: 18 });
+    expect(value.props.numberOfLines).toBe(1);
   });
 });
 

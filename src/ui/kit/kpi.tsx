@@ -4,6 +4,7 @@ import { Text, View } from 'react-native';
 import { hintColor, type HintTone, type KpiTone, kpiTone } from '@/ui/theme';
 
 import { IconBubble, type IconName } from './icon-bubble';
+import { KpiValue } from './kpi-value';
 import { styles } from './styles';
 
 type Props = {
@@ -36,10 +37,7 @@ export const Kpi = memo(function Kpi({ label = '', value = '', hint, icon, tone,
       <Text style={styles.kpiLabel} numberOfLines={2}>
         {label}
       </Text>
-      {/* Large figures shrink to the card's width rather than wrap or lose digits. */}
-      <Text style={styles.kpiValue} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.5}>
-        {value}
-      </Text>
+      <KpiValue value={value} style={styles.kpiValue} />
       {hint ? (
         <Text style={[styles.kpiHint, { color: hintColor(hintTone) }]} numberOfLines={2}>
           {hint}

@@ -1,0 +1,27 @@
+// Where a text cannot shrink itself to its box (the web build ignores shrink-to-fit), its font
+// steps down by the text's length instead.
+
+export const KPI_FONT_SIZE = 26;
+/** Half the full size, as far as the phone's own shrink-to-fit goes. */
+export const KPI_MIN_FONT_SIZE = 13;
+const STEP = 2;
+// A narrow average advance of a bold figure text, in ems (digits with their separators and the
+// "R$ "): the size it gives is an upper bound, which the drawn text then corrects downwards.
+const CHAR_EM = 0.5;
+
+/** The next size down from `size`, never below the minimum. */
+export function smallerFontSize(size: number): number {
+  return Math.max(KPI_MIN_FONT_SIZE, Math.min(size, KPI_FONT_SIZE) - STEP);
+}
+
+/**
+ * The largest size of the steps (26, 24, … 14, 13) at which `text` is expected to fit `width`
+ * points; the full size while the width is unknown, the minimum when nothing fits.
+ */
+export function fitFontSize(text: string, width: number): number {
+  const length = Array.from(text).length;
+  if (!(width > 0) || length === 0) return KPI_FONT_SIZE;
+  let size = KPI_FONT_SIZE;
+  while (size > KPI_MIN_FONT_SIZE && length * size * CHAR_EM > width) size = smallerFontSize(size);
+  return size;
+}
