@@ -4,7 +4,6 @@ import { G, Line, Text as SvgText } from 'react-native-svg';
 import { colors, drawingFontFamily } from '@/ui/theme';
 
 import { deepEqualProps } from './deep-equal-props';
-
 import { AXIS_FONT_SIZE, type Axis, LABEL_BASELINE, TICK_DROP, TICK_RIGHT } from './geometry';
 
 type Props = {
