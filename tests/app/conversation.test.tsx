@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
+import { router } from 'expo-router';
 
 import { clearDrafts } from '@/chat/drafts';
 import { KEYS } from '@/core/store';
@@ -233,6 +234,32 @@ describe('the messages', () => {
     ]);
   });
 
+  it('does not repeat a failed report when a poll changes something else under the same newest message', async () => {
+    // A new reaction makes a new page object whose newest `seq` is still 8.
+    const reacted = GROUP_MESSAGES.map((sent) =>
+      sent.id === 'm4'
+        ? { ...sent, reactions: [{ code: 'clap', emoji: '👏', count: 1, mine: false }] }
+        : sent,
+    );
+    const newer = [...reacted, message('m9', 9, { body: 'Nova' })];
+    const server = group(page(GROUP_MESSAGES), page(reacted), page(newer)).on(
+      'POST comms/conversations/g1/read',
+      json(500, {}),
+    );
+    await open(server);
+    await waitFor(() => expect(server.to('POST comms/conversations/g1/read')).toHaveLength(1));
+    await tick(5_000);
+    expect(await screen.findByRole('button', { name: '👏 1' })).toBeTruthy();
+    await tick(0);
+    expect(server.to('POST comms/conversations/g1/read')).toHaveLength(1);
+    await tick(5_000);
+    await screen.findByText('Nova');
+    expect(server.to('POST comms/conversations/g1/read').map((sent) => sent.body)).toEqual([
+      { seq: 8 },
+      { seq: 9 },
+    ]);
+  });
+
   it.each([
     ['newest 8 and last_read_seq 8', 0, 8],
     ['newest 8 and last_read_seq 12', 0, 12],
@@ -425,6 +452,40 @@ describe('writing', () => {
     await open(server);
     expect(input().props.value).toBe('');
     expect(screen.queryByText('Respondendo a Bruno Lima')).toBeNull();
+  });
+
+  it('each conversation keeps its own draft while the user goes from one to the other', async () => {
+    const server = group()
+      .on('GET comms/conversations/d1', json(200, DIRECT))
+      .on('GET comms/conversations/d1/messages?limit=60', page([message('d-1', 1, { body: 'Olá, Ana' })]))
+      .on('GET comms/conversations', json(200, { conversations: [GROUP, DIRECT] }));
+    renderApp(server, '/chat');
+    const openRow = async (title: string, shows: string) => {
+      fireEvent.press(await screen.findByRole('button', { name: title }));
+      await screen.findByText(shows);
+    };
+    const back = async () => {
+      act(() => router.back());
+      await screen.findByRole('button', { name: 'Nova conversa' });
+    };
+
+    await openRow('Equipe', 'Oi, pessoal');
+    type('Rascunho do grupo');
+    await back();
+    await openRow('Bruno Lima', 'Olá, Ana');
+    expect(input().props.value).toBe('');
+    type('Rascunho direto');
+    await back();
+
+    await openRow('Equipe', 'Oi, pessoal');
+    expect(input().props.value).toBe('Rascunho do grupo');
+    // Opened over the group (as a notification tap does), the other conversation shows its own.
+    act(() => router.push('/chat/d1'));
+    await screen.findByText('Olá, Ana');
+    expect(input().props.value).toBe('Rascunho direto');
+    act(() => router.back());
+    await screen.findByText('Oi, pessoal');
+    expect(input().props.value).toBe('Rascunho do grupo');
   });
 });
 
