@@ -25,19 +25,12 @@ async function openFromMore(page: Page, row: string, heading: string): Promise<v
   await expect(page.getByRole('heading', { name: heading }).first()).toBeVisible();
 }
 
-/**
- * The web build's images cannot send the Bearer token (the phone's do), so the test adds the
- * header the app used for its own calls to the photo requests, as the Android image view would.
- */
-async function sendTokenWithPhotos(page: Page): Promise<void> {
-  let token = '';
-  page.on('request', (request) => {
-    const value = request.headers().authorization;
-    if (value && request.url().includes('/api/')) token = value;
-  });
-  await page.route('**/api/comms/people/*/photo*', (route) =>
-    route.continue({ headers: { ...route.request().headers(), authorization: token } }),
-  );
+/** The next read of a photo at `address`, which must carry the app's token and company. */
+async function photoRead(page: Page, address: RegExp): Promise<string> {
+  const read = await page.waitForRequest((request) => address.test(request.url()));
+  expect(read.headers().authorization).toMatch(/^Bearer \S+$/);
+  expect(read.headers()['x-quorvia-tenant']).toBeTruthy();
+  return read.url();
 }
 
 test('a vote in a poll shows its results', async ({ page }) => {
@@ -149,13 +142,14 @@ test('the profile keeps a new about text', async ({ page }) => {
 });
 
 test('a photo is uploaded, shows in the avatar, and is removed after confirming', async ({ page }) => {
-  await sendTokenWithPhotos(page);
   await signIn(page, 'carla');
   await openFromMore(page, 'Meu perfil', 'Meu perfil');
   const avatar = page.getByRole('img', { name: 'Carla Souza' });
   await expect(avatar).toBeVisible();
   await expect(avatar.locator('img')).toHaveCount(0);
 
+  // Image views on the web send no headers: the app reads the photo itself and draws its bytes.
+  const full = photoRead(page, /\/api\/comms\/people\/1042\/photo\?size=full&v=\d+$/);
   const chooser = page.waitForEvent('filechooser');
   const told = nextDialog(page);
   await page.getByRole('button', { name: 'Colocar foto' }).click();
@@ -165,15 +159,17 @@ test('a photo is uploaded, shows in the avatar, and is removed after confirming'
 
   await expect(page.getByRole('button', { name: 'Trocar foto' })).toBeVisible();
   const picture = avatar.locator('img');
-  await expect(picture).toHaveAttribute('src', /\/api\/comms\/people\/1042\/photo\?size=full&v=\d+$/);
+  const version = (await full).match(/v=(\d+)$/)?.[1];
+  await expect(picture).toHaveAttribute('src', /^blob:/);
   await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(120);
-  const version = (await picture.getAttribute('src'))?.match(/v=(\d+)$/)?.[1];
 
   // Her other avatars follow: today's birthdays on the Mural ask for the new picture too.
+  const thumb = photoRead(page, new RegExp(`/api/comms/people/1042/photo\\?size=thumb&v=${version}$`));
   await page.goBack();
   await page.getByRole('tab', { name: /^Mural/ }).click();
+  await thumb;
   const onMural = page.getByRole('img', { name: 'Carla Souza' }).filter({ visible: true }).locator('img');
-  await expect(onMural).toHaveAttribute('src', new RegExp(`/photo\\?size=thumb&v=${version}$`));
+  await expect(onMural).toHaveAttribute('src', /^blob:/);
   await expect.poll(() => onMural.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(120);
   await openFromMore(page, 'Meu perfil', 'Meu perfil');
 
