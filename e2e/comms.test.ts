@@ -1,5 +1,7 @@
 import type { Page, Request } from '@playwright/test';
 
+import { isolate } from '../src/ui/isolate';
+
 import { checkA11y, expect, signIn, test } from './fixtures';
 
 // Carla's company has a Mural with a pinned mandatory post of a colleague, one open poll and
@@ -10,7 +12,7 @@ const POST_TITLE = 'Novo roteiro de atendimento';
 function postCard(page: Page, title: string) {
   return page
     .locator('div')
-    .filter({ has: page.getByText(title, { exact: true }) })
+    .filter({ has: page.getByText(isolate(title), { exact: true }) })
     .filter({ has: page.getByRole('button', { name: /^(Curtir|Tirar curtida)$/ }) })
     .last();
 }

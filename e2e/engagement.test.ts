@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { portraitPng } from '../demo/png';
+import { isolate } from '../src/ui/isolate';
 
 import { checkA11y, expect, openMore, signIn, test } from './fixtures';
 
@@ -83,9 +84,13 @@ test('a kudos goes to a colleague and shows on the Mural', async ({ page }) => {
   expect(await told).toBe('Enviado\n\nReconhecimento enviado.');
   await expect(page.getByRole('heading', { name: 'Mural' })).toBeVisible();
   await page.reload();
-  await expect(page.getByText('💜 Camila Ferreira').first()).toBeVisible();
+  await expect(page.getByText(`💜 ${isolate('Camila Ferreira')}`).first()).toBeVisible();
   await expect(
-    page.getByText('Cuidado com o paciente · de Carla Souza — Acolheu a paciente com toda a calma.').first(),
+    page
+      .getByText(
+        `${isolate('Cuidado com o paciente')} · de ${isolate('Carla Souza')} — ${isolate('Acolheu a paciente com toda a calma.')}`,
+      )
+      .first(),
   ).toBeVisible();
 });
 
@@ -99,7 +104,7 @@ test("today's birthday is congratulated from the Mural", async ({ page }) => {
   await row.click();
 
   await expect(page.getByText('Dar os parabéns')).toBeVisible();
-  await expect(page.getByText(name, { exact: true }).filter({ visible: true })).toBeVisible();
+  await expect(page.getByText(isolate(name), { exact: true }).filter({ visible: true })).toBeVisible();
   const field = page.getByRole('textbox', { name: 'Mensagem de parabéns' });
   await expect(field).toHaveValue('Parabéns! 🎉 Muita saúde e felicidade!');
   await checkA11y(page, 'birthday');

@@ -25,3 +25,8 @@ export function isolate(text: string | null | undefined): string {
   }
   return `${FSI}${inner}${PDI.repeat(open)}${PDI}`;
 }
+
+/** What a screen reader is given for a drawn text: the same words without the isolates. */
+export function plain(text: string | null | undefined): string {
+  return (text ?? '').replace(/[\u2066-\u2069]/g, '');
+}
