@@ -2,6 +2,7 @@
 import { Ionicons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { isolate } from '@/ui/isolate';
 import { Badge, Button, Card, Chip, Chips, Muted, Row, styles } from '@/ui/kit';
 import { formatDate, formatMoney } from '@/ui/format';
 import { colors } from '@/ui/theme';
@@ -10,7 +11,7 @@ import { activitySubtitle, type Deal, type DealActivity, historyLines, pendingCo
 import type { Pipeline } from './pipeline';
 
 export function ValueCard({ deal }: { deal: Deal }) {
-  const owner = deal.owner ? `Responsável: ${deal.owner}` : 'Sem responsável';
+  const owner = deal.owner ? `Responsável: ${isolate(deal.owner)}` : 'Sem responsável';
   const close = deal.expectedClose ? formatDate(deal.expectedClose) : '';
   return (
     <Card>

@@ -9,6 +9,7 @@ import { ActivitiesCard, HistoryCard, StageCard, ValueCard } from '@/sales/deal-
 import { LossSheet } from '@/sales/loss-sheet';
 import { readBoot } from '@/sales/pipeline';
 import { useDealActions } from '@/sales/use-deal-actions';
+import { isolate } from '@/ui/isolate';
 import { Badge, ErrorBox, Heading, Loaded, Screen } from '@/ui/kit';
 import { useData } from '@/ui/use-data';
 import { usePrivacy } from '@/ui/use-privacy';
@@ -55,8 +56,8 @@ export default function DealScreen() {
         render={(shown) => (
           <>
             <Heading
-              title={shown.title}
-              subtitle={[shown.customer, shown.organization].filter(Boolean).join(' · ')}
+              title={isolate(shown.title)}
+              subtitle={[shown.customer, shown.organization].filter(Boolean).map(isolate).join(' · ')}
               right={<Badge label={shown.statusLabel} tone={statusTone(shown.status)} />}
             />
             {message ? <ErrorBox message={message} testID="deal-message" /> : null}

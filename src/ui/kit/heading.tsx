@@ -1,6 +1,8 @@
 import { type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { plain } from '@/ui/isolate';
+
 import { styles } from './styles';
 
 type Props = {
@@ -15,7 +17,7 @@ export function Heading({ eyebrow, title, subtitle, right }: Props) {
     <View style={styles.heading}>
       <View style={local.texts}>
         {eyebrow ? <Text style={styles.eyebrow}>{eyebrow}</Text> : null}
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={styles.title} accessibilityRole="header" accessibilityLabel={plain(title)}>
           {title}
         </Text>
         {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
