@@ -2,6 +2,7 @@
 // people, one row each.
 import { memo } from 'react';
 
+import { isolate } from '@/ui/isolate';
 import { Badge, Card, Chip, Chips, Empty, Row } from '@/ui/kit';
 
 import {
@@ -50,7 +51,7 @@ export const AgentRow = memo(function AgentRow({ agent, now, onOpen }: RowProps)
   const badge = agentBadge(agent);
   return (
     <Row
-      title={agent.name}
+      title={isolate(agent.name)}
       subtitle={agentDetail(agent, now) || undefined}
       tone={isOverTime(agent) ? 'alert' : undefined}
       right={<Badge label={badge.label} tone={badge.tone} />}

@@ -9,6 +9,7 @@ import { Footnote } from '@/supervision/footnote';
 import { routeParam } from '@/supervision/route-param';
 import { statusOf } from '@/supervision/status';
 import { useAgentActions } from '@/supervision/use-agent-actions';
+import { isolate } from '@/ui/isolate';
 import { Badge, Button, Card, Empty, ErrorBox, Heading, Loading, Muted, Row, Screen } from '@/ui/kit';
 import { useData } from '@/ui/use-data';
 
@@ -33,7 +34,10 @@ export default function AgentScreen() {
   const data = attendances.data;
   return (
     <Screen refreshing={attendances.refreshing} onRefresh={() => void attendances.refresh()}>
-      <Heading title={name || 'Pessoa'} right={<Badge label={status.label} tone={status.tone} />} />
+      <Heading
+        title={name ? isolate(name) : 'Pessoa'}
+        right={<Badge label={status.label} tone={status.tone} />}
+      />
 
       <Card title="Ações">
         <View style={local.actions}>
@@ -61,7 +65,7 @@ export default function AgentScreen() {
               data.items.map((item) => (
                 <Row
                   key={item.id}
-                  title={item.customer_name}
+                  title={isolate(item.customer_name)}
                   subtitle={attendanceSubtitle(item, attendances.updatedAt ?? 0)}
                   onPress={() =>
                     router.push({
