@@ -54,8 +54,8 @@ export const ConversationRow = memo(function ConversationRow({ conversation, onO
         </Text>
       </View>
       {conversation.mentioned ? (
-        // The kit's badge sits at the top of its line; here it stands centred beside the counter.
-        <View style={local.mark}>
+        // Its own box: the kit's badge keeps to the top of its line, the box is centred with the counter.
+        <View>
           <Badge label="@" tone="purple" />
         </View>
       ) : null}
@@ -93,7 +93,6 @@ const local = StyleSheet.create({
   time: { fontSize: 12, color: colors.muted, marginLeft: 6 },
   timeUnread: { color: colors.purple, fontWeight: '700' },
   preview: { fontSize: 13, color: colors.muted, marginTop: 2 },
-  mark: { alignSelf: 'center' },
   counter: {
     minWidth: 22,
     height: 22,
