@@ -92,7 +92,7 @@ it('shows the conversation with who wrote each message, and the people who can t
   expect(screen.getByText(`Com ${isolate('Carlos Dias')}`)).toBeTruthy();
   expect(screen.getByText('Automática · 10:20')).toBeTruthy();
   expect(screen.queryByText(/Assistente virtual/)).toBeNull();
-  expect(screen.getByText('Mariana Costa · 10:21')).toBeTruthy();
+  expect(screen.getByText(`${isolate('Mariana Costa')} · 10:21`)).toBeTruthy();
   expect(screen.getByText('10:22')).toBeTruthy();
   expect(
     screen.getByText('Só aparecem pessoas online, sem pausa, da mesma equipe e habilitadas para este canal.'),
