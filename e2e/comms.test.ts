@@ -25,7 +25,7 @@ async function openMural(page: Page): Promise<void> {
 
 test('the Mural likes a post, confirms a mandatory one and opens it', async ({ page }) => {
   await openMural(page);
-  await expect(page.getByText('Olá, Carla.')).toBeVisible();
+  await expect(page.getByText(`Olá, ${isolate('Carla')}.`)).toBeVisible();
   await expect(page.getByText('1 enquete esperando o seu voto.')).toBeVisible();
   await expect(page.getByText('Aniversariantes de hoje')).toBeVisible();
   await expect(page.getByText('É você! Parabéns!')).toBeVisible();

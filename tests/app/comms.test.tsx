@@ -93,7 +93,7 @@ const card = (title: string) => {
 it("shows the company's feed with every kind of post, today's birthdays and recent kudos", async () => {
   await open(signedIn());
   expect(await screen.findByText(isolate('Título p1'))).toBeTruthy();
-  expect(screen.getByText('Olá, Ana.')).toBeTruthy();
+  expect(screen.getByText(`Olá, ${isolate('Ana')}.`)).toBeTruthy();
   expect(screen.getByText('Comunicação')).toBeTruthy();
   expect(screen.getByText('2 enquetes esperando o seu voto.')).toBeTruthy();
 

@@ -72,7 +72,7 @@ const tick = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 it("shows today's operation of the selected company", async () => {
   await open(signedIn());
   expect(await screen.findByLabelText('Aguardando: 7, maior espera 12 min')).toBeTruthy();
-  expect(screen.getByText('Olá, Ana')).toBeTruthy();
+  expect(screen.getByText(`Olá, ${isolate('Ana')}`)).toBeTruthy();
   expect(screen.getByLabelText('SLA hoje: 91,2%, +2,5 pts vs. ontem')).toBeTruthy();
   expect(screen.getByText('5 aguardando')).toBeTruthy();
   expect(screen.getByText('WhatsApp · Suporte técnico · 12 min')).toBeTruthy();
