@@ -328,6 +328,7 @@ export class Api {
       if (!(await this.refresh())) throw new ApiError(SESSION_ENDED, 401);
       answer = await this.raw(target, {}, this.access);
     }
+    // A failed answer is read like any other: its ApiError carries the server's detail.
     if (answer.status < 200 || answer.status > 299) await this.parse(answer);
     if (!answer.blob) throw new ApiError(UNEXPECTED_ANSWER, answer.status);
     return answer.blob();
