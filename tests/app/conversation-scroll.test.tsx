@@ -2,6 +2,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { KEYS } from '@/core/store';
+import { isolate } from '@/ui/isolate';
 import { json } from '../support/fake-server';
 import { renderApp } from '../support/render-app';
 import { secureStore } from '../support/secure-store';
@@ -68,8 +69,8 @@ it('scrolls to a loaded quoted message, animated, and ignores one older than the
       }),
     );
   renderApp(server, '/chat/d1');
-  fireEvent.press(await screen.findByText('Citação de m2'));
+  fireEvent.press(await screen.findByText(isolate('Citação de m2')));
   expect(scrolls).toEqual([{ index: 1, animated: true, viewPosition: 0.5 }]);
-  fireEvent.press(screen.getByText('Citação de antiga'));
+  fireEvent.press(screen.getByText(isolate('Citação de antiga')));
   expect(scrolls).toHaveLength(1);
 });
