@@ -7,6 +7,7 @@ interface Row {
   kind: string;
   title: string;
   unread: number;
+  mentioned?: boolean;
   other?: { via: string };
   last_message?: { mine: boolean };
 }
@@ -57,6 +58,15 @@ test('opens a conversation from the list, and the tab badge falls once it is rea
   await expect(chatTab(page)).toHaveAccessibleName(`Conversas, ${total > 99 ? '99+' : total} não lidos`);
   const group = rows.find((row) => row.kind === 'group') as Row;
   await expect(page.getByRole('button', { name: `${group.title}, ${group.unread} não lidas` })).toBeVisible();
+  // The mention mark stands on the counter's line, centred with it.
+  const mentioned = rows.find((row) => row.mentioned && row.unread > 0) as Row;
+  const marked = page.getByRole('button', { name: `${mentioned.title}, ${mentioned.unread} não lidas` });
+  const middle = async (text: string) => {
+    const box = await marked.getByText(text, { exact: true }).boundingBox();
+    return box ? box.y + box.height / 2 : NaN;
+  };
+  const counter = mentioned.unread > 99 ? '99+' : String(mentioned.unread);
+  expect(Math.abs((await middle('@')) - (await middle(counter)))).toBeLessThanOrEqual(1);
   await expect(page.getByText('Sem mensagens')).toBeVisible();
   await checkA11y(page, 'conversations');
 

@@ -1,5 +1,7 @@
 import type { Page, Request } from '@playwright/test';
 
+import { isolate } from '../src/ui/isolate';
+
 import { checkA11y, expect, signIn, test } from './fixtures';
 
 // Carla's company has a Mural with a pinned mandatory post of a colleague, one open poll and
@@ -10,7 +12,7 @@ const POST_TITLE = 'Novo roteiro de atendimento';
 function postCard(page: Page, title: string) {
   return page
     .locator('div')
-    .filter({ has: page.getByText(title, { exact: true }) })
+    .filter({ has: page.getByText(isolate(title), { exact: true }) })
     .filter({ has: page.getByRole('button', { name: /^(Curtir|Tirar curtida)$/ }) })
     .last();
 }
@@ -23,7 +25,7 @@ async function openMural(page: Page): Promise<void> {
 
 test('the Mural likes a post, confirms a mandatory one and opens it', async ({ page }) => {
   await openMural(page);
-  await expect(page.getByText('Olá, Carla.')).toBeVisible();
+  await expect(page.getByText(`Olá, ${isolate('Carla')}.`)).toBeVisible();
   await expect(page.getByText('1 enquete esperando o seu voto.')).toBeVisible();
   await expect(page.getByText('Aniversariantes de hoje')).toBeVisible();
   await expect(page.getByText('É você! Parabéns!')).toBeVisible();

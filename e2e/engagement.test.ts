@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { portraitPng } from '../demo/png';
+import { isolate } from '../src/ui/isolate';
 
 import { checkA11y, expect, openMore, signIn, test } from './fixtures';
 
@@ -25,19 +26,12 @@ async function openFromMore(page: Page, row: string, heading: string): Promise<v
   await expect(page.getByRole('heading', { name: heading }).first()).toBeVisible();
 }
 
-/**
- * The web build's images cannot send the Bearer token (the phone's do), so the test adds the
- * header the app used for its own calls to the photo requests, as the Android image view would.
- */
-async function sendTokenWithPhotos(page: Page): Promise<void> {
-  let token = '';
-  page.on('request', (request) => {
-    const value = request.headers().authorization;
-    if (value && request.url().includes('/api/')) token = value;
-  });
-  await page.route('**/api/comms/people/*/photo*', (route) =>
-    route.continue({ headers: { ...route.request().headers(), authorization: token } }),
-  );
+/** The next read of a photo at `address`, which must carry the app's token and company. */
+async function photoRead(page: Page, address: RegExp): Promise<string> {
+  const read = await page.waitForRequest((request) => address.test(request.url()));
+  expect(read.headers().authorization).toMatch(/^Bearer \S+$/);
+  expect(read.headers()['x-quorvia-tenant']).toBeTruthy();
+  return read.url();
 }
 
 test('a vote in a poll shows its results', async ({ page }) => {
@@ -90,9 +84,13 @@ test('a kudos goes to a colleague and shows on the Mural', async ({ page }) => {
   expect(await told).toBe('Enviado\n\nReconhecimento enviado.');
   await expect(page.getByRole('heading', { name: 'Mural' })).toBeVisible();
   await page.reload();
-  await expect(page.getByText('💜 Camila Ferreira').first()).toBeVisible();
+  await expect(page.getByText(`💜 ${isolate('Camila Ferreira')}`).first()).toBeVisible();
   await expect(
-    page.getByText('Cuidado com o paciente · de Carla Souza — Acolheu a paciente com toda a calma.').first(),
+    page
+      .getByText(
+        `${isolate('Cuidado com o paciente')} · de ${isolate('Carla Souza')} — ${isolate('Acolheu a paciente com toda a calma.')}`,
+      )
+      .first(),
   ).toBeVisible();
 });
 
@@ -106,7 +104,7 @@ test("today's birthday is congratulated from the Mural", async ({ page }) => {
   await row.click();
 
   await expect(page.getByText('Dar os parabéns')).toBeVisible();
-  await expect(page.getByText(name, { exact: true }).filter({ visible: true })).toBeVisible();
+  await expect(page.getByText(isolate(name), { exact: true }).filter({ visible: true })).toBeVisible();
   const field = page.getByRole('textbox', { name: 'Mensagem de parabéns' });
   await expect(field).toHaveValue('Parabéns! 🎉 Muita saúde e felicidade!');
   await checkA11y(page, 'birthday');
@@ -157,13 +155,14 @@ test('the profile keeps a new about text', async ({ page }) => {
 });
 
 test('a photo is uploaded, shows in the avatar, and is removed after confirming', async ({ page }) => {
-  await sendTokenWithPhotos(page);
   await signIn(page, 'carla');
   await openFromMore(page, 'Meu perfil', 'Meu perfil');
   const avatar = page.getByRole('img', { name: 'Carla Souza' });
   await expect(avatar).toBeVisible();
   await expect(avatar.locator('img')).toHaveCount(0);
 
+  // Image views on the web send no headers: the app reads the photo itself and draws its bytes.
+  const full = photoRead(page, /\/api\/comms\/people\/1042\/photo\?size=full&v=\d+$/);
   const chooser = page.waitForEvent('filechooser');
   const told = nextDialog(page);
   await page.getByRole('button', { name: 'Colocar foto' }).click();
@@ -173,15 +172,17 @@ test('a photo is uploaded, shows in the avatar, and is removed after confirming'
 
   await expect(page.getByRole('button', { name: 'Trocar foto' })).toBeVisible();
   const picture = avatar.locator('img');
-  await expect(picture).toHaveAttribute('src', /\/api\/comms\/people\/1042\/photo\?size=full&v=\d+$/);
+  const version = (await full).match(/v=(\d+)$/)?.[1];
+  await expect(picture).toHaveAttribute('src', /^blob:/);
   await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(120);
-  const version = (await picture.getAttribute('src'))?.match(/v=(\d+)$/)?.[1];
 
   // Her other avatars follow: today's birthdays on the Mural ask for the new picture too.
+  const thumb = photoRead(page, new RegExp(`/api/comms/people/1042/photo\\?size=thumb&v=${version}$`));
   await page.goBack();
   await page.getByRole('tab', { name: /^Mural/ }).click();
+  await thumb;
   const onMural = page.getByRole('img', { name: 'Carla Souza' }).filter({ visible: true }).locator('img');
-  await expect(onMural).toHaveAttribute('src', new RegExp(`/photo\\?size=thumb&v=${version}$`));
+  await expect(onMural).toHaveAttribute('src', /^blob:/);
   await expect.poll(() => onMural.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(120);
   await openFromMore(page, 'Meu perfil', 'Meu perfil');
 

@@ -1,6 +1,7 @@
 import type { Page, Response } from '@playwright/test';
 
 import { companyById, PEOPLE } from '../demo/seed';
+import { isolate } from '../src/ui/isolate';
 
 import { account, checkA11y, expect, signIn, test } from './fixtures';
 
@@ -26,7 +27,7 @@ test("the Operation tab shows the company's figures and follows them by itself",
   const answered = (await (await first).json()) as Overview;
 
   await expect(page.getByRole('heading', { name: 'Operação agora' })).toBeVisible();
-  await expect(page.getByText('Olá, Carla')).toBeVisible();
+  await expect(page.getByText(`Olá, ${isolate('Carla')}`)).toBeVisible();
   await expect(waitingTile(page, answered)).toBeVisible();
   await expect(page.getByText('Filas', { exact: true })).toBeVisible();
   const before = await updatedLine(page).textContent();

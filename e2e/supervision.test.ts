@@ -3,6 +3,7 @@ import type { Dialog, Page, Request } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../demo/accounts';
 import { companyById } from '../demo/seed';
 import { type AgentTag, seedBoard } from '../demo/supervision';
+import { isolate } from '../src/ui/isolate';
 
 import { checkA11y, expect, loginHeading, moreTab, signIn, submitLogin, test } from './fixtures';
 
@@ -114,7 +115,7 @@ test('an attendance is read and transferred, and the agent screen shows it gone 
   await openAgent(page, 'attending');
   await page.getByRole('button', { name: 'Mariana Costa' }).click();
   await expect(page.getByRole('heading', { name: 'Mariana Costa' })).toBeVisible();
-  await expect(page.getByText(`Com ${name('attending')}`)).toBeVisible();
+  await expect(page.getByText(`Com ${isolate(name('attending'))}`)).toBeVisible();
   await expect(page.getByText('Oi, preciso da segunda via da fatura deste mês.')).toBeVisible();
   await expect(page.getByText(/^Automática · \d\d:\d\d$/).first()).toBeVisible();
   await checkA11y(page, 'attendance');
@@ -190,14 +191,14 @@ test('with the operation only, the team is there to read, from the tab and from 
 
   await page.getByRole('link', { name: 'Ver pessoas' }).click();
   await expect(page.getByRole('heading', { name: 'Equipe agora' })).toBeVisible();
-  await expect(shown(page, lunch)).toBeVisible();
+  await expect(shown(page, isolate(lunch))).toBeVisible();
   await expect(page.getByText('Atualiza sozinho a cada 30 s.')).toBeVisible();
   await expect(page.getByRole('button', { name: lunch })).toHaveCount(0);
   await checkA11y(page, 'team');
 
   await page.goBack();
   await openTeam(page);
-  await expect(shown(page, lunch)).toBeVisible();
+  await expect(shown(page, isolate(lunch))).toBeVisible();
   await expect(page.getByText('Toque em uma pessoa para ver os atendimentos e agir.')).toHaveCount(0);
   await expect(page.getByRole('button', { name: lunch })).toHaveCount(0);
 });

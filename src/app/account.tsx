@@ -12,6 +12,7 @@ import { serverLabel } from '@/shell/company';
 import { CompanyPicker } from '@/shell/company-picker';
 import { isBuilt } from '@/shell/routes';
 import { errorText } from '@/ui/error-text';
+import { isolate } from '@/ui/isolate';
 import { Badge, Button, Card, ErrorBox, IconBubble, Muted, Row, Screen } from '@/ui/kit';
 import { colors } from '@/ui/theme';
 
@@ -36,7 +37,7 @@ export default function Account() {
   return (
     <Screen>
       <Card>
-        <Text style={local.name}>{me?.name}</Text>
+        <Text style={local.name}>{isolate(me?.name)}</Text>
         <Muted>{me?.email}</Muted>
         {role ? (
           <View style={local.role}>

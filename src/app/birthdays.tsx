@@ -3,6 +3,7 @@ import { useSession } from '@/core/session';
 import { birthdayDate, canCongratulate } from '@/engagement/birthdays';
 import { readFeed } from '@/mural/feed';
 import { useOpenBirthday } from '@/mural/open-birthday';
+import { isolate } from '@/ui/isolate';
 import { Badge, Card, Empty, Loaded, Row, Screen } from '@/ui/kit';
 import { useData } from '@/ui/use-data';
 
@@ -23,7 +24,7 @@ export default function Birthdays() {
                 <Row
                   key={entry.id}
                   icon={<Avatar id={entry.id} name={entry.name} size={36} />}
-                  title={entry.name}
+                  title={isolate(entry.name)}
                   subtitle={birthdayDate(entry)}
                   right={entry.today ? <Badge label="Hoje" tone="purple" /> : undefined}
                   onPress={canCongratulate(entry) ? () => open(entry) : undefined}

@@ -9,6 +9,7 @@ import { useSession } from '@/core/session';
 import { activeValues, canSendKudos, KUDOS_MESSAGE_MAX, valueLabel } from '@/engagement/kudos';
 import { useBusy } from '@/mural/use-busy';
 import { failure, notice } from '@/ui/dialogs';
+import { isolate } from '@/ui/isolate';
 import { Button, Card, Chip, Chips, ErrorBox, Heading, Loading, Muted, Row, Screen, styles } from '@/ui/kit';
 import { colors } from '@/ui/theme';
 import { useData } from '@/ui/use-data';
@@ -51,8 +52,8 @@ export default function Kudos() {
         {person ? (
           <Row
             icon={<Avatar id={person.id} name={person.name} size={36} />}
-            title={person.name}
-            subtitle={person.role}
+            title={isolate(person.name)}
+            subtitle={isolate(person.role)}
             onPress={() => setPicking(true)}
           />
         ) : (

@@ -7,6 +7,7 @@ import { useSession } from '@/core/session';
 import { type MeProfile, type ProfileForm, profileBody, readMe } from '@/engagement/profile-form';
 import { pickPhoto, uploadPhoto } from '@/engagement/profile-photo';
 import { confirm, failure, notice } from '@/ui/dialogs';
+import { isolate } from '@/ui/isolate';
 import { Button, Card, Heading, Loaded, Muted, Screen, styles, Switch } from '@/ui/kit';
 import { colors } from '@/ui/theme';
 import { useData } from '@/ui/use-data';
@@ -131,7 +132,7 @@ export default function Profile() {
           <>
             <Card style={local.photoCard}>
               <Avatar id={shown.id || null} name={shown.full_name} size={96} version={form.photo_ver} />
-              <Text style={local.name}>{shown.full_name}</Text>
+              <Text style={local.name}>{isolate(shown.full_name)}</Text>
               <View style={local.photoButtons}>
                 <Button
                   label={hasPhoto ? 'Trocar foto' : 'Colocar foto'}

@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { MobileMark } from '@/comms/avatar';
+import { isolate } from '@/ui/isolate';
 import { colors } from '@/ui/theme';
 
 import { type Message, messageText } from './messages';
@@ -13,10 +14,10 @@ export function ReplyBar({ target, onClose }: { target: Message; onClose: () => 
       <Ionicons name="arrow-undo-outline" size={18} color={colors.purple} />
       <View style={local.texts}>
         <Text style={local.title} numberOfLines={1}>
-          {`Respondendo a ${target.mine ? 'você' : target.senderName}`}
+          {`Respondendo a ${target.mine ? 'você' : isolate(target.senderName)}`}
         </Text>
         <Text style={local.detail} numberOfLines={1}>
-          {messageText(target)}
+          {isolate(messageText(target))}
         </Text>
       </View>
       <Pressable
@@ -49,7 +50,7 @@ export function ChatTitle({ title, mobile }: { title: string; mobile: boolean })
   return (
     <View style={local.header}>
       <Text style={local.headerText} numberOfLines={1} accessibilityRole="header">
-        {title}
+        {isolate(title)}
       </Text>
       {mobile ? (
         <View style={local.pill}>

@@ -3,6 +3,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Avatar, MobileMark } from '@/comms/avatar';
+import { isolate } from '@/ui/isolate';
 import { Badge } from '@/ui/kit';
 import { colors } from '@/ui/theme';
 
@@ -44,15 +45,20 @@ export const ConversationRow = memo(function ConversationRow({ conversation, onO
         <View style={local.line}>
           {viaMobile(conversation) ? <MobileMark /> : null}
           <Text style={[local.title, unread !== null && local.strong]} numberOfLines={1}>
-            {conversation.title}
+            {isolate(conversation.title)}
           </Text>
           <Text style={[local.time, unread !== null && local.timeUnread]}>{rowTime(conversation)}</Text>
         </View>
         <Text style={local.preview} numberOfLines={1}>
-          {preview(conversation)}
+          {preview(conversation, isolate)}
         </Text>
       </View>
-      {conversation.mentioned ? <Badge label="@" tone="purple" /> : null}
+      {conversation.mentioned ? (
+        // Its own box: the kit's badge keeps to the top of its line, the box is centred with the counter.
+        <View>
+          <Badge label="@" tone="purple" />
+        </View>
+      ) : null}
       {unread !== null ? (
         <View style={local.counter}>
           <Text style={local.counterText}>{unread}</Text>

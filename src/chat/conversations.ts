@@ -67,12 +67,15 @@ export function readConversationAnswer(answer: unknown): Conversation | null {
 }
 
 /** The second line of a row: who wrote the last message and what, or "Sem mensagens". */
-export function preview(conversation: Conversation): string {
+export function preview(
+  conversation: Conversation,
+  shown: (text: string) => string = (text) => text,
+): string {
   const last = conversation.lastMessage;
   if (!last) return 'Sem mensagens';
-  if (last.mine) return `Você: ${last.text}`;
+  if (last.mine) return `Você: ${shown(last.text)}`;
   const sender = conversation.kind === 'group' ? firstName(last.senderName) : '';
-  return sender ? `${sender}: ${last.text}` : last.text;
+  return sender ? `${shown(sender)}: ${shown(last.text)}` : shown(last.text);
 }
 
 /** The row's time: of the last message, else of the last change. */

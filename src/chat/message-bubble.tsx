@@ -3,6 +3,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { chatTime } from '@/comms/chat-time';
+import { isolate } from '@/ui/isolate';
 import { colors } from '@/ui/theme';
 
 import { type Message, messageText, quoteAuthor, timeLine } from './messages';
@@ -55,7 +56,7 @@ export const MessageBubble = memo(function MessageBubble({ message, group, seen,
           accessibilityHint={deleted ? undefined : 'Segure para reagir, editar ou apagar'}
           style={[local.bubble, mine ? local.bubbleMine : local.bubbleOther]}
         >
-          {group && !mine ? <Text style={local.sender}>{message.senderName}</Text> : null}
+          {group && !mine ? <Text style={local.sender}>{isolate(message.senderName)}</Text> : null}
           {quote ? (
             <Pressable
               onPress={() => actions.quote(quote.id)}
@@ -64,13 +65,13 @@ export const MessageBubble = memo(function MessageBubble({ message, group, seen,
               style={[local.quote, mine ? local.quoteMine : local.quoteOther]}
             >
               <Text style={[local.quoteAuthor, mine && local.onPurple]} numberOfLines={1}>
-                {quoteAuthor(quote, meId)}
+                {isolate(quoteAuthor(quote, meId))}
               </Text>
               <Text
                 style={[local.quoteText, mine && local.onPurpleSoft, quote.deleted && local.italic]}
                 numberOfLines={2}
               >
-                {quote.deleted ? 'Mensagem apagada' : quote.text}
+                {quote.deleted ? 'Mensagem apagada' : isolate(quote.text)}
               </Text>
             </Pressable>
           ) : null}

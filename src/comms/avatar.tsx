@@ -2,10 +2,10 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { useSession } from '@/core/session';
 import { colors } from '@/ui/theme';
 
 import { avatarColor, avatarLabel, avatarLayout, initials, photoPath } from './avatar-look';
+import { usePhotoSource } from './photo-source';
 import { usePhotoVersion } from './photo-versions';
 
 const RING = 2.5;
@@ -25,7 +25,6 @@ interface Props {
 
 /** A person's round photo, or their initials on their colour, with a presence ring when known. */
 export const Avatar = memo(function Avatar({ id, name, size = 40, version: given, online, via }: Props) {
-  const { api } = useSession();
   // A photo the user just changed wins over the address an avatar without a version would use.
   const noted = usePhotoVersion(id);
   const version = given ?? noted;
@@ -34,7 +33,7 @@ export const Avatar = memo(function Avatar({ id, name, size = 40, version: given
   const photoKey = `${id ?? ''}\u0000${version ?? 0}`;
   const [failedKey, setFailedKey] = useState<string | null>(null);
   const path = id && failedKey !== photoKey ? photoPath(id, layout.photo) : null;
-  const source = path ? api.imageSource(path, version ?? 0) : null;
+  const source = usePhotoSource(path, version ?? 0, () => setFailedKey(photoKey));
   const inner = layout.inner;
   const round = { width: inner, height: inner, borderRadius: inner / 2 };
 

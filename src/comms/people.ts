@@ -50,6 +50,12 @@ export function readPeople(answer: unknown): Person[] {
 }
 
 /** "Supervisora · Vialume Telecom": role and company, the non-empty ones. */
-export function personDetail(person: Pick<Person, 'role' | 'company'>): string {
-  return [person.role, person.company].filter((part) => !!part).join(' · ');
+export function personDetail(
+  person: Pick<Person, 'role' | 'company'>,
+  shown: (part: string) => string = (part) => part,
+): string {
+  return [person.role, person.company]
+    .filter((part): part is string => !!part)
+    .map((part) => shown(part))
+    .join(' · ');
 }

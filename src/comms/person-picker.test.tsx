@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 
+import { isolate } from '@/ui/isolate';
 import { json, type Sent } from '../../tests/support/fake-server';
 import { platformServer } from '../../tests/support/session';
 import { renderSignedIn } from '../../tests/support/signed-in';
@@ -68,10 +69,10 @@ it('opens with its initial text and lists the answer to that search, 250 ms late
   await tick(SEARCH_DELAY_MS - 1);
   expect(searches(server)).toHaveLength(0);
   await tick(1);
-  expect(await screen.findByText('Ana Souza')).toBeTruthy();
+  expect(await screen.findByText(isolate('Ana Souza'))).toBeTruthy();
   expect(searches(server).map((s) => s.path)).toEqual(['comms/people?q=an&limit=30']);
-  expect(screen.getByText('Agente · Atlas Telecom')).toBeTruthy();
-  expect(screen.getByText('Supervisor')).toBeTruthy();
+  expect(screen.getByText(`${isolate('Agente')} · ${isolate('Atlas Telecom')}`)).toBeTruthy();
+  expect(screen.getByText(isolate('Supervisor'))).toBeTruthy();
   expect(screen.getByLabelText('Online via Mobile')).toBeTruthy();
   expect(screen.getByLabelText('Ana Souza, online via mobile')).toBeTruthy();
   expect(screen.queryByText('Sua empresa')).toBeNull();
@@ -99,7 +100,7 @@ it('sends one request for fast typing, and applies only the latest answer', asyn
   await tick(SEARCH_DELAY_MS);
   fireEvent.changeText(field, 'bea');
   await tick(SEARCH_DELAY_MS);
-  expect(await screen.findByText('Caio Reis')).toBeTruthy();
+  expect(await screen.findByText(isolate('Caio Reis'))).toBeTruthy();
   expect(searches(server).map((s) => s.path)).toEqual([
     'comms/people?q=&limit=30',
     'comms/people?q=be&limit=30',
@@ -109,8 +110,8 @@ it('sends one request for fast typing, and applies only the latest answer', asyn
   // The answer for "be" arrives last and is ignored.
   early.release({ people: [ANA] });
   await tick(0);
-  expect(screen.getByText('Caio Reis')).toBeTruthy();
-  expect(screen.queryByText('Ana Souza')).toBeNull();
+  expect(screen.getByText(isolate('Caio Reis'))).toBeTruthy();
+  expect(screen.queryByText(isolate('Ana Souza'))).toBeNull();
 });
 
 it('a failed search shows why and keeps the list; the next change tries again', async () => {
@@ -119,19 +120,19 @@ it('a failed search shows why and keeps the list; the next change tries again', 
     .on('GET comms/people?q=anab&limit=30', { status: 200, text: 'not json' });
   await renderSignedIn(server, <Harness initial="an" />);
   await tick(SEARCH_DELAY_MS);
-  await screen.findByText('Ana Souza');
+  await screen.findByText(isolate('Ana Souza'));
 
   fireEvent.changeText(screen.getByLabelText('Buscar pelo nome'), 'ana');
   await tick(SEARCH_DELAY_MS);
   expect(await screen.findByText('Busca indisponível.')).toBeTruthy();
-  expect(screen.getByText('Ana Souza')).toBeTruthy();
+  expect(screen.getByText(isolate('Ana Souza'))).toBeTruthy();
 
   fireEvent.changeText(screen.getByLabelText('Buscar pelo nome'), 'anab');
   await tick(SEARCH_DELAY_MS);
   expect(
     await screen.findByText('O servidor não respondeu como esperado. Tente de novo em instantes.'),
   ).toBeTruthy();
-  expect(screen.getByText('Ana Souza')).toBeTruthy();
+  expect(screen.getByText(isolate('Ana Souza'))).toBeTruthy();
 });
 
 it('with all set, heads the groups "Sua empresa" and "Rede"', async () => {
@@ -141,7 +142,7 @@ it('with all set, heads the groups "Sua empresa" and "Rede"', async () => {
   );
   await renderSignedIn(server, <Harness all />);
   await tick(SEARCH_DELAY_MS);
-  await screen.findByText('Ana Souza');
+  await screen.findByText(isolate('Ana Souza'));
   expect(screen.getAllByRole('header').map((h) => h.props.children)).toEqual([
     'Escolher pessoa',
     'Sua empresa',
@@ -156,7 +157,7 @@ it('a network picker searches the network; a hidden one sends nothing', async ()
   );
   await renderSignedIn(server, <Harness network />);
   await tick(SEARCH_DELAY_MS);
-  await screen.findByText('Bia Lopes');
+  await screen.findByText(isolate('Bia Lopes'));
   fireEvent.changeText(screen.getByLabelText('Buscar pelo nome'), 'x');
   fireEvent.press(screen.getByRole('button', { name: 'Fechar' }));
   await tick(SEARCH_DELAY_MS * 4);

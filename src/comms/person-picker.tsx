@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ApiError } from '@/core/api';
 import { useSession } from '@/core/session';
+import { isolate } from '@/ui/isolate';
 import { styles } from '@/ui/kit';
 import { colors } from '@/ui/theme';
 
@@ -131,7 +132,7 @@ export function PersonPicker({
 }
 
 function PersonRow({ person, onPick }: { person: Person; onPick: (person: Person) => void }) {
-  const detail = personDetail(person);
+  const detail = personDetail(person, isolate);
   return (
     <Pressable
       onPress={() => onPick(person)}
@@ -144,7 +145,7 @@ function PersonRow({ person, onPick }: { person: Person; onPick: (person: Person
         <View style={local.nameLine}>
           {person.via === 'mobile' ? <MobileMark /> : null}
           <Text style={local.name} numberOfLines={1}>
-            {person.name}
+            {isolate(person.name)}
           </Text>
         </View>
         {detail ? (

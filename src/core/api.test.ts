@@ -8,7 +8,15 @@ import {
   REFRESH_KEY,
   segment,
 } from './api';
-import { FakeServer, json, never, type PlainReply, tokens, type Sent } from '../../tests/support/fake-server';
+import {
+  FakeServer,
+  json,
+  never,
+  type PlainReply,
+  type Reply,
+  tokens,
+  type Sent,
+} from '../../tests/support/fake-server';
 import { memoryStore } from '../../tests/support/memory-store';
 import { installFakeUploads, uploads } from '../../tests/support/xhr';
 
@@ -472,6 +480,44 @@ describe('image source', () => {
       uri,
       headers: { Authorization: 'Bearer A1', 'X-Quorvia-Tenant': 'c1' },
     });
+  });
+});
+
+describe('picture', () => {
+  const png =
+    (bytes: number[]): Reply =>
+    () => ({
+      status: 200,
+      text: async () => '',
+      blob: async () => new Blob([new Uint8Array(bytes)], { type: 'image/png' }),
+    });
+
+  it('reads the bytes with the headers of every call, under the versioned address', async () => {
+    const { api, server } = setup();
+    api.company = 'c1';
+    server.on('GET comms/people/1/photo?size=thumb&v=3', png([137, 80]));
+    const blob = await api.picture('comms/people/1/photo?size=thumb', 3);
+    expect(Array.from(new Uint8Array(await blob.arrayBuffer()))).toEqual([137, 80]);
+    expect(server.sent[0].headers).toMatchObject({ Authorization: 'Bearer A1', 'X-Quorvia-Tenant': 'c1' });
+  });
+
+  it('renews after a 401 and tries once more', async () => {
+    const { api, server } = setup();
+    server
+      .on('GET comms/people/1/photo', json(401, {}), png([1]))
+      .on('POST mobile/auth/refresh', tokens('A2', 'R2'));
+    await api.picture('comms/people/1/photo');
+    expect(server.to('GET comms/people/1/photo').map(auth)).toEqual(['Bearer A1', 'Bearer A2']);
+  });
+
+  it.each([
+    ['a missing photo', json(404, { detail: 'Foto não encontrada.' }), 404, 'Foto não encontrada.'],
+    ['an exchange that gives only text', json(200, {}), 200, UNEXPECTED],
+  ])('fails on %s', async (_, reply, status, message) => {
+    const { api, server } = setup();
+    server.on('GET comms/people/1/photo', reply);
+    const error = await failure(api.picture('comms/people/1/photo'));
+    expect([error.status, error.message]).toEqual([status, message]);
   });
 });
 

@@ -63,6 +63,8 @@ export interface MfaDemand {
 export interface HttpAnswer {
   status: number;
   text(): Promise<string>;
+  /** The body as bytes (pictures); an exchange that offers only text cannot carry them. */
+  blob?(): Promise<Blob>;
 }
 
 export interface HttpRequest {
@@ -188,6 +190,12 @@ function stripSlashes(path: string): string {
   return path.replace(/^\/+/, '');
 }
 
+/** The path with `v={version}` added, so that a new version is a new address. */
+function versioned(path: string, version?: string | number | null): string {
+  if (version === undefined || version === null || version === '') return path;
+  return `${path}${path.includes('?') ? '&' : '?'}v=${encodeURIComponent(String(version))}`;
+}
+
 /** Resolves or rejects like `work`, or rejects with `onLimit()` once `ms` pass first. */
 function withinLimit<T>(work: Promise<T>, ms: number, onLimit: () => unknown): Promise<T> {
   return new Promise<T>((resolve, reject) => {
@@ -302,13 +310,28 @@ export class Api {
   /** Source for an image view that loads a protected picture itself; null while signed out. */
   imageSource(path: string, version?: string | number | null): ImageSource | null {
     if (this.access === null) return null;
-    let uri = `${this.base}/${stripSlashes(path)}`;
-    if (version !== undefined && version !== null && version !== '') {
-      uri += `${path.includes('?') ? '&' : '?'}v=${encodeURIComponent(String(version))}`;
-    }
+    const uri = `${this.base}/${stripSlashes(versioned(path, version))}`;
     const headers: Record<string, string> = { Authorization: `Bearer ${this.access}` };
     if (this.company) headers['X-Quorvia-Tenant'] = this.company;
     return { uri, headers };
+  }
+
+  /**
+   * A protected picture's bytes, fetched like every other call (headers, renewal, errors), for
+   * image views that cannot send headers themselves (the web build's).
+   */
+  async picture(path: string, version?: string | number | null): Promise<Blob> {
+    const target = versioned(path, version);
+    await this.renewIfDue();
+    let answer = await this.raw(target, {}, this.access);
+    if (answer.status === 401) {
+      if (!(await this.refresh())) throw new ApiError(SESSION_ENDED, 401);
+      answer = await this.raw(target, {}, this.access);
+    }
+    // A failed answer is read like any other: its ApiError carries the server's detail.
+    if (answer.status < 200 || answer.status > 299) await this.parse(answer);
+    if (!answer.blob) throw new ApiError(UNEXPECTED_ANSWER, answer.status);
+    return answer.blob();
   }
 
   login(email: string, password: string, device: unknown): Promise<TokenResponse | MfaDemand> {
@@ -495,19 +518,19 @@ export class Api {
   // A body that stops arriving half-way is no better than no answer: its reading is bounded
   // too, and a connection dropped while reading is no connection.
   private bounded(answer: HttpAnswer, caller?: AbortSignal, done: () => void = () => undefined): HttpAnswer {
-    return {
-      status: answer.status,
-      text: async () => {
-        try {
-          return await withinLimit(answer.text(), EXCHANGE_LIMIT_MS, () => new ApiError(NO_CONNECTION, 0));
-        } catch (error) {
-          if (caller?.aborted || error instanceof ApiError) throw error;
-          throw new ApiError(NO_CONNECTION, 0);
-        } finally {
-          done();
-        }
-      },
+    const read = async <T>(body: () => Promise<T>): Promise<T> => {
+      try {
+        return await withinLimit(body(), EXCHANGE_LIMIT_MS, () => new ApiError(NO_CONNECTION, 0));
+      } catch (error) {
+        if (caller?.aborted || error instanceof ApiError) throw error;
+        throw new ApiError(NO_CONNECTION, 0);
+      } finally {
+        done();
+      }
     };
+    const bounded: HttpAnswer = { status: answer.status, text: () => read(() => answer.text()) };
+    if (answer.blob) bounded.blob = () => read(() => (answer.blob as () => Promise<Blob>).call(answer));
+    return bounded;
   }
 }
 

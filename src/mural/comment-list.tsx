@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Avatar } from '@/comms/avatar';
 import { relativeTime } from '@/ui/format';
+import { isolate } from '@/ui/isolate';
 import { colors } from '@/ui/theme';
 
 import { type Comment } from './feed';
@@ -20,7 +21,7 @@ export const CommentRow = memo(function CommentRow({ comment, onDelete, deleting
       <Avatar id={comment.author.id} name={comment.author.name} size={32} />
       <View style={local.middle}>
         <Text style={local.author}>
-          {comment.author.name} <Text style={local.when}>{relativeTime(comment.created_at)}</Text>
+          {isolate(comment.author.name)} <Text style={local.when}>{relativeTime(comment.created_at)}</Text>
         </Text>
         <Text style={local.body} selectable>
           {comment.body}

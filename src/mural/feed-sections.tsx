@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { Avatar } from '@/comms/avatar';
 import { isBuilt } from '@/shell/routes';
+import { isolate } from '@/ui/isolate';
 import { Button, Card, Row } from '@/ui/kit';
 
 import { birthdayLine, type BirthdayEntry, type KudosEntry, kudosLines } from './feed';
@@ -50,7 +51,7 @@ export function BirthdaysToday({ entries }: { entries: BirthdayEntry[] }) {
         <Row
           key={entry.id}
           icon={<Avatar id={entry.id} name={entry.name} size={36} />}
-          title={entry.name}
+          title={isolate(entry.name)}
           subtitle={birthdayLine(entry)}
           onPress={!entry.me && canOpen ? () => open(entry) : undefined}
         />
@@ -63,7 +64,7 @@ export function RecentKudos({ entries }: { entries: KudosEntry[] }) {
   return (
     <Card title="Reconhecimentos recentes">
       {entries.map((entry) => (
-        <Row key={entry.id} {...kudosLines(entry)} />
+        <Row key={entry.id} {...kudosLines(entry, isolate)} />
       ))}
     </Card>
   );

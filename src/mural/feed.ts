@@ -183,11 +183,14 @@ export function birthdayLine(entry: Pick<BirthdayEntry, 'me' | 'congratulated'>)
   return entry.congratulated ? 'Você já deu parabéns' : 'Dê os parabéns';
 }
 
-export function kudosLines(entry: KudosEntry): { title: string; subtitle: string } {
-  const subtitle = `${entry.value.name} · de ${entry.from.name}`;
+export function kudosLines(
+  entry: KudosEntry,
+  shown: (text: string) => string = (text) => text,
+): { title: string; subtitle: string } {
+  const subtitle = `${shown(entry.value.name)} · de ${shown(entry.from.name)}`;
   return {
-    title: `${entry.value.emoji} ${entry.to.name}`,
-    subtitle: entry.message ? `${subtitle} — ${entry.message}` : subtitle,
+    title: `${entry.value.emoji} ${shown(entry.to.name)}`,
+    subtitle: entry.message ? `${subtitle} — ${shown(entry.message)}` : subtitle,
   };
 }
 

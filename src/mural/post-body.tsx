@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Avatar } from '@/comms/avatar';
 import { relativeTime } from '@/ui/format';
+import { isolate } from '@/ui/isolate';
 import { Badge, Button, Card } from '@/ui/kit';
 import { colors } from '@/ui/theme';
 
@@ -22,7 +23,7 @@ export function PostBody({ post, confirming, onConfirm }: Props) {
         <Avatar id={post.author.id} name={post.author.name} size={40} />
         <View style={local.who}>
           <Text style={local.author} numberOfLines={1}>
-            {post.author.name}
+            {isolate(post.author.name)}
           </Text>
           <Text style={local.when}>{relativeTime(post.publish_at)}</Text>
         </View>

@@ -10,6 +10,7 @@ import { isBuilt } from '@/shell/routes';
 import { failure } from '@/ui/dialogs';
 import { formatInt, relativeTime } from '@/ui/format';
 import { Badge, Button, Card } from '@/ui/kit';
+import { isolate } from '@/ui/isolate';
 import { colors } from '@/ui/theme';
 
 import { canConfirm, confirmOverlay, likeOverlay, type Post, type PostOverlay, readingBadge } from './feed';
@@ -54,7 +55,7 @@ export const PostCard = memo(function PostCard({ post, onChange }: Props) {
   const when = relativeTime(post.publish_at);
   const text = (
     <>
-      {post.title ? <Text style={local.title}>{post.title}</Text> : null}
+      {post.title ? <Text style={local.title}>{isolate(post.title)}</Text> : null}
       <Text style={local.body} numberOfLines={8}>
         {post.body}
       </Text>
@@ -67,7 +68,7 @@ export const PostCard = memo(function PostCard({ post, onChange }: Props) {
         <Avatar id={post.author.id} name={post.author.name} size={38} />
         <View style={local.who}>
           <Text style={local.author} numberOfLines={1}>
-            {post.author.name}
+            {isolate(post.author.name)}
           </Text>
           <Text style={local.when}>{post.audience_label ? `${when} · ${post.audience_label}` : when}</Text>
         </View>

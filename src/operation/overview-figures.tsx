@@ -3,6 +3,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { isBuilt } from '@/shell/routes';
+import { isolate } from '@/ui/isolate';
 import { Badge, Card, Empty, Grid, Kpi, Muted, Row, styles } from '@/ui/kit';
 import { colors } from '@/ui/theme';
 import type { OperationOverview } from '@/widget/summary';
@@ -21,7 +22,7 @@ export const OverviewFigures = memo(function OverviewFigures({ data }: { data: O
   const router = useRouter();
   const queues = queueRows(data);
   const next = nextRows(data);
-  const ranking = rankingRows(data);
+  const ranking = rankingRows(data, isolate);
 
   return (
     <>
@@ -67,7 +68,7 @@ export const OverviewFigures = memo(function OverviewFigures({ data }: { data: O
           {next.map((entry) => (
             <Row
               key={entry.key}
-              title={entry.title}
+              title={isolate(entry.title)}
               subtitle={entry.subtitle}
               right={<Badge label={entry.badge.label} tone={entry.badge.tone} />}
             />

@@ -212,12 +212,15 @@ export interface RankingRow {
   resolved: string;
 }
 
-export function rankingRows(overview: OperationOverview): RankingRow[] {
+export function rankingRows(
+  overview: OperationOverview,
+  shown: (name: string) => string = (name) => name,
+): RankingRow[] {
   return list<RankedAgent>(overview.ranking).map((agent, index) => {
     const satisfaction = toNumber(agent?.satisfaction);
     return {
       key: `${index}`,
-      title: `${index + 1}. ${text(agent?.name)}`,
+      title: `${index + 1}. ${shown(text(agent?.name))}`,
       subtitle: satisfaction === null ? undefined : `satisfação ${formatDecimal(satisfaction)}`,
       resolved: String(count(agent?.resolved)),
     };

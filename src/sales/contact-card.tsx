@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { isolate } from '@/ui/isolate';
 import { Card, type IconName, Muted, Row } from '@/ui/kit';
 import { maskEmail, maskPhone } from '@/ui/format';
 import { colors } from '@/ui/theme';
@@ -57,7 +58,7 @@ export function ContactCard({ deal, revealed, secure, onShow, onContact }: Props
     );
   };
   return (
-    <Card title="Contato" subtitle={deal.customer}>
+    <Card title="Contato" subtitle={isolate(deal.customer)}>
       {deal.phone ? line('phone', 'Telefone', deal.phone, maskPhone(deal.phone)) : null}
       {deal.email ? line('email', 'E-mail', deal.email, maskEmail(deal.email)) : null}
       <View style={local.tiles}>

@@ -13,6 +13,7 @@ import {
   View,
 } from 'react-native';
 
+import { isolate } from '@/ui/isolate';
 import { Badge, Button, Card, Chip, ErrorBox, Muted, Row, styles } from '@/ui/kit';
 import { formatDate, formatMoney } from '@/ui/format';
 import { colors } from '@/ui/theme';
@@ -48,7 +49,7 @@ export function MessageBox({ message }: { message: DealMessage }) {
 }
 
 export function ValueCard({ deal }: { deal: Deal }) {
-  const owner = deal.owner ? `Responsável: ${deal.owner}` : 'Sem responsável';
+  const owner = deal.owner ? `Responsável: ${isolate(deal.owner)}` : 'Sem responsável';
   const close = deal.expectedClose ? formatDate(deal.expectedClose) : '';
   return (
     <Card>

@@ -174,7 +174,10 @@ export interface TodayActivities {
 }
 
 /** The card of today's activities, or null when there is none to show. */
-export function todayActivities(value: unknown): TodayActivities | null {
+export function todayActivities(
+  value: unknown,
+  shown: (text: string) => string = (text) => text,
+): TodayActivities | null {
   const raw = record(value);
   const items = records(raw.items);
   if (items.length === 0) return null;
@@ -186,8 +189,8 @@ export function todayActivities(value: unknown): TodayActivities | null {
       const dealId = idOf(item.deal_id);
       return {
         key: idOf(item.id) || `activity-${index}`,
-        title: text(item.title),
-        subtitle: [text(item.kind_label), dealTitle, due].filter(Boolean).join(' · '),
+        title: shown(text(item.title)),
+        subtitle: [text(item.kind_label), dealTitle && shown(dealTitle), due].filter(Boolean).join(' · '),
         overdue: item.overdue === true,
         dealId: dealId === '' ? null : dealId,
       };
@@ -256,7 +259,11 @@ export interface DealLine {
   overdue: string | null;
 }
 
-export function dealLines(items: readonly Record<string, unknown>[], pipeline: Pipeline | null): DealLine[] {
+export function dealLines(
+  items: readonly Record<string, unknown>[],
+  pipeline: Pipeline | null,
+  shown: (text: string) => string = (text) => text,
+): DealLine[] {
   const stageNames = new Map((pipeline?.stages ?? []).map((stage) => [stage.id, stage.name]));
   return items
     .map((item, index) => ({ item, index, id: idOf(item.id) }))
@@ -268,8 +275,11 @@ export function dealLines(items: readonly Record<string, unknown>[], pipeline: P
       return {
         key: `${id}-${index}`,
         id,
-        title: `#${text(item.number)} · ${text(item.title)}`,
-        subtitle: [who, stage, text(item.owner_name)].filter(Boolean).join(' · '),
+        title: `#${text(item.number)} · ${shown(text(item.title))}`,
+        subtitle: [who, stage, text(item.owner_name)]
+          .filter(Boolean)
+          .map((part) => shown(part))
+          .join(' · '),
         value: formatMoney(item.value),
         overdue: late > 0 ? `${formatInt(late)} ${late === 1 ? 'atrasada' : 'atrasadas'}` : null,
       };

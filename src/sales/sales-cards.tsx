@@ -2,6 +2,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { isolate } from '@/ui/isolate';
 import { Badge, Card, Empty, Grid, Kpi, Muted, Row } from '@/ui/kit';
 import { formatMoney } from '@/ui/format';
 import { colors } from '@/ui/theme';
@@ -28,7 +29,7 @@ export const SummaryGrid = memo(function SummaryGrid({ summary }: { summary: unk
 type OpenDeal = (id: string) => void;
 
 export function TodayCard({ activities, onOpen }: { activities: unknown; onOpen: OpenDeal }) {
-  const today = todayActivities(activities);
+  const today = todayActivities(activities, isolate);
   if (!today) return null;
   return (
     <Card title="Atividades para hoje" subtitle={today.subtitle}>
@@ -49,7 +50,7 @@ export function TodayCard({ activities, onOpen }: { activities: unknown; onOpen:
 type DealsProps = { list: DealList; pipeline: Pipeline | null; onOpen: OpenDeal };
 
 export function DealsCard({ list, pipeline, onOpen }: DealsProps) {
-  const lines = dealLines(list.items, pipeline);
+  const lines = dealLines(list.items, pipeline, isolate);
   return (
     <>
       <Card title={dealCountTitle(list.total.count)} subtitle={formatMoney(list.total.value)}>

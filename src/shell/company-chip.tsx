@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { canUseGlobal } from '@/core/me';
 import { useSession } from '@/core/session';
+import { isolate } from '@/ui/isolate';
 import { colors, radius } from '@/ui/theme';
 
 import { canSwitch, currentCompany } from './company';
@@ -41,7 +42,7 @@ export function CompanyChip() {
       >
         <Ionicons name={global ? 'globe-outline' : 'business-outline'} size={16} color={colors.purple} />
         <Text style={local.text} numberOfLines={1}>
-          {label}
+          {global ? label : isolate(label)}
         </Text>
         {switchable ? (
           <Ionicons name="chevron-down" size={16} color={colors.purple} testID="chip-chevron" />

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useSession } from '@/core/session';
+import { isolate } from '@/ui/isolate';
 import { BottomSheet, styles } from '@/ui/kit';
 import { colors } from '@/ui/theme';
 
@@ -104,7 +105,7 @@ function Option({ icon, label, hint, checked, outlined = false, onPress }: Optio
       <Ionicons name={icon} size={20} color={colors.purple} />
       <View style={local.optionText}>
         <Text style={local.optionLabel} numberOfLines={1}>
-          {label}
+          {isolate(label)}
         </Text>
         {hint ? <Text style={local.optionHint}>{hint}</Text> : null}
       </View>

@@ -4,6 +4,7 @@ import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useSession } from '@/core/session';
+import { isolate } from '@/ui/isolate';
 import { colors, radius, shadow } from '@/ui/theme';
 
 import { currentCompany, initials } from './company';
@@ -52,7 +53,7 @@ export const TopBar = memo(function TopBar({ global = false }: Props) {
             style={({ pressed }) => [local.notice, pressed && local.pressed]}
           >
             <Ionicons name="information-circle-outline" size={20} color={colors.purple} />
-            <Text style={local.noticeText}>{globalNotice(company?.name)}</Text>
+            <Text style={local.noticeText}>{globalNotice(company?.name, isolate)}</Text>
           </Pressable>
           <CompanyPicker
             visible={picking}
@@ -66,8 +67,11 @@ export const TopBar = memo(function TopBar({ global = false }: Props) {
   );
 });
 
-export function globalNotice(company: string | undefined): string {
-  return `A Visão global vale para as Conversas e o Vistrel. Esta tela mostra os dados de ${company ?? 'uma empresa'}. Toque para escolher a empresa.`;
+export function globalNotice(
+  company: string | undefined,
+  shown: (name: string) => string = (name) => name,
+): string {
+  return `A Visão global vale para as Conversas e o Vistrel. Esta tela mostra os dados de ${company ? shown(company) : 'uma empresa'}. Toque para escolher a empresa.`;
 }
 
 const local = StyleSheet.create({

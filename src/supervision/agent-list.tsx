@@ -3,6 +3,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { isolate } from '@/ui/isolate';
 import { Badge, Card, Chip, Chips, Empty, Row, styles } from '@/ui/kit';
 import { colors } from '@/ui/theme';
 
@@ -53,7 +54,7 @@ export const AgentRow = memo(function AgentRow({ agent, now, onOpen }: RowProps)
   const over = isOverTime(agent);
   const row = (
     <Row
-      title={agent.name}
+      title={isolate(agent.name)}
       subtitle={agentDetail(agent, now) || undefined}
       tone={over ? 'alert' : undefined}
       right={over ? <OverBadge label={badge.label} /> : <Badge label={badge.label} tone={badge.tone} />}

@@ -101,8 +101,16 @@ export function readAttendanceDetail(value: unknown): AttendanceDetail {
 }
 
 /** The small line under a bubble: who sent it (automated messages say so) and when. */
-export function messageMeta(message: AttendanceMessage, now: number = Date.now()): string {
-  const prefix = message.automated ? 'Automática · ' : message.author_name ? `${message.author_name} · ` : '';
+export function messageMeta(
+  message: AttendanceMessage,
+  now: number = Date.now(),
+  shown: (name: string) => string = (name) => name,
+): string {
+  const prefix = message.automated
+    ? 'Automática · '
+    : message.author_name
+      ? `${shown(message.author_name)} · `
+      : '';
   return `${prefix}${chatTime(message.created_at, now)}`;
 }
 

@@ -4,6 +4,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { isolate } from '@/ui/isolate';
 import { Card, Muted } from '@/ui/kit';
 import { usePrivacy } from '@/ui/use-privacy';
 import { colors } from '@/ui/theme';
@@ -17,7 +18,7 @@ const Bubble = memo(function Bubble({ message, now }: { message: AttendanceMessa
       <Text style={local.body} selectable>
         {message.body}
       </Text>
-      <Text style={local.meta}>{messageMeta(message, now)}</Text>
+      <Text style={local.meta}>{messageMeta(message, now, isolate)}</Text>
     </View>
   );
 });

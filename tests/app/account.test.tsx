@@ -4,6 +4,7 @@ import { buildConfig } from '@/core/config';
 import { platform } from '@/core/device';
 import type { Me } from '@/core/me';
 import { KEYS } from '@/core/store';
+import { isolate } from '@/ui/isolate';
 import { json, type Reply } from '../support/fake-server';
 import { notifications } from '../support/notifications';
 import { phoneLock, screenCapture } from '../support/phone-lock';
@@ -44,7 +45,7 @@ it('a user without operation, alerts and comms sees only the common cards', asyn
   buildConfig.version = '1.1.0';
   await openAccount({ capabilities: {}, role: 'dashboard_reader' });
 
-  expect(screen.getByText('Ana Souza')).toBeTruthy();
+  expect(screen.getByText(isolate('Ana Souza'))).toBeTruthy();
   expect(screen.getByText('ana@atlas.test')).toBeTruthy();
   expect(screen.getByText('Leitor de dashboards')).toBeTruthy();
   expect(screen.getByText('Notificações')).toBeTruthy();

@@ -1,6 +1,7 @@
 import { act, fireEvent, waitFor, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
+import { isolate } from '@/ui/isolate';
 import { held, spyAlerts } from '../support/dialogs';
 import { json, type Reply } from '../support/fake-server';
 import { renderApp } from '../support/render-app';
@@ -64,7 +65,7 @@ it('shows the person, the shown status and the attendances, each leading to its 
   fireEvent.press(button('Mariana Costa'));
   expect(await screen.findByText('Sem mensagens.')).toBeTruthy();
   expect(app.getPathname()).toBe('/supervisor/attendance/e1');
-  expect(screen.getByText('Com Carlos Dias')).toBeTruthy();
+  expect(screen.getByText(`Com ${isolate('Carlos Dias')}`)).toBeTruthy();
 });
 
 it.each([
@@ -120,7 +121,7 @@ it.each([
     const alerts = spyAlerts();
     const s = server().on(STATUS, json(200, {})).on(LOGOUT, json(200, {}));
     await open(s);
-    await screen.findByText('Mariana Costa');
+    await screen.findByText(isolate('Mariana Costa'));
 
     fireEvent.press(button(label));
     expect(alerts.shown()).toEqual([[title, message]]);
@@ -215,7 +216,7 @@ it('polls the attendances every 20 s without touching the status; a failed load 
   expect(await screen.findByText('Atendimentos indisponíveis.')).toBeTruthy();
   expect(button('Liberar para atender')).toBeEnabled();
   fireEvent.press(button('Tentar de novo'));
-  expect(await screen.findByText('Mariana Costa')).toBeTruthy();
+  expect(await screen.findByText(isolate('Mariana Costa'))).toBeTruthy();
   await tick(20_000);
   expect(await screen.findByText('Sem atendimentos digitais')).toBeTruthy();
   expect(s.to(LIST)).toHaveLength(3);

@@ -2,6 +2,7 @@ import { act, fireEvent, waitFor, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { Alert } from 'react-native';
 
+import { isolate } from '@/ui/isolate';
 import { held, spyAlerts } from '../support/dialogs';
 import { json, type Reply } from '../support/fake-server';
 import { screenCapture } from '../support/phone-lock';
@@ -88,10 +89,10 @@ afterEach(() => jest.restoreAllMocks());
 it('shows the conversation with who wrote each message, and the people who can take it', async () => {
   await open(server());
   expect(screen.getByRole('header', { name: 'Mariana Costa' })).toBeTruthy();
-  expect(screen.getByText('Com Carlos Dias')).toBeTruthy();
+  expect(screen.getByText(`Com ${isolate('Carlos Dias')}`)).toBeTruthy();
   expect(screen.getByText('Automática · 10:20')).toBeTruthy();
   expect(screen.queryByText(/Assistente virtual/)).toBeNull();
-  expect(screen.getByText('Mariana Costa · 10:21')).toBeTruthy();
+  expect(screen.getByText(`${isolate('Mariana Costa')} · 10:21`)).toBeTruthy();
   expect(screen.getByText('10:22')).toBeTruthy();
   expect(
     screen.getByText('Só aparecem pessoas online, sem pausa, da mesma equipe e habilitadas para este canal.'),
@@ -115,7 +116,7 @@ it('keeps the conversation out of screenshots while it is open, and only then', 
 it('without a name the subtitle is the subject; it loads once and never polls', async () => {
   const s = server();
   await open(s, '/supervisor/attendance/e1?agent=3');
-  expect(screen.getByText('Segunda via da fatura')).toBeTruthy();
+  expect(screen.getByText(isolate('Segunda via da fatura'))).toBeTruthy();
   await tick(60_000);
   expect(s.to(DETAIL_PATH)).toHaveLength(1);
 });

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { KEYS } from '@/core/store';
+import { isolate } from '@/ui/isolate';
 import { held, spyAlerts } from '../support/dialogs';
 import { json, type Reply } from '../support/fake-server';
 import { renderApp } from '../support/render-app';
@@ -50,7 +51,7 @@ it('congratulates with the prefilled text, trimmed and without mentions, and goe
   renderApp(server, '/birthdays');
   fireEvent.press(await screen.findByRole('button', { name: 'Bia Lopes' }));
   expect(await screen.findByText('Dar os parabéns')).toBeTruthy();
-  expect(screen.getByText('Bia Lopes')).toBeTruthy();
+  expect(screen.getByText(isolate('Bia Lopes'))).toBeTruthy();
   expect(field().props.value).toBe('Parabéns! 🎉 Muita saúde e felicidade!');
   expect(field().props.maxLength).toBe(1000);
   expect(screen.getByText('A mensagem aparece para os colegas junto do aniversário.')).toBeTruthy();
@@ -94,7 +95,7 @@ it('the Mural opens the congratulations of today’s colleagues, not one’s own
   expect(screen.queryByRole('button', { name: 'Ana Souza' })).toBeNull();
   fireEvent.press(screen.getByRole('button', { name: 'Bia Lopes' }));
   expect(await screen.findByText('Dar os parabéns')).toBeTruthy();
-  expect(screen.getByText('Bia Lopes')).toBeTruthy();
+  expect(screen.getByText(isolate('Bia Lopes'))).toBeTruthy();
 });
 
 it('an empty month says so inside the card; a failed load offers a retry', async () => {

@@ -2,6 +2,7 @@ import { act, fireEvent, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import { KEYS } from '@/core/store';
+import { isolate } from '@/ui/isolate';
 import { type FakeServer, json, type Reply } from '../support/fake-server';
 import { renderApp, screen } from '../support/render-app';
 import { secureStore } from '../support/secure-store';
@@ -90,13 +91,13 @@ afterEach(() => {
 
 it('lists the conversations in the order received, with their marks', async () => {
   await open(signedIn());
-  await screen.findByText('Ana: Reunião às 10h');
+  await screen.findByText(`${isolate('Ana')}: ${isolate('Reunião às 10h')}`);
   // A direct conversation shows no sender; the user's own last message reads "Você: " in both kinds.
-  expect(screen.getByText('Pode ver?')).toBeTruthy();
-  expect(screen.getByText('Você: Fechado')).toBeTruthy();
-  expect(screen.getByText('Você: Eu cubro')).toBeTruthy();
+  expect(screen.getByText(isolate('Pode ver?'))).toBeTruthy();
+  expect(screen.getByText(`Você: ${isolate('Fechado')}`)).toBeTruthy();
+  expect(screen.getByText(`Você: ${isolate('Eu cubro')}`)).toBeTruthy();
   // An unknown kind is drawn like a group, but without the sender's name.
-  expect(screen.getByText('Escala publicada')).toBeTruthy();
+  expect(screen.getByText(isolate('Escala publicada'))).toBeTruthy();
   expect(screen.getByText('Sem mensagens')).toBeTruthy();
   expect(screen.getByText('ontem')).toBeTruthy();
   expect(screen.getAllByText('09:15').length).toBe(6);
@@ -121,6 +122,27 @@ it('lists the conversations in the order received, with their marks', async () =
     .map((button) => String(button.props.accessibilityLabel ?? '').split(',')[0])
     .filter((label) => titles.includes(label));
   expect(rows).toEqual(titles);
+});
+
+it('keeps a right-to-left override inside the title and the preview it stands in', async () => {
+  const RLO = '\u202E';
+  const hostile = {
+    id: 'g7',
+    kind: 'group',
+    title: `${RLO}Equipe`,
+    unread: 2,
+    last_message: last(`${RLO}oi`, { sender_name: `${RLO}Ana Souza` }),
+  };
+  await open(signedIn(json(200, { conversations: [hostile] })));
+  const title = await screen.findByText(isolate(`${RLO}Equipe`));
+  // The override ends where the title ends: the row's other texts stand outside it.
+  expect(screen.getByText(`${isolate(`${RLO}Ana`)}: ${isolate(`${RLO}oi`)}`)).toBeTruthy();
+  expect(screen.getByText('09:15')).toBeTruthy();
+  expect(screen.getByText('2')).toBeTruthy();
+  // What a screen reader says, and where the row leads, are the title as written.
+  expect(title).toBeTruthy();
+  fireEvent.press(row(`${RLO}Equipe, 2 não lidas`));
+  await waitFor(() => expect(view.getPathname()).toBe('/chat/g7'));
 });
 
 it('an empty list shows the hint about the pencil', async () => {

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import type { Me } from '@/core/me';
 import { KEYS } from '@/core/store';
+import { isolate } from '@/ui/isolate';
 import { held, spyAlerts } from '../support/dialogs';
 import { json, type Reply } from '../support/fake-server';
 import { renderApp } from '../support/render-app';
@@ -80,7 +81,8 @@ afterEach(() => jest.restoreAllMocks());
 const tick = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 const card = (title: string) => {
   // The card of a post: the nearest ancestor that also holds its like control.
-  let node = screen.getByText(title).parent;
+  // A post is found by its title, or by its text when it has none.
+  let node = (screen.queryByText(isolate(title)) ?? screen.getByText(title)).parent;
   while (node && within(node).queryAllByRole('button', { name: /^(Curtir|Tirar curtida)$/ }).length !== 1) {
     node = node.parent;
   }
@@ -90,8 +92,8 @@ const card = (title: string) => {
 
 it("shows the company's feed with every kind of post, today's birthdays and recent kudos", async () => {
   await open(signedIn());
-  expect(await screen.findByText('Título p1')).toBeTruthy();
-  expect(screen.getByText('Olá, Ana.')).toBeTruthy();
+  expect(await screen.findByText(isolate('Título p1'))).toBeTruthy();
+  expect(screen.getByText(`Olá, ${isolate('Ana')}.`)).toBeTruthy();
   expect(screen.getByText('Comunicação')).toBeTruthy();
   expect(screen.getByText('2 enquetes esperando o seu voto.')).toBeTruthy();
 
@@ -125,9 +127,11 @@ it("shows the company's feed with every kind of post, today's birthdays and rece
   expect(screen.getByRole('button', { name: 'Bia Lopes' })).toBeTruthy();
   expect(screen.getByRole('button', { name: 'Caio Reis' })).toBeTruthy();
 
-  expect(screen.getByText('🤝 Bia')).toBeTruthy();
-  expect(screen.getByText('Colaboração · de Caio — Valeu!')).toBeTruthy();
-  expect(screen.getByText('Excelência · de Eva')).toBeTruthy();
+  expect(screen.getByText(`🤝 ${isolate('Bia')}`)).toBeTruthy();
+  expect(
+    screen.getByText(`${isolate('Colaboração')} · de ${isolate('Caio')} — ${isolate('Valeu!')}`),
+  ).toBeTruthy();
+  expect(screen.getByText(`${isolate('Excelência')} · de ${isolate('Eva')}`)).toBeTruthy();
   expect(screen.getByRole('button', { name: 'Enquetes' })).toBeTruthy();
   expect(screen.getByRole('button', { name: 'Reconhecer' })).toBeTruthy();
 });
@@ -138,7 +142,7 @@ it.each([
   [undefined, null],
 ])('open polls %j', async (count, line) => {
   await open(signedIn([json(200, { ...FEED, open_polls: count })]));
-  await screen.findByText('Título p1');
+  await screen.findByText(isolate('Título p1'));
   expect(screen.queryByText(/esperando o seu voto/)?.props.children ?? null).toBe(line);
 });
 
@@ -158,7 +162,7 @@ it('a like shows the answer, and keeps showing it over later polls', async () =>
     json(200, { liked: true, likes: 3 }),
   );
   await open(server);
-  await screen.findByText('Título p1');
+  await screen.findByText(isolate('Título p1'));
   fireEvent.press(card('Título p1').getByRole('button', { name: 'Curtir' }));
   expect(
     await card('Título p1').findByRole('button', { name: 'Tirar curtida', selected: true }),
@@ -178,7 +182,7 @@ it('like and confirm send one request at a time, and nothing changes before the 
     .on('POST comms/posts/p1/like', like.reply)
     .on('POST comms/posts/p1/confirm', json(200, { confirmed_at: '2026-03-10T12:00:00-03:00' }));
   await open(server);
-  await screen.findByText('Título p1');
+  await screen.findByText(isolate('Título p1'));
   fireEvent.press(card('Título p1').getByRole('button', { name: 'Curtir' }));
   fireEvent.press(card('Título p1').getByRole('button', { name: 'Curtir' }));
   fireEvent.press(card('Título p1').getByRole('button', { name: 'Confirmar leitura' }));
@@ -200,7 +204,7 @@ it('a failed like says why and leaves the card as it was', async () => {
   const alerts = spyAlerts();
   const server = signedIn().on('POST comms/posts/p1/like', json(409, { detail: 'Publicação arquivada.' }));
   await open(server);
-  await screen.findByText('Título p1');
+  await screen.findByText(isolate('Título p1'));
   fireEvent.press(card('Título p1').getByRole('button', { name: 'Curtir' }));
   await waitFor(() => expect(alerts.shown()).toEqual([['Não foi possível', 'Publicação arquivada.']]));
   expect(card('Título p1').getByRole('button', { name: 'Curtir' })).toBeEnabled();
@@ -213,13 +217,13 @@ it("a company switch does not carry one company's likes onto the other's posts",
     (sent) => json(200, sent.headers['X-Quorvia-Tenant'] === 'c2' ? other : FEED) as never,
   ]).on('POST comms/posts/p1/like', json(200, { liked: true, likes: 3 }));
   await open(server);
-  await screen.findByText('Título p1');
+  await screen.findByText(isolate('Título p1'));
   fireEvent.press(card('Título p1').getByRole('button', { name: 'Curtir' }));
   await card('Título p1').findByText('3');
 
   fireEvent.press(screen.getByRole('button', { name: 'Empresa: Atlas Telecom. Toque para trocar' }));
   fireEvent.press(await screen.findByRole('button', { name: 'Brisa Seguros' }));
-  expect(await screen.findByText('Outra empresa')).toBeTruthy();
+  expect(await screen.findByText(isolate('Outra empresa'))).toBeTruthy();
   expect(card('Outra empresa').getByText('9')).toBeTruthy();
   expect(card('Outra empresa').getByRole('button', { name: 'Curtir' })).toBeTruthy();
 });
@@ -232,7 +236,7 @@ it.each([
     .on('GET comms/posts/p1', json(200, FEED.posts[0]))
     .on('GET comms/posts/p1/comments', json(200, { comments: [] }));
   await open(server);
-  await screen.findByText('Título p1');
+  await screen.findByText(isolate('Título p1'));
   fireEvent.press(control());
   expect(await screen.findByText('Seja o primeiro a comentar.')).toBeTruthy();
   expect(server.to('GET comms/posts/p1')).toHaveLength(1);
@@ -250,7 +254,7 @@ it('a failed load shows the error with a retry', async () => {
   await open(server);
   expect(await screen.findByText('Mural fora do ar.')).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: 'Tentar de novo' }));
-  expect(await screen.findByText('Título p1')).toBeTruthy();
+  expect(await screen.findByText(isolate('Título p1'))).toBeTruthy();
 });
 
 it('a post id that names no resource is never sent nor opened', async () => {
@@ -263,6 +267,6 @@ it('a post id that names no resource is never sent nor opened', async () => {
   await tick(1000);
   expect(alerts.shown()).toHaveLength(2);
   expect(screen.queryByText('Comentários')).toBeNull();
-  expect(screen.getByText('Título ..')).toBeTruthy();
+  expect(screen.getByText(isolate('Título ..'))).toBeTruthy();
   expect(server.sent.filter((s) => s.path.includes('posts'))).toEqual([]);
 });

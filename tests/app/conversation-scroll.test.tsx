@@ -3,6 +3,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
 import { KEYS } from '@/core/store';
+import { isolate } from '@/ui/isolate';
 import { json } from '../support/fake-server';
 import { renderApp } from '../support/render-app';
 import { secureStore } from '../support/secure-store';
@@ -59,9 +60,9 @@ it('scrolls to a loaded quoted message, animated, and ignores one older than the
       }),
     );
   renderApp(server, '/chat/d1');
-  fireEvent.press(await screen.findByText('Citação de m2'));
+  fireEvent.press(await screen.findByText(isolate('Citação de m2')));
   // The thread lists the newest first: m2 of four messages is third from the newest.
   expect(scrolls).toEqual([{ index: 2, animated: true, viewPosition: 0.5 }]);
-  fireEvent.press(screen.getByText('Citação de antiga'));
+  fireEvent.press(screen.getByText(isolate('Citação de antiga')));
   expect(scrolls).toHaveLength(1);
 });

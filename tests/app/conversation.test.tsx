@@ -1,8 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
+import { router } from 'expo-router';
 
 import { clearDrafts } from '@/chat/drafts';
 import { KEYS } from '@/core/store';
+import { isolate } from '@/ui/isolate';
 import { type FakeServer, json, type Reply } from '../support/fake-server';
 import { renderApp } from '../support/render-app';
 import { secureStore } from '../support/secure-store';
@@ -151,10 +153,10 @@ describe('the messages', () => {
     await open(group());
     expect(screen.getByText('Ana criou o grupo')).toBeTruthy();
     // Other people's bubbles name their writer in a group.
-    expect(screen.getAllByText('Bruno Lima').length).toBeGreaterThan(0);
-    expect(screen.getByText('Carla Dias')).toBeTruthy();
+    expect(screen.getAllByText(isolate('Bruno Lima')).length).toBeGreaterThan(0);
+    expect(screen.getByText(isolate('Carla Dias'))).toBeTruthy();
     expect(screen.getByText('📎 escala.pdf')).toBeTruthy();
-    expect(screen.getByText('Você')).toBeTruthy();
+    expect(screen.getByText(isolate('Você'))).toBeTruthy();
     expect(screen.getAllByText('Mensagem apagada')).toHaveLength(2);
     expect(screen.getByLabelText('👍 2')).toBeTruthy();
     expect(screen.getByLabelText('👀 1')).toBeTruthy();
@@ -178,8 +180,9 @@ describe('the messages', () => {
   it('a file without text reads "📎 {filename}" in the reply bar too', async () => {
     await open(group());
     replyTo('📎 escala.pdf');
-    expect(screen.getByText('Respondendo a Carla Dias')).toBeTruthy();
-    expect(screen.getAllByText('📎 escala.pdf')).toHaveLength(2);
+    expect(screen.getByText(`Respondendo a ${isolate('Carla Dias')}`)).toBeTruthy();
+    expect(screen.getByText('📎 escala.pdf')).toBeTruthy();
+    expect(screen.getByText(isolate('📎 escala.pdf'))).toBeTruthy();
   });
 
   it('a quote of a message older than the loaded ones does nothing when pressed', async () => {
@@ -233,6 +236,32 @@ describe('the messages', () => {
     ]);
   });
 
+  it('does not repeat a failed report when a poll changes something else under the same newest message', async () => {
+    // A new reaction makes a new page object whose newest `seq` is still 8.
+    const reacted = GROUP_MESSAGES.map((sent) =>
+      sent.id === 'm4'
+        ? { ...sent, reactions: [{ code: 'clap', emoji: '👏', count: 1, mine: false }] }
+        : sent,
+    );
+    const newer = [...reacted, message('m9', 9, { body: 'Nova' })];
+    const server = group(page(GROUP_MESSAGES), page(reacted), page(newer)).on(
+      'POST comms/conversations/g1/read',
+      json(500, {}),
+    );
+    await open(server);
+    await waitFor(() => expect(server.to('POST comms/conversations/g1/read')).toHaveLength(1));
+    await tick(5_000);
+    expect(await screen.findByRole('button', { name: '👏 1' })).toBeTruthy();
+    await tick(0);
+    expect(server.to('POST comms/conversations/g1/read')).toHaveLength(1);
+    await tick(5_000);
+    await screen.findByText('Nova');
+    expect(server.to('POST comms/conversations/g1/read').map((sent) => sent.body)).toEqual([
+      { seq: 8 },
+      { seq: 9 },
+    ]);
+  });
+
   it.each([
     ['newest 8 and last_read_seq 8', 0, 8],
     ['newest 8 and last_read_seq 12', 0, 12],
@@ -264,7 +293,7 @@ describe('the messages', () => {
     await screen.findByText('Oi, pessoal');
     expect(headerTitle()).toBe('Conversa');
     // Without the conversation it counts as one to one: no writer names, only the quote's.
-    expect(screen.getAllByText('Bruno Lima')).toHaveLength(1);
+    expect(screen.getAllByText(isolate('Bruno Lima'))).toHaveLength(1);
   });
 
   it('sends an id from a link as one path segment', async () => {
@@ -307,7 +336,7 @@ describe('writing', () => {
     expect(sendButton()).toBeDisabled();
 
     replyTo('Bom dia');
-    expect(screen.getByText('Respondendo a Bruno Lima')).toBeTruthy();
+    expect(screen.getByText(`Respondendo a ${isolate('Bruno Lima')}`)).toBeTruthy();
 
     type('@');
     await tick(250);
@@ -323,7 +352,30 @@ describe('writing', () => {
       reply_to: 'm2',
     });
     expect(server.to('GET comms/conversations/g1/messages?limit=60').length).toBe(loads + 1);
-    expect(screen.queryByText('Respondendo a Bruno Lima')).toBeNull();
+    expect(screen.queryByText(`Respondendo a ${isolate('Bruno Lima')}`)).toBeNull();
+  });
+
+  it('sends a name with a right-to-left override as written, without the isolates it is drawn in', async () => {
+    const RLO = '\u202E';
+    const server = await open(
+      group()
+        .on('GET comms/people?q=&limit=30', json(200, { people: [{ id: 'p6', name: `${RLO}Diego Reis` }] }))
+        .on('POST comms/conversations/g1/messages', json(201, {})),
+    );
+    type('@');
+    await tick(250);
+    expect(await screen.findByText(isolate(`${RLO}Diego Reis`))).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: `${RLO}Diego Reis` }));
+    expect(input().props.value).toBe(`@${RLO}Diego Reis `);
+    type(`@${RLO}Diego Reis veja`);
+    fireEvent.press(sendButton());
+    await waitFor(() => expect(server.to('POST comms/conversations/g1/messages')).toHaveLength(1));
+    expect(server.to('POST comms/conversations/g1/messages')[0].body).toEqual({
+      body: `@${RLO}Diego Reis veja`,
+      mentions: ['p6'],
+      mention_all: false,
+      reply_to: null,
+    });
   });
 
   it.each([
@@ -375,7 +427,7 @@ describe('writing', () => {
     fireEvent.press(sendButton());
     await waitFor(() => expect(spy).toHaveBeenCalledWith('Não foi possível enviar', 'Chat instável.'));
     expect(input().props.value).toBe('@Carla Dias ');
-    expect(screen.getByText('Respondendo a Bruno Lima')).toBeTruthy();
+    expect(screen.getByText(`Respondendo a ${isolate('Bruno Lima')}`)).toBeTruthy();
 
     fireEvent.press(sendButton());
     await waitFor(() => expect(server.to('POST comms/conversations/g1/messages')).toHaveLength(2));
@@ -417,14 +469,48 @@ describe('writing', () => {
 
     await open(server);
     expect(input().props.value).toBe('Rascunho');
-    expect(screen.getByText('Respondendo a Bruno Lima')).toBeTruthy();
+    expect(screen.getByText(`Respondendo a ${isolate('Bruno Lima')}`)).toBeTruthy();
     fireEvent.press(sendButton());
     await waitFor(() => expect(input().props.value).toBe(''));
     screen.unmount();
 
     await open(server);
     expect(input().props.value).toBe('');
-    expect(screen.queryByText('Respondendo a Bruno Lima')).toBeNull();
+    expect(screen.queryByText(`Respondendo a ${isolate('Bruno Lima')}`)).toBeNull();
+  });
+
+  it('each conversation keeps its own draft while the user goes from one to the other', async () => {
+    const server = group()
+      .on('GET comms/conversations/d1', json(200, DIRECT))
+      .on('GET comms/conversations/d1/messages?limit=60', page([message('d-1', 1, { body: 'Olá, Ana' })]))
+      .on('GET comms/conversations', json(200, { conversations: [GROUP, DIRECT] }));
+    renderApp(server, '/chat');
+    const openRow = async (title: string, shows: string) => {
+      fireEvent.press(await screen.findByRole('button', { name: title }));
+      await screen.findByText(shows);
+    };
+    const back = async () => {
+      act(() => router.back());
+      await screen.findByRole('button', { name: 'Nova conversa' });
+    };
+
+    await openRow('Equipe', 'Oi, pessoal');
+    type('Rascunho do grupo');
+    await back();
+    await openRow('Bruno Lima', 'Olá, Ana');
+    expect(input().props.value).toBe('');
+    type('Rascunho direto');
+    await back();
+
+    await openRow('Equipe', 'Oi, pessoal');
+    expect(input().props.value).toBe('Rascunho do grupo');
+    // Opened over the group (as a notification tap does), the other conversation shows its own.
+    act(() => router.push('/chat/d1'));
+    await screen.findByText('Olá, Ana');
+    expect(input().props.value).toBe('Rascunho direto');
+    act(() => router.back());
+    await screen.findByText('Oi, pessoal');
+    expect(input().props.value).toBe('Rascunho do grupo');
   });
 });
 
@@ -437,7 +523,7 @@ describe('the message menu', () => {
     expect(screen.queryByRole('button', { name: 'Editar' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Apagar' })).toBeNull();
     fireEvent.press(menuEntry('Responder'));
-    expect(screen.getByText('Respondendo a Bruno Lima')).toBeTruthy();
+    expect(screen.getByText(`Respondendo a ${isolate('Bruno Lima')}`)).toBeTruthy();
 
     // The deleted message itself, not a quote of it in a reply.
     const deleted = screen

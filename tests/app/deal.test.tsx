@@ -4,6 +4,7 @@ import { Linking, ScrollView } from 'react-native';
 
 import type { Me } from '@/core/me';
 import { KEYS } from '@/core/store';
+import { isolate } from '@/ui/isolate';
 import { json, type Reply } from '../support/fake-server';
 import { screenCapture } from '../support/phone-lock';
 import { renderApp } from '../support/render-app';
@@ -88,9 +89,9 @@ afterEach(() => jest.restoreAllMocks());
 
 it('shows the deal with masked contact data, its stage, activities and the first 10 history entries', async () => {
   await open(signedIn());
-  expect(screen.getByText('João Gonçalves · Padaria São Jorge')).toBeTruthy();
+  expect(screen.getByText(`${isolate('João Gonçalves')} · ${isolate('Padaria São Jorge')}`)).toBeTruthy();
   expect(screen.getByText('Em andamento')).toBeTruthy();
-  expect(screen.getByText('Responsável: Patrícia Gomes · previsão 22/03/2026')).toBeTruthy();
+  expect(screen.getByText(`Responsável: ${isolate('Patrícia Gomes')} · previsão 22/03/2026`)).toBeTruthy();
   expect(screen.getByText('5511 •••• 21')).toBeTruthy();
   expect(screen.getByText('j•••@padaria.com.br')).toBeTruthy();
   expect(screen.queryByText('+55 (11) 98765-4321')).toBeNull();

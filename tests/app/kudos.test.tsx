@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { KEYS } from '@/core/store';
+import { isolate } from '@/ui/isolate';
 import { held, spyAlerts } from '../support/dialogs';
 import { json, type Reply } from '../support/fake-server';
 import { renderApp } from '../support/render-app';
@@ -66,7 +67,7 @@ it('sends the chosen person, value and trimmed message, says "Enviado" and goes 
   // The row opens the picker again, and the new pick replaces the first.
   fireEvent.press(await screen.findByRole('button', { name: 'Bia Lopes' }));
   await pick('Caio Reis');
-  expect(await screen.findByText('Supervisor')).toBeTruthy();
+  expect(await screen.findByText(isolate('Supervisor'))).toBeTruthy();
   expect(screen.queryByRole('button', { name: 'Bia Lopes' })).toBeNull();
 
   fireEvent.press(screen.getByRole('button', { name: '🚀 Excelência' }));

@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import type { Me } from '@/core/me';
 import { KEYS } from '@/core/store';
+import { isolate } from '@/ui/isolate';
 import { json, type Reply } from '../support/fake-server';
 import { renderApp } from '../support/render-app';
 import { secureStore } from '../support/secure-store';
@@ -71,13 +72,13 @@ const tick = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 it("shows today's operation of the selected company", async () => {
   await open(signedIn());
   expect(await screen.findByLabelText('Aguardando: 7, maior espera 12 min')).toBeTruthy();
-  expect(screen.getByText('Olá, Ana')).toBeTruthy();
+  expect(screen.getByText(`Olá, ${isolate('Ana')}`)).toBeTruthy();
   expect(screen.getByLabelText('SLA hoje: 91,2%, +2,5 pts vs. ontem')).toBeTruthy();
   expect(screen.getByText('5 aguardando')).toBeTruthy();
   expect(screen.getByText('WhatsApp · Suporte técnico · 12 min')).toBeTruthy();
   expect(screen.getByLabelText('Gráfico de linha: Recebidos, Resolvidos')).toBeTruthy();
   expect(screen.getByText('Tikora')).toBeTruthy();
-  expect(screen.getByText('1. Beatriz Lima')).toBeTruthy();
+  expect(screen.getByText(`1. ${isolate('Beatriz Lima')}`)).toBeTruthy();
   expect(screen.getByText('40 online de 52 pessoas da operação')).toBeTruthy();
   expect(screen.getByText(/^Atualiza sozinho a cada 20 s · \d\d:\d\d:\d\d$/)).toBeTruthy();
   expect(screen.queryByText('Ainda sem atendimentos')).toBeNull();

@@ -3,6 +3,7 @@ import * as ImagePicker from 'expo-image-picker';
 import { Image } from 'react-native';
 
 import { KEYS } from '@/core/store';
+import { isolate } from '@/ui/isolate';
 import { spyAlerts } from '../support/dialogs';
 import { json, type Reply } from '../support/fake-server';
 import { renderApp } from '../support/render-app';
@@ -57,7 +58,7 @@ it('fills the form from the profile and saves it untrimmed, without reloading it
   const alerts = spyAlerts();
   const server = signedIn().on('PUT comms/me/profile', json(200, me()));
   await open(server);
-  expect(screen.getAllByText('Ana Souza').length).toBeGreaterThan(0);
+  expect(screen.getAllByText(isolate('Ana Souza')).length).toBeGreaterThan(0);
   expect(button('Trocar foto')).toBeTruthy();
   expect(button('Remover')).toBeTruthy();
   expect(photoUri()).toBe('https://quorvia.test/api/comms/people/u7/photo?size=full&v=3');

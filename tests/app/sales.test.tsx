@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 import { RefreshControl } from 'react-native';
 
 import { KEYS } from '@/core/store';
+import { isolate } from '@/ui/isolate';
 import { json, type Reply } from '../support/fake-server';
 import { renderApp } from '../support/render-app';
 import { secureStore } from '../support/secure-store';
@@ -103,7 +104,7 @@ it("shows the pipeline's month, today's activities and its deals", async () => {
   expect(screen.getByText('1 atrasadas · 7 pendentes no total')).toBeTruthy();
   expect(screen.getByText('Atrasada')).toBeTruthy();
   // An activity without a deal is listed but leads nowhere.
-  expect(screen.getByText('Reunião do time')).toBeTruthy();
+  expect(screen.getByText(isolate('Reunião do time'))).toBeTruthy();
   expect(screen.queryByRole('button', { name: 'Reunião do time' })).toBeNull();
 
   expect(chip('Vendas empresariais').props.accessibilityState).toMatchObject({ selected: true });
@@ -111,7 +112,9 @@ it("shows the pipeline's month, today's activities and its deals", async () => {
   expect(chip('Proposta (3)')).toBeTruthy();
   expect(chip('Contrato (0)')).toBeTruthy();
   const row = screen.getByRole('button', { name: '#1001 · Link dedicado · Padaria São Jorge' });
-  expect(within(row).getByText('João Gonçalves · Proposta · Patrícia Gomes')).toBeTruthy();
+  expect(
+    within(row).getByText(['João Gonçalves', 'Proposta', 'Patrícia Gomes'].map(isolate).join(' · ')),
+  ).toBeTruthy();
   expect(within(row).getByText('2 atrasadas')).toBeTruthy();
   expect(server.to(OPEN_P1)).toHaveLength(1);
 

@@ -1,5 +1,6 @@
 import { act, fireEvent, waitFor, screen } from '@testing-library/react-native';
 
+import { isolate, plain } from '@/ui/isolate';
 import { json } from '../support/fake-server';
 import { renderApp } from '../support/render-app';
 import { agent, BOARD, BOARD_PATH, supervisionServer } from '../support/supervision';
@@ -19,8 +20,8 @@ const selected = (name: string) => chip(name).props.accessibilityState?.selected
 /** The people listed, top to bottom, as their names show. */
 const names = () =>
   screen
-    .getAllByText(/^(Ana Prado|Bruna Alves|Carlos Dias|Zeca Rocha|Duda Reis)$/)
-    .map((node) => node.props.children);
+    .getAllByText(/^\u2068?(Ana Prado|Bruna Alves|Carlos Dias|Zeca Rocha|Duda Reis)\u2069?$/)
+    .map((node) => plain(node.props.children));
 
 it('shows the team by status with counts, details and the queue, sorted by status then name', async () => {
   await open(supervisionServer());
@@ -114,10 +115,10 @@ it('a supervisor opens a person with their id, name and status', async () => {
 it('with the operation only, the list is read-only: no hint, no row to open', async () => {
   const server = supervisionServer({ capabilities: { operation: true } });
   await open(server);
-  expect(await screen.findByText('Carlos Dias')).toBeTruthy();
+  expect(await screen.findByText(isolate('Carlos Dias'))).toBeTruthy();
   expect(screen.queryByText('Toque em uma pessoa para ver os atendimentos e agir.')).toBeNull();
   expect(screen.queryByRole('button', { name: 'Carlos Dias' })).toBeNull();
-  fireEvent.press(screen.getByText('Carlos Dias'));
+  fireEvent.press(screen.getByText(isolate('Carlos Dias')));
   expect(app.getPathname()).toBe('/supervisor');
 });
 
@@ -126,7 +127,7 @@ it('a failed first load offers a retry, and a company switch loads the other com
   await open(server);
   expect(await screen.findByText('Equipe indisponível.')).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: 'Tentar de novo' }));
-  expect(await screen.findByText('Carlos Dias')).toBeTruthy();
+  expect(await screen.findByText(isolate('Carlos Dias'))).toBeTruthy();
 
   fireEvent.press(screen.getByRole('button', { name: 'Empresa: Atlas Telecom. Toque para trocar' }));
   fireEvent.press(await screen.findByRole('button', { name: 'Brisa Seguros' }));

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { isolate } from '@/ui/isolate';
 import { json } from '../support/fake-server';
 import { renderApp } from '../support/render-app';
 import { BOARD, BOARD_PATH, supervisionServer } from '../support/supervision';
@@ -18,10 +19,10 @@ it('opens from the Operation tab with the same people and counts, none of them t
   expect(
     screen.getByText('Almoço há 12 min (passou 2 min 10 s) · 1/3 atendimentos · Vendas, Suporte'),
   ).toBeTruthy();
-  expect(screen.getAllByText('Bruna Alves')).toHaveLength(2);
+  expect(screen.getAllByText(isolate('Bruna Alves'))).toHaveLength(2);
   // A supervisor too: the rows lead nowhere here.
   expect(screen.queryByRole('button', { name: 'Carlos Dias' })).toBeNull();
-  fireEvent.press(screen.getByText('Carlos Dias'));
+  fireEvent.press(screen.getByText(isolate('Carlos Dias')));
   expect(app.getPathname()).toBe('/team');
   expect(
     screen.getByText(
@@ -40,7 +41,7 @@ it('polls every 30 s; a filter whose status emptied shows no one and no active c
   const s = supervisionServer({}, json(200, BOARD), json(200, nobodyPaused));
   app = renderApp(s, '/team');
   fireEvent.press(await screen.findByRole('button', { name: 'Em pausa (1)' }));
-  expect(screen.getByText('Carlos Dias')).toBeTruthy();
+  expect(screen.getByText(isolate('Carlos Dias'))).toBeTruthy();
   expect(screen.queryByText('Ana Prado')).toBeNull();
 
   await tick(30_000);
@@ -57,5 +58,5 @@ it('a failed load offers a retry', async () => {
   app = renderApp(s, '/team');
   expect(await screen.findByText('Equipe indisponível.')).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: 'Tentar de novo' }));
-  expect(await screen.findByText('Carlos Dias')).toBeTruthy();
+  expect(await screen.findByText(isolate('Carlos Dias'))).toBeTruthy();
 });

@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 
 import type { Me } from '@/core/me';
 import { KEYS } from '@/core/store';
+import { isolate } from '@/ui/isolate';
 import { renderApp } from '../support/render-app';
 import { secureStore } from '../support/secure-store';
 import { ME, platformServer } from '../support/session';
@@ -45,7 +46,7 @@ it('a super admin with one company may pick the global view, which only that row
   await waitFor(() => expect(secureStore.values.get(KEYS.scope)).toBe('global'));
   expect(
     screen.getByText(
-      'A Visão global vale para as Conversas e o Vistrel. Esta tela mostra os dados de Atlas Telecom. Toque para escolher a empresa.',
+      `A Visão global vale para as Conversas e o Vistrel. Esta tela mostra os dados de ${isolate('Atlas Telecom')}. Toque para escolher a empresa.`,
     ),
   ).toBeTruthy();
 

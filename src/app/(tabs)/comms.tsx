@@ -7,6 +7,7 @@ import { BirthdaysToday, FeedActions, RecentKudos } from '@/mural/feed-sections'
 import { PostCard } from '@/mural/post-card';
 import { TopBar } from '@/shell/top-bar';
 import { firstName } from '@/ui/format';
+import { isolate } from '@/ui/isolate';
 import { Empty, ErrorBox, Heading, Loading, Muted, Screen } from '@/ui/kit';
 import { useData } from '@/ui/use-data';
 
@@ -54,7 +55,7 @@ export default function Mural() {
       <Heading
         eyebrow="Comunicação"
         title="Mural"
-        subtitle={me ? `Olá, ${firstName(me.name)}.` : undefined}
+        subtitle={me ? `Olá, ${isolate(firstName(me.name))}.` : undefined}
       />
       {feed.error ? <ErrorBox message={feed.error} onRetry={() => void feed.reload()} /> : null}
       {!data && feed.loading ? <Loading /> : null}

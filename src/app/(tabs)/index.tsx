@@ -6,6 +6,7 @@ import { OverviewFigures } from '@/operation/overview-figures';
 import { useWidgetHandOff } from '@/operation/use-widget-hand-off';
 import { TopBar } from '@/shell/top-bar';
 import { firstName } from '@/ui/format';
+import { isolate } from '@/ui/isolate';
 import { ErrorBox, Loading, Muted, Screen, styles } from '@/ui/kit';
 import { colors } from '@/ui/theme';
 import { useData } from '@/ui/use-data';
@@ -30,7 +31,7 @@ export default function Operation() {
   return (
     <Screen refreshing={overview.refreshing} onRefresh={() => void overview.refresh()}>
       <TopBar />
-      <Muted>{`Olá, ${firstName(me?.name)}`}</Muted>
+      <Muted>{`Olá, ${isolate(firstName(me?.name))}`}</Muted>
       <Text style={[styles.title, local.title]} accessibilityRole="header">
         Operação agora
       </Text>

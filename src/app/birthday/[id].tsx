@@ -8,6 +8,7 @@ import { CONGRATS_MAX, CONGRATS_TEXT } from '@/engagement/birthdays';
 import { firstParam } from '@/mural/feed';
 import { useBusy } from '@/mural/use-busy';
 import { failure } from '@/ui/dialogs';
+import { isolate } from '@/ui/isolate';
 import { Button, Card, Heading, Muted, Screen, styles } from '@/ui/kit';
 
 export default function Birthday() {
@@ -34,7 +35,7 @@ export default function Birthday() {
 
   return (
     <Screen>
-      <Heading title="Dar os parabéns" subtitle={name || undefined} />
+      <Heading title="Dar os parabéns" subtitle={name ? isolate(name) : undefined} />
       <Card>
         <TextInput
           value={message}

@@ -10,6 +10,7 @@ import { ActivitiesCard, HistoryCard, MessageBox, StageCard, ValueCard } from '@
 import { LossSheet } from '@/sales/loss-sheet';
 import { readBoot } from '@/sales/pipeline';
 import { useDealActions } from '@/sales/use-deal-actions';
+import { isolate } from '@/ui/isolate';
 import { Badge, Heading, Loaded, Screen } from '@/ui/kit';
 import { useData } from '@/ui/use-data';
 import { usePrivacy } from '@/ui/use-privacy';
@@ -57,8 +58,8 @@ export default function DealScreen() {
         render={(shown) => (
           <>
             <Heading
-              title={shown.title}
-              subtitle={[shown.customer, shown.organization].filter(Boolean).join(' · ')}
+              title={isolate(shown.title)}
+              subtitle={[shown.customer, shown.organization].filter(Boolean).map(isolate).join(' · ')}
             />
             {/* Under the heading rather than beside it, so a long title keeps the whole width. */}
             <View style={local.status}>

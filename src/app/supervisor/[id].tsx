@@ -9,6 +9,7 @@ import { Footnote } from '@/supervision/footnote';
 import { routeParam } from '@/supervision/route-param';
 import { statusOf } from '@/supervision/status';
 import { useAgentActions } from '@/supervision/use-agent-actions';
+import { isolate } from '@/ui/isolate';
 import { Badge, Button, Card, Empty, ErrorBox, Heading, Loading, Muted, Row, Screen } from '@/ui/kit';
 import { useData } from '@/ui/use-data';
 
@@ -33,7 +34,7 @@ export default function AgentScreen() {
   const data = attendances.data;
   return (
     <Screen refreshing={attendances.refreshing} onRefresh={() => void attendances.refresh()}>
-      <Heading title={name || 'Pessoa'} />
+      <Heading title={name ? isolate(name) : 'Pessoa'} />
       {/* Under the name rather than beside it, so a long name keeps the whole width. */}
       <View style={local.status}>
         <Badge label={status.label} tone={status.tone} />
@@ -65,7 +66,7 @@ export default function AgentScreen() {
               data.items.map((item) => (
                 <Row
                   key={item.id}
-                  title={item.customer_name}
+                  title={isolate(item.customer_name)}
                   subtitle={attendanceSubtitle(item, attendances.updatedAt ?? 0)}
                   onPress={() =>
                     router.push({

@@ -1,6 +1,8 @@
 import { type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { plain } from '@/ui/isolate';
+
 import { styles } from './styles';
 
 type Props = {
@@ -11,11 +13,13 @@ type Props = {
 };
 
 export function Heading({ eyebrow, title, subtitle, right }: Props) {
+  // A title drawn inside direction isolates is named in plain words; any other names itself.
+  const spoken = plain(title) !== title ? plain(title) : undefined;
   return (
     <View style={styles.heading}>
       <View style={local.texts}>
         {eyebrow ? <Text style={styles.eyebrow}>{eyebrow}</Text> : null}
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={styles.title} accessibilityRole="header" accessibilityLabel={spoken}>
           {title}
         </Text>
         {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}

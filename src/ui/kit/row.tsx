@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { plain } from '@/ui/isolate';
 import { colors } from '@/ui/theme';
 
 import { sameProps } from './same-props';
@@ -52,7 +53,7 @@ export const Row = memo(function Row({ title, subtitle, right, onPress, icon, to
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={title}
+      accessibilityLabel={plain(title)}
       testID={testID}
       style={({ pressed }) => [styles.row, alert, pressed && local.pressed]}
     >

@@ -8,6 +8,7 @@ import { blockReason, readAttendanceDetail, selectedTarget } from '@/supervision
 import { Conversation } from '@/supervision/conversation';
 import { routeParam } from '@/supervision/route-param';
 import { confirm, failure, notice } from '@/ui/dialogs';
+import { isolate } from '@/ui/isolate';
 import { Button, Card, Chip, Chips, ErrorBox, Heading, Loading, Muted, Screen } from '@/ui/kit';
 import { text } from '@/ui/read';
 import { useData } from '@/ui/use-data';
@@ -68,10 +69,10 @@ export default function AttendanceScreen() {
   };
 
   const data = detail.data;
-  const subtitle = name ? `Com ${name}` : data?.event.subject || undefined;
+  const subtitle = name ? `Com ${isolate(name)}` : isolate(data?.event.subject) || undefined;
   return (
     <Screen refreshing={detail.refreshing} onRefresh={() => void detail.refresh()}>
-      <Heading title={data?.event.customer_name || 'Atendimento'} subtitle={subtitle} />
+      <Heading title={isolate(data?.event.customer_name) || 'Atendimento'} subtitle={subtitle} />
       {detail.error ? <ErrorBox message={detail.error} onRetry={() => void detail.reload()} /> : null}
       {!data && detail.loading ? <Loading /> : null}
       {data ? (
