@@ -68,6 +68,8 @@ test('a rule for one queue, set by typing and by the stepper, is saved and stays
 
   const waiting = page.getByTestId('alert-kind-queue_waiting');
   await waiting.getByRole('button', { name: 'Alertar para uma fila' }).click();
+  // The sheet is a named dialog once it has slid in.
+  await expect(page.getByRole('dialog', { name: 'Escolha a fila' })).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Escolha a fila' })).toBeVisible();
   await checkA11y(page, 'alert rules (queue sheet)');
   await page.getByRole('button', { name: 'Agendamento', exact: true }).click();

@@ -1,6 +1,6 @@
 import type { Page, Response } from '@playwright/test';
 
-import { checkA11y, expect, moreTab, openMore, signIn, test } from './fixtures';
+import { checkA11y, expect, moreTab, openHubEntry, signIn, test } from './fixtures';
 
 const isData = (id: string) => (response: Response) =>
   response.request().method() === 'POST' && response.url().endsWith(`/api/dashboards/${id}/data`);
@@ -18,12 +18,6 @@ function received(page: Page, report: Report) {
   const kpi = report.kpis.find((entry) => entry.key === 'received');
   if (!kpi || kpi.value === null) throw new Error('the report has no received figure');
   return page.getByLabel(new RegExp(`^Recebidos: ${kpi.value.toLocaleString('pt-BR')}(,|$)`));
-}
-
-async function openHubEntry(page: Page, title: string, heading: string): Promise<void> {
-  await openMore(page);
-  await page.getByRole('button', { name: title, exact: true }).click();
-  await expect(page.getByRole('heading', { name: heading }).first()).toBeVisible();
 }
 
 test('a dashboard reader opens the published dashboards, their figures, charts and tables', async ({

@@ -173,6 +173,13 @@ export async function openMore(page: Page): Promise<void> {
   await expect(page.getByRole('heading', { name: 'Mais' })).toBeVisible();
 }
 
+/** Opens a row of the More hub and waits for its screen's heading. */
+export async function openHubEntry(page: Page, title: string, heading: string): Promise<void> {
+  await openMore(page);
+  await page.getByRole('button', { name: title, exact: true }).click();
+  await expect(page.getByRole('heading', { name: heading }).first()).toBeVisible();
+}
+
 /** The top bar's account button (the More hub has a row of the same name further down). */
 export const accountButton = (page: Page) => page.getByRole('button', { name: 'Minha conta' }).first();
 

@@ -2,7 +2,7 @@
 // by itself: shrink-to-fit figures, the system font in vector drawings, the switch's colours.
 import type { Page } from '@playwright/test';
 
-import { expect, openAccount, openMore, signIn, test } from './fixtures';
+import { expect, openAccount, openHubEntry, openMore, signIn, test } from './fixtures';
 
 // The theme's purple, white and line colours (theme.ts needs React Native, which Node cannot load).
 const colors = { purple: '#7044D8', card: '#FFFFFF', line: '#ECE7F3' };
@@ -39,8 +39,11 @@ test('the sales figures fit their tiles whole, on a wide and on a narrow phone',
 });
 
 test('chart axes are written in the same font as the rest of the app', async ({ page }) => {
-  await signIn(page, 'carla');
-  await expect(page.getByRole('heading', { name: 'Operação agora' })).toBeVisible();
+  // A week's report has its chart at any hour (today's chart starts empty at midnight).
+  await signIn(page, 'joao');
+  await openHubEntry(page, 'Relatórios', 'Relatórios');
+  await page.getByRole('button', { name: 'Volume de atendimentos', exact: true }).click();
+  await expect(page.getByRole('img', { name: 'Gráfico de linha: Recebidos, Resolvidos' })).toBeVisible();
   const axis = page.locator('svg text');
   await expect(axis.first()).toBeAttached();
   const fonts = await page.evaluate(() => {
@@ -69,10 +72,11 @@ test("a switch draws the theme's purple track and white knob, on and off", async
         knob: getComputedStyle(knob).backgroundColor,
       };
     });
+  // The web switch fades between its colours: read them once the fade has ended.
   await expect(toggle).toBeChecked();
-  expect(await drawn()).toEqual({ on: true, track: rgb(colors.purple), knob: rgb(colors.card) });
+  await expect.poll(drawn).toEqual({ on: true, track: rgb(colors.purple), knob: rgb(colors.card) });
 
   await toggle.click();
   await expect(toggle).not.toBeChecked();
-  expect(await drawn()).toEqual({ on: false, track: rgb(colors.line), knob: rgb(colors.card) });
+  await expect.poll(drawn).toEqual({ on: false, track: rgb(colors.line), knob: rgb(colors.card) });
 });

@@ -72,7 +72,7 @@ test('a supervisor filters the team, and releases a paused person once the quest
   const overRow = page.getByRole('button', { name: name('overPause'), exact: true });
   const lunchRow = page.getByRole('button', { name: name('lunch'), exact: true });
   const nameAt = async (row: typeof overRow, tag: AgentTag) =>
-    (await row.getByText(name(tag), { exact: true }).boundingBox())!.x;
+    (await row.getByText(isolate(name(tag)), { exact: true }).boundingBox())!.x;
   expect(await nameAt(overRow, 'overPause')).toBeCloseTo(await nameAt(lunchRow, 'lunch'), 0);
   await expect(overRow.getByTestId('agent-over-badge')).toHaveCSS('background-color', 'rgb(210, 54, 91)');
 
@@ -117,7 +117,8 @@ test('an attendance is read and transferred, and the agent screen shows it gone 
   await expect(page.getByRole('heading', { name: 'Mariana Costa' })).toBeVisible();
   await expect(page.getByText(`Com ${isolate(name('attending'))}`)).toBeVisible();
   await expect(page.getByText('Oi, preciso da segunda via da fatura deste mês.')).toBeVisible();
-  await expect(page.getByText(/^Automática · \d\d:\d\d$/).first()).toBeVisible();
+  // Just after midnight the first messages are yesterday's.
+  await expect(page.getByText(/^Automática · (\d\d:\d\d|ontem)$/).first()).toBeVisible();
   await checkA11y(page, 'attendance');
 
   const transfer = page.getByRole('button', { name: 'Transferir' });
