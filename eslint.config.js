@@ -28,7 +28,18 @@ module.exports = defineConfig([
             {
               name: '@expo/vector-icons',
               message:
-                "Import the family's own module (import Ionicons from '@expo/vector-icons/Ionicons'): the barrel bundles every family's glyph map and font.",
+                "Draw icons with `Icon` from '@/ui/icons': the barrel bundles every family's glyph map and font.",
+            },
+          ],
+          patterns: [
+            {
+              group: [
+                '@expo/vector-icons/*',
+                '!@expo/vector-icons/createIconSet',
+                '!@expo/vector-icons/build/vendor/**/*.ttf',
+              ],
+              message:
+                "Draw icons with `Icon` from '@/ui/icons': a family's own module carries the codes of all its glyphs.",
             },
           ],
         },
@@ -63,6 +74,23 @@ module.exports = defineConfig([
     files: ['**/*.ts', '**/*.tsx'],
     rules: {
       '@typescript-eslint/consistent-type-imports': ['error', { fixStyle: 'inline-type-imports' }],
+    },
+  },
+  {
+    // The icon module builds on the font and its maker; tests compare its glyphs with the family's.
+    files: ['src/ui/icons.tsx', '**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@expo/vector-icons',
+              message: "The barrel bundles every family's glyph map and font: import the module you need.",
+            },
+          ],
+        },
+      ],
     },
   },
   {

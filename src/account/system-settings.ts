@@ -1,14 +1,36 @@
 // The system's settings pages that mend what the notification check finds. Each tries the most
 // precise page first and falls back, since some phones lack a page (an ActivityNotFoundException).
 import Constants from 'expo-constants';
-import { ActivityAction, type IntentLauncherParams, startActivityAsync } from 'expo-intent-launcher';
+import { type IntentLauncherParams } from 'expo-intent-launcher';
+// The package's own entry carries a table of every Android settings action (about 17 KB of the
+// bundle) around a one-line call of its native module: the app opens three pages, named below.
+import NativeIntentLauncher from 'expo-intent-launcher/build/ExpoIntentLauncher';
 
 import { platform } from '@/core/device';
+
+const ActivityAction = {
+  APP_NOTIFICATION_SETTINGS: 'android.settings.APP_NOTIFICATION_SETTINGS',
+  CHANNEL_NOTIFICATION_SETTINGS: 'android.settings.CHANNEL_NOTIFICATION_SETTINGS',
+  APPLICATION_DETAILS_SETTINGS: 'android.settings.APPLICATION_DETAILS_SETTINGS',
+  IGNORE_BATTERY_OPTIMIZATION_SETTINGS: 'android.settings.IGNORE_BATTERY_OPTIMIZATION_SETTINGS',
+} as const;
+
+type Action = (typeof ActivityAction)[keyof typeof ActivityAction];
+
+/** The native module's one call; it settles when the page is closed and the user is back. */
+const launcher = NativeIntentLauncher as {
+  startActivity?: (action: Action, params: IntentLauncherParams) => Promise<unknown>;
+};
+
+function startActivityAsync(action: Action, params: IntentLauncherParams): Promise<unknown> {
+  if (!launcher.startActivity) return Promise.reject(new Error('Sem a página de configurações.'));
+  return launcher.startActivity(action, params);
+}
 
 const APP_PACKAGE = 'android.provider.extra.APP_PACKAGE';
 const CHANNEL_ID = 'android.provider.extra.CHANNEL_ID';
 
-type Page = [ActivityAction, IntentLauncherParams];
+type Page = [Action, IntentLauncherParams];
 
 function appPackage(): string {
   return platform.applicationId() ?? Constants.expoConfig?.android?.package ?? 'br.com.quorvia.app';

@@ -1,6 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Icon } from '@/ui/icons';
 import { Button, Card, Switch } from '@/ui/kit';
 import { colors } from '@/ui/theme';
 
@@ -41,7 +41,7 @@ export function KindCard({ kind, rules, queues, onChange, onRemove, onAddAll, on
               hitSlop={8}
               style={({ pressed }) => [local.remove, pressed && local.pressed]}
             >
-              <Ionicons name="trash-outline" size={20} color={colors.red} />
+              <Icon name="trash-outline" size={20} color={colors.red} />
             </Pressable>
           </View>
           <Stepper

@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { Icon } from '@/ui/icons';
 import { styles } from '@/ui/kit';
 import { colors } from '@/ui/theme';
 
@@ -72,7 +72,7 @@ function StepButton({
       hitSlop={6}
       style={({ pressed }) => [local.button, pressed && local.pressed]}
     >
-      <Ionicons name={glyph} size={20} color={colors.purple} />
+      <Icon name={glyph} size={20} color={colors.purple} />
     </Pressable>
   );
 }

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, type TextInput, View } from 'react-native';
 
@@ -7,6 +6,7 @@ import { Logo } from '@/shell/logo';
 import { ServerBox } from '@/shell/server-box';
 import { TextField } from '@/shell/text-field';
 import { errorText } from '@/ui/error-text';
+import { Icon } from '@/ui/icons';
 import { Button, Card, ErrorBox, Muted, Screen } from '@/ui/kit';
 import { colors } from '@/ui/theme';
 
@@ -142,7 +142,7 @@ export default function Login() {
                     accessibilityLabel={showPassword ? 'Esconder senha' : 'Mostrar senha'}
                     hitSlop={10}
                   >
-                    <Ionicons
+                    <Icon
                       name={showPassword ? 'eye-off-outline' : 'eye-outline'}
                       size={20}
                       color={colors.muted}

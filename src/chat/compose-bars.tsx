@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { MobileMark } from '@/comms/avatar';
+import { Icon } from '@/ui/icons';
 import { isolate } from '@/ui/isolate';
 import { colors } from '@/ui/theme';
 
@@ -11,7 +11,7 @@ import { type Message, messageText } from './messages';
 export function ReplyBar({ target, onClose }: { target: Message; onClose: () => void }) {
   return (
     <View style={local.bar}>
-      <Ionicons name="arrow-undo-outline" size={18} color={colors.purple} />
+      <Icon name="arrow-undo-outline" size={18} color={colors.purple} />
       <View style={local.texts}>
         <Text style={local.title} numberOfLines={1}>
           {`Respondendo a ${target.mine ? 'você' : isolate(target.senderName)}`}
@@ -26,7 +26,7 @@ export function ReplyBar({ target, onClose }: { target: Message; onClose: () => 
         accessibilityLabel="Cancelar a resposta"
         hitSlop={8}
       >
-        <Ionicons name="close" size={20} color={colors.muted} />
+        <Icon name="close" size={20} color={colors.muted} />
       </Pressable>
     </View>
   );
@@ -36,7 +36,7 @@ export function ReplyBar({ target, onClose }: { target: Message; onClose: () => 
 export function EditBar({ onCancel }: { onCancel: () => void }) {
   return (
     <View style={[local.bar, local.edit]}>
-      <Ionicons name="create-outline" size={18} color={colors.amber} />
+      <Icon name="create-outline" size={18} color={colors.amber} />
       <Text style={[local.texts, local.editText]}>Editando mensagem</Text>
       <Pressable onPress={onCancel} accessibilityRole="button" accessibilityLabel="Cancelar" hitSlop={8}>
         <Text style={local.cancel}>Cancelar</Text>

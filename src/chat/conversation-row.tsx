@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Avatar, MobileMark } from '@/comms/avatar';
+import { Icon } from '@/ui/icons';
 import { isolate } from '@/ui/isolate';
 import { Badge } from '@/ui/kit';
 import { colors } from '@/ui/theme';
@@ -38,7 +38,7 @@ export const ConversationRow = memo(function ConversationRow({ conversation, onO
         />
       ) : (
         <View style={local.group} importantForAccessibility="no-hide-descendants">
-          <Ionicons name="people" size={22} color={colors.purple} />
+          <Icon name="people" size={22} color={colors.purple} />
         </View>
       )}
       <View style={local.texts}>

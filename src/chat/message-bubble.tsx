@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { chatTime } from '@/comms/chat-time';
+import { Icon } from '@/ui/icons';
 import { isolate } from '@/ui/isolate';
 import { colors } from '@/ui/theme';
 
@@ -42,7 +42,7 @@ export const MessageBubble = memo(function MessageBubble({ message, group, seen,
       hitSlop={8}
       style={local.replyControl}
     >
-      <Ionicons name="arrow-undo-outline" size={18} color={colors.faint} />
+      <Icon name="arrow-undo-outline" size={18} color={colors.faint} />
     </Pressable>
   );
 

@@ -1,6 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Icon } from '@/ui/icons';
 import { BottomSheet } from '@/ui/kit';
 import { colors } from '@/ui/theme';
 
@@ -78,7 +78,7 @@ export function ReactionBar({ onReact, onClose }: { onReact: (code: string) => v
         hitSlop={8}
         style={local.emoji}
       >
-        <Ionicons name="close" size={22} color={colors.muted} />
+        <Icon name="close" size={22} color={colors.muted} />
       </Pressable>
     </View>
   );

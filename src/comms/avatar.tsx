@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
+import { Icon } from '@/ui/icons';
 import { colors } from '@/ui/theme';
 
 import { avatarColor, avatarLabel, avatarLayout, initials, photoPath } from './avatar-look';
@@ -79,7 +79,7 @@ export const Avatar = memo(function Avatar({ id, name, size = 40, version: given
 /** The mark of a person online through the phone app. */
 export function MobileMark({ size = 14 }: { size?: number }) {
   return (
-    <Ionicons
+    <Icon
       name="phone-portrait-outline"
       size={size}
       color={colors.purple}

@@ -1,10 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useRef, useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ApiError } from '@/core/api';
 import { useSession } from '@/core/session';
+import { Icon } from '@/ui/icons';
 import { isolate } from '@/ui/isolate';
 import { styles } from '@/ui/kit';
 import { colors } from '@/ui/theme';
@@ -94,7 +94,7 @@ export function PersonPicker({
             {title}
           </Text>
           <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel="Fechar" hitSlop={10}>
-            <Ionicons name="close" size={24} color={colors.muted} />
+            <Icon name="close" size={24} color={colors.muted} />
           </Pressable>
         </View>
         <TextInput

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -6,6 +5,7 @@ import { segment } from '@/core/api';
 import { useSession } from '@/core/session';
 import { useBusy } from '@/mural/use-busy';
 import { failure } from '@/ui/dialogs';
+import { Icon } from '@/ui/icons';
 import { Badge, Button, Card, Muted } from '@/ui/kit';
 import { colors } from '@/ui/theme';
 
@@ -70,7 +70,7 @@ export const PollCard = memo(function PollCard({ poll, onVoted }: Props) {
               aria-disabled={!poll.can_vote}
               style={[local.option, checked ? local.checked : null]}
             >
-              <Ionicons name={icon} size={20} color={checked ? colors.purple : colors.muted} />
+              <Icon name={icon} size={20} color={checked ? colors.purple : colors.muted} />
               <Text style={local.label}>{option.label}</Text>
               {results[index] ? <Text style={local.result}>{results[index]}</Text> : null}
             </Pressable>

@@ -1,10 +1,10 @@
 // One computer's screen, live, full screen over the Monitor screen. It is open exactly while
 // `target` is set (the Monitor screen holds it), so "is the live view open" is `target !== null`.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import * as Linking from 'expo-linking';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { Icon } from '@/ui/icons';
 import { Button } from '@/ui/kit';
 import { colors } from '@/ui/theme';
 
@@ -42,7 +42,7 @@ function LiveBody({ target, onClose }: { target: LiveTarget; onClose: () => void
   return (
     <SafeAreaView style={local.screen} edges={['top', 'bottom', 'left', 'right']}>
       <View style={local.head}>
-        <Ionicons name="desktop-outline" size={20} color="#FFFFFF" importantForAccessibility="no" />
+        <Icon name="desktop-outline" size={20} color="#FFFFFF" importantForAccessibility="no" />
         <Text style={local.title} numberOfLines={1} accessibilityRole="header">
           {target.name ? `Ao vivo — ${target.name}` : 'Ao vivo'}
         </Text>
@@ -53,7 +53,7 @@ function LiveBody({ target, onClose }: { target: LiveTarget; onClose: () => void
           hitSlop={10}
           style={local.close}
         >
-          <Ionicons name="close" size={24} color="#FFFFFF" />
+          <Icon name="close" size={24} color="#FFFFFF" />
         </Pressable>
       </View>
       <View style={local.body}>
@@ -74,12 +74,7 @@ function LiveBody({ target, onClose }: { target: LiveTarget; onClose: () => void
         ) : null}
         {phase === 'failed' ? (
           <View style={[local.cover, local.failed]} accessibilityRole="alert">
-            <Ionicons
-              name="alert-circle-outline"
-              size={40}
-              color={colors.amber}
-              importantForAccessibility="no"
-            />
+            <Icon name="alert-circle-outline" size={40} color={colors.amber} importantForAccessibility="no" />
             <Text style={local.coverText}>{message}</Text>
             <View style={local.actions}>
               <Button label="Tentar de novo" icon="refresh" onPress={live.retry} />

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -9,6 +8,7 @@ import { useSession } from '@/core/session';
 import { isBuilt } from '@/shell/routes';
 import { failure } from '@/ui/dialogs';
 import { formatInt, relativeTime } from '@/ui/format';
+import { Icon } from '@/ui/icons';
 import { Badge, Button, Card } from '@/ui/kit';
 import { isolate } from '@/ui/isolate';
 import { colors } from '@/ui/theme';
@@ -73,7 +73,7 @@ export const PostCard = memo(function PostCard({ post, onChange }: Props) {
           <Text style={local.when}>{post.audience_label ? `${when} · ${post.audience_label}` : when}</Text>
         </View>
         {post.pinned ? (
-          <Ionicons name="pin" size={18} color={colors.purple} accessibilityLabel="Fixada" accessible />
+          <Icon name="pin" size={18} color={colors.purple} accessibilityLabel="Fixada" accessible />
         ) : null}
         {badge ? <Badge label={badge.label} tone={badge.tone} /> : null}
       </View>
@@ -113,7 +113,7 @@ export const PostCard = memo(function PostCard({ post, onChange }: Props) {
           hitSlop={8}
           style={local.control}
         >
-          <Ionicons
+          <Icon
             name={post.liked ? 'heart' : 'heart-outline'}
             size={20}
             color={post.liked ? colors.pink : colors.muted}
@@ -129,7 +129,7 @@ export const PostCard = memo(function PostCard({ post, onChange }: Props) {
             hitSlop={8}
             style={local.control}
           >
-            <Ionicons name="chatbubble-outline" size={19} color={colors.muted} />
+            <Icon name="chatbubble-outline" size={19} color={colors.muted} />
             <Text style={local.count}>{formatInt(post.comments_count)}</Text>
           </Pressable>
         ) : null}

@@ -1,6 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Icon } from '@/ui/icons';
 import { isolate } from '@/ui/isolate';
 import { Card, type IconName, Muted, Row } from '@/ui/kit';
 import { maskEmail, maskPhone } from '@/ui/format';
@@ -17,7 +17,7 @@ export function Action({ label, icon, onPress }: { label: string; icon: IconName
       accessibilityLabel={label}
       style={({ pressed }) => [local.tile, pressed && local.pressed]}
     >
-      <Ionicons name={icon} size={22} color={colors.purple} importantForAccessibility="no" />
+      <Icon name={icon} size={22} color={colors.purple} importantForAccessibility="no" />
       <Text style={local.tileLabel}>{label}</Text>
     </Pressable>
   );

@@ -1,5 +1,4 @@
 // The cards of the deal screen below its heading and contact card.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useEffect, useRef } from 'react';
 import {
   type LayoutChangeEvent,
@@ -13,6 +12,7 @@ import {
   View,
 } from 'react-native';
 
+import { Icon } from '@/ui/icons';
 import { isolate } from '@/ui/isolate';
 import { Badge, Button, Card, Chip, ErrorBox, Muted, Row, styles } from '@/ui/kit';
 import { formatDate, formatMoney } from '@/ui/format';
@@ -36,7 +36,7 @@ export function MessageBox({ message }: { message: DealMessage }) {
       accessibilityLiveRegion="polite"
       testID="deal-message"
     >
-      <Ionicons
+      <Icon
         name="checkmark-circle-outline"
         size={20}
         color={colors.green}
@@ -207,7 +207,7 @@ export function ActivitiesCard({ activities, busy, title, onTitle, onAdd, onComp
                 accessibilityLabel={`Concluir ${activity.title}`}
                 hitSlop={8}
               >
-                <Ionicons name="checkmark-circle-outline" size={26} color={colors.purple} />
+                <Icon name="checkmark-circle-outline" size={26} color={colors.purple} />
               </Pressable>
             )
           }

@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { canUseGlobal } from '@/core/me';
 import { useSession } from '@/core/session';
+import { Icon } from '@/ui/icons';
 import { isolate } from '@/ui/isolate';
 import { colors, radius } from '@/ui/theme';
 
@@ -40,12 +40,12 @@ export function CompanyChip() {
         accessibilityState={{ disabled: !switchable }}
         style={({ pressed }) => [local.chip, pressed && local.pressed]}
       >
-        <Ionicons name={global ? 'globe-outline' : 'business-outline'} size={16} color={colors.purple} />
+        <Icon name={global ? 'globe-outline' : 'business-outline'} size={16} color={colors.purple} />
         <Text style={local.text} numberOfLines={1}>
           {global ? label : isolate(label)}
         </Text>
         {switchable ? (
-          <Ionicons name="chevron-down" size={16} color={colors.purple} testID="chip-chevron" />
+          <Icon name="chevron-down" size={16} color={colors.purple} testID="chip-chevron" />
         ) : null}
       </Pressable>
       <CompanyPicker

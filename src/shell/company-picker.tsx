@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useSession } from '@/core/session';
+import { Icon } from '@/ui/icons';
 import { isolate } from '@/ui/isolate';
 import { BottomSheet, styles } from '@/ui/kit';
 import { colors } from '@/ui/theme';
@@ -45,7 +45,7 @@ export function CompanyPicker({
           {title}
         </Text>
         <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel="Fechar" hitSlop={10}>
-          <Ionicons name="close" size={24} color={colors.muted} />
+          <Icon name="close" size={24} color={colors.muted} />
         </Pressable>
       </View>
       {companies.length >= SEARCH_FROM ? (
@@ -102,14 +102,14 @@ function Option({ icon, label, hint, checked, outlined = false, onPress }: Optio
       accessibilityState={{ selected: checked }}
       style={({ pressed }) => [local.option, outlined && local.outlined, pressed && local.pressed]}
     >
-      <Ionicons name={icon} size={20} color={colors.purple} />
+      <Icon name={icon} size={20} color={colors.purple} />
       <View style={local.optionText}>
         <Text style={local.optionLabel} numberOfLines={1}>
           {isolate(label)}
         </Text>
         {hint ? <Text style={local.optionHint}>{hint}</Text> : null}
       </View>
-      {checked ? <Ionicons name="checkmark-circle" size={22} color={colors.purple} testID="checked" /> : null}
+      {checked ? <Icon name="checkmark-circle" size={22} color={colors.purple} testID="checked" /> : null}
     </Pressable>
   );
 }

@@ -1,14 +1,12 @@
-import type { ComponentProps } from 'react';
-import type Ionicons from '@expo/vector-icons/Ionicons';
-
 import type { Capabilities } from '@/core/me';
+import { type IconName } from '@/ui/icons';
 
 import { isBuilt } from './routes';
 
 export interface MoreEntry {
   title: string;
   subtitle: string;
-  icon: ComponentProps<typeof Ionicons>['name'];
+  icon: IconName;
   route: string;
   shown: (caps: Capabilities) => boolean;
 }

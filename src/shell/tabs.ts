@@ -1,14 +1,12 @@
-import type { ComponentProps } from 'react';
-import type Ionicons from '@expo/vector-icons/Ionicons';
-
 import type { Capabilities } from '@/core/me';
+import { type IconName } from '@/ui/icons';
 
 export interface TabEntry {
   /** The route's name inside the tab group. */
   name: 'comms' | 'chat' | 'index' | 'supervisor' | 'more';
   path: string;
   title: string;
-  icon: ComponentProps<typeof Ionicons>['name'];
+  icon: IconName;
   shown: (caps: Capabilities) => boolean;
   badge?: 'chat' | 'alerts';
 }

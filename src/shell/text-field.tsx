@@ -1,13 +1,13 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { type ComponentProps, forwardRef, type ReactNode } from 'react';
+import { forwardRef, type ReactNode } from 'react';
 import { StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
 
+import { Icon, type IconName } from '@/ui/icons';
 import { styles } from '@/ui/kit';
 import { colors } from '@/ui/theme';
 
 type Props = TextInputProps & {
   label: string;
-  icon?: ComponentProps<typeof Ionicons>['name'];
+  icon?: IconName;
   /** An element at the end of the field, such as the show-password button. */
   right?: ReactNode;
 };
@@ -21,7 +21,7 @@ export const TextField = forwardRef<TextInput, Props>(function TextField(
     <View style={local.wrap}>
       <Text style={local.label}>{label}</Text>
       <View style={[styles.field, local.box]}>
-        {icon ? <Ionicons name={icon} size={18} color={colors.muted} importantForAccessibility="no" /> : null}
+        {icon ? <Icon name={icon} size={18} color={colors.muted} importantForAccessibility="no" /> : null}
         <TextInput
           ref={ref}
           accessibilityLabel={label}

@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useSession } from '@/core/session';
+import { Icon } from '@/ui/icons';
 import { isolate } from '@/ui/isolate';
 import { colors, radius, shadow } from '@/ui/theme';
 
@@ -52,7 +52,7 @@ export const TopBar = memo(function TopBar({ global = false }: Props) {
             accessibilityLabel={globalNotice(company?.name)}
             style={({ pressed }) => [local.notice, pressed && local.pressed]}
           >
-            <Ionicons name="information-circle-outline" size={20} color={colors.purple} />
+            <Icon name="information-circle-outline" size={20} color={colors.purple} />
             <Text style={local.noticeText}>{globalNotice(company?.name, isolate)}</Text>
           </Pressable>
           <CompanyPicker

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Tabs } from 'expo-router';
 
 import { useSession } from '@/core/session';
@@ -6,6 +5,7 @@ import { badgeText, badgeWidth } from '@/shell/badges';
 import { isBuilt } from '@/shell/routes';
 import { TABS } from '@/shell/tabs';
 import { useCounter } from '@/shell/use-counter';
+import { Icon } from '@/ui/icons';
 import { colors } from '@/ui/theme';
 
 const CHAT_EVERY_MS = 30_000;
@@ -40,7 +40,7 @@ export default function TabsLayout() {
               name={tab.name}
               options={{
                 title: tab.title,
-                tabBarIcon: ({ color, size }) => <Ionicons name={tab.icon} color={color} size={size} />,
+                tabBarIcon: ({ color, size }) => <Icon name={tab.icon} color={color} size={size} />,
                 tabBarBadge: badge,
                 tabBarBadgeStyle: badgeWidth(badge),
                 tabBarAccessibilityLabel: badge ? `${tab.title}, ${badge} não lidos` : tab.title,

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { Pressable } from 'react-native';
@@ -10,6 +9,7 @@ import { type Conversation, directBody, readConversations } from '@/chat/convers
 import { useSession } from '@/core/session';
 import { TopBar } from '@/shell/top-bar';
 import { failure } from '@/ui/dialogs';
+import { Icon } from '@/ui/icons';
 import { Empty, ErrorBox, Heading, Loading, Screen } from '@/ui/kit';
 import { text } from '@/ui/read';
 import { colors } from '@/ui/theme';
@@ -57,7 +57,7 @@ export default function Chats() {
             accessibilityLabel="Nova conversa"
             hitSlop={10}
           >
-            <Ionicons name="create-outline" size={26} color={colors.purple} />
+            <Icon name="create-outline" size={26} color={colors.purple} />
           </Pressable>
         }
       />

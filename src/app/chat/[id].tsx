@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Stack, useLocalSearchParams } from 'expo-router';
 import { useHeaderHeight } from 'expo-router/react-navigation';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
@@ -32,6 +31,7 @@ import { segment } from '@/core/api';
 import { useLockPause } from '@/core/lock-pause';
 import { useSession } from '@/core/session';
 import { confirm, failure } from '@/ui/dialogs';
+import { Icon } from '@/ui/icons';
 import { ErrorBox, Loading, styles } from '@/ui/kit';
 import { colors } from '@/ui/theme';
 import { useData } from '@/ui/use-data';
@@ -304,7 +304,7 @@ export default function ChatScreen() {
             hitSlop={6}
             style={local.send}
           >
-            <Ionicons
+            <Icon
               name={compose.editing ? 'checkmark' : 'send'}
               size={22}
               color={compose.text.trim() ? colors.purple : colors.faint}

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { G, Line, Text as SvgText } from 'react-native-svg';
+import { G, Line, Text as SvgText } from './svg';
 
 import { colors, drawingFontFamily } from '@/ui/theme';
 

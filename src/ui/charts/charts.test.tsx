@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { type ReactTestInstance } from 'react-test-renderer';
-import { Line, Path, Polyline, Rect } from 'react-native-svg';
+import { Line, Path, Polyline, Rect } from './svg';
 
 import { colors, seriesColor } from '@/ui/theme';
 

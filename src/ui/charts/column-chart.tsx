@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 import { View } from 'react-native';
-import Svg, { Polyline, Rect } from 'react-native-svg';
+import { Polyline, Rect, Svg } from './svg';
 
 import { colors } from '@/ui/theme';
 

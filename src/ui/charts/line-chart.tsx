@@ -1,6 +1,6 @@
 import { memo, useMemo } from 'react';
 import { View } from 'react-native';
-import Svg, { G, Path, Polyline } from 'react-native-svg';
+import { G, Path, Polyline, Svg } from './svg';
 
 import { ChartAxis } from './chart-axis';
 import { asList, CHART_HEIGHT, LINE_WIDTH, lineChartModel } from './geometry';

@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Icon } from '@/ui/icons';
 import { colors, gradient } from '@/ui/theme';
 
 import { type IconName } from './icon-bubble';
@@ -64,7 +64,7 @@ export function Button({
         {loading ? (
           <ActivityIndicator size="small" color={kind === 'primary' ? '#FFFFFF' : colors.purple} />
         ) : icon ? (
-          <Ionicons name={icon} size={18} color={ink} />
+          <Icon name={icon} size={18} color={ink} />
         ) : null}
         <Text style={[styles.buttonText, { color: ink }]}>{label}</Text>
       </View>

@@ -1,6 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, Text, View } from 'react-native';
 
+import { Icon } from '@/ui/icons';
 import { colors } from '@/ui/theme';
 
 import { styles } from './styles';
@@ -24,7 +24,7 @@ export function ErrorBox({ message, onRetry, testID }: Props) {
       accessibilityLiveRegion="polite"
       testID={testID}
     >
-      <Ionicons name="alert-circle-outline" size={20} color={colors.red} importantForAccessibility="no" />
+      <Icon name="alert-circle-outline" size={20} color={colors.red} importantForAccessibility="no" />
       <Text style={styles.errorText}>{message}</Text>
       {onRetry ? (
         <Pressable onPress={onRetry} accessibilityRole="button" accessibilityLabel={RETRY} hitSlop={8}>

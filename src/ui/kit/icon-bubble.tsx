@@ -1,11 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { type ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { Icon, type IconName } from '@/ui/icons';
 import { colors } from '@/ui/theme';
 
-/** A glyph name of the app's icon font. */
-export type IconName = ComponentProps<typeof Ionicons>['name'];
+export type { IconName };
 
 type Props = {
   name: IconName;
@@ -25,7 +23,7 @@ export function IconBubble({ name, color = colors.purple, background = colors.so
         { width: size, height: size, borderRadius: size / 2.6, backgroundColor: background },
       ]}
     >
-      <Ionicons name={name} size={size / 2} color={color} />
+      <Icon name={name} size={size / 2} color={color} />
     </View>
   );
 }

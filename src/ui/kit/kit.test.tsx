@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { ActivityIndicator, Modal, RefreshControl, Text } from 'react-native';
 
+import { Icon } from '@/ui/icons';
 import {
   Badge,
   BottomSheet,
@@ -26,7 +26,7 @@ import * as theme from '@/ui/theme';
 import { type BadgeTone, colors } from '@/ui/theme';
 
 // An icon on screen is its glyph character in the icon font.
-const glyph = (name: IconName) => String.fromCodePoint(Number(Ionicons.glyphMap[name]));
+const glyph = (name: IconName) => String.fromCodePoint(Number(Icon.glyphMap[name]));
 
 describe('Screen', () => {
   it('has no pull-to-refresh without onRefresh', () => {

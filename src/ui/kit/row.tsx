@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Icon } from '@/ui/icons';
 import { plain } from '@/ui/isolate';
 import { colors } from '@/ui/theme';
 
@@ -36,7 +36,7 @@ export const Row = memo(function Row({ title, subtitle, right, onPress, icon, to
       </View>
       {/* Its own box, so a badge that keeps to its start stays centred in the row. */}
       {right ? <View>{right}</View> : null}
-      {onPress ? <Ionicons name="chevron-forward" size={18} color={colors.faint} /> : null}
+      {onPress ? <Icon name="chevron-forward" size={18} color={colors.faint} /> : null}
     </>
   );
   const alert = tone === 'alert' ? local.alert : null;
