@@ -173,7 +173,9 @@ export function nextRows(overview: OperationOverview): NextRow[] {
     const queue = text(entry?.queue);
     const priority = own(PRIORITY, entry?.priority) ? PRIORITY[entry.priority] : PRIORITY.normal;
     return {
-      key: `${String(entry?.id ?? '')}#${index}`,
+      // By place in line: the people waiting change at nearly every poll, and a row that updates
+      // its texts costs far less than one unmounted and mounted again.
+      key: `next#${index}`,
       title: text(entry?.customer),
       subtitle: `${channelLabel(entry ?? { channel: '', channel_name: '' })}${queue ? ` · ${queue}` : ''} · ${formatMinutes(entry?.waiting_minutes)}`,
       badge: priority,

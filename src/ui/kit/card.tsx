@@ -1,6 +1,7 @@
-import { type ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
+import { sameProps } from './same-props';
 import { styles } from './styles';
 
 type Props = {
@@ -17,19 +18,28 @@ type Props = {
 export function Card({ children, style, title, subtitle, right, testID }: Props) {
   return (
     <View style={[styles.card, style]} testID={testID}>
-      {title ? (
-        <View style={styles.cardHead}>
-          <View style={local.headTexts}>
-            <Text style={styles.cardTitle}>{title}</Text>
-            {subtitle ? <Text style={styles.cardSubtitle}>{subtitle}</Text> : null}
-          </View>
-          {right}
-        </View>
-      ) : null}
+      {title ? <CardHead title={title} subtitle={subtitle} right={right} /> : null}
       {children}
     </View>
   );
 }
+
+// Cards of polled figures draw again with every poll; their heads rarely change.
+const CardHead = memo(function CardHead({
+  title,
+  subtitle,
+  right,
+}: Pick<Props, 'title' | 'subtitle' | 'right'>) {
+  return (
+    <View style={styles.cardHead}>
+      <View style={local.headTexts}>
+        <Text style={styles.cardTitle}>{title}</Text>
+        {subtitle ? <Text style={styles.cardSubtitle}>{subtitle}</Text> : null}
+      </View>
+      {right}
+    </View>
+  );
+}, sameProps);
 
 const local = StyleSheet.create({
   headTexts: { flex: 1, minWidth: 0 },

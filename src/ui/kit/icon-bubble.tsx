@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Icon, type IconName } from '@/ui/icons';
@@ -12,7 +13,13 @@ type Props = {
   size?: number;
 };
 
-export function IconBubble({ name, color = colors.purple, background = colors.soft, size = 38 }: Props) {
+// Tiles and rows draw again on every poll that moves their figures; their icons stay as they are.
+export const IconBubble = memo(function IconBubble({
+  name,
+  color = colors.purple,
+  background = colors.soft,
+  size = 38,
+}: Props) {
   return (
     <View
       // Decoration: the text beside it says what it means.
@@ -26,7 +33,7 @@ export function IconBubble({ name, color = colors.purple, background = colors.so
       <Icon name={name} size={size / 2} color={color} />
     </View>
   );
-}
+});
 
 const local = StyleSheet.create({
   bubble: { alignItems: 'center', justifyContent: 'center' },
