@@ -61,7 +61,8 @@ function start(): Promise<Engine> {
   return engine;
 }
 
-const DIRECTORY = '/data/databases';
+// Where expo-sqlite keeps databases on Android: the app's files folder.
+const DIRECTORY = '/data/files/SQLite';
 const pathOf = (name: string, directory = DIRECTORY) => `${directory}/${name}`;
 
 /** The key each file was written under (null: plain SQLite). */
