@@ -23,8 +23,19 @@ interface Row {
 }
 
 interface Pending {
-  value: string;
+  value: unknown;
   at: number;
+}
+
+/** The stored text of an answer, or null when it cannot or may not be stored. */
+function storable(key: string, value: unknown): string | null {
+  let text: string | undefined;
+  try {
+    text = JSON.stringify(value);
+  } catch {
+    return null;
+  }
+  return text !== undefined && column(key).length + text.length <= STORE_BUDGET ? text : null;
 }
 
 // Cache keys hold NUL separators, which a text column may cut short on some bindings: stored as
@@ -150,12 +161,18 @@ export function createCacheStore(): CacheStore {
         for (const key of deletes) await database.runAsync('DELETE FROM entries WHERE key = ?', column(key));
         for (const [key, entry] of writes) {
           const stored = column(key);
+          const text = storable(key, entry.value);
+          if (text === null) {
+            // What was stored under the key is older than what the screen shows now.
+            await database.runAsync('DELETE FROM entries WHERE key = ?', stored);
+            continue;
+          }
           await database.runAsync(
             'INSERT OR REPLACE INTO entries (key, value, at, size) VALUES (?, ?, ?, ?)',
             stored,
-            entry.value,
+            text,
             entry.at,
-            stored.length + entry.value.length,
+            stored.length + text.length,
           );
         }
         await sweep(database, Date.now());
@@ -206,21 +223,10 @@ export function createCacheStore(): CacheStore {
       }, []),
 
     save: (entries) => {
+      // Only noted here; the JSON text is made when the batch goes out, off the caller's path.
       for (const entry of entries) {
-        let value: string | undefined;
-        try {
-          value = JSON.stringify(entry.value);
-        } catch {
-          value = undefined;
-        }
-        if (value === undefined || column(entry.key).length + value.length > STORE_BUDGET) {
-          // Not storable: what was stored under the key is older than what the screen shows now.
-          pending.delete(entry.key);
-          removals.add(entry.key);
-        } else {
-          removals.delete(entry.key);
-          pending.set(entry.key, { value, at: entry.at });
-        }
+        removals.delete(entry.key);
+        pending.set(entry.key, { value: entry.value, at: entry.at });
       }
       schedule();
     },

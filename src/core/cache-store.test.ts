@@ -2,7 +2,7 @@ import { secureStore } from '../../tests/support/secure-store';
 import { sqlite } from '../../tests/support/sqlite';
 import { CACHE_DATABASE, FLUSH_DELAY_MS, STORE_BUDGET } from './cache-store.native';
 import { createCacheStore } from './cache-store';
-import { type CacheEntry, type CacheStore, MAX_AGE_MS } from './screen-cache';
+import { type CacheEntry, type CacheStore, MAX_AGE_MS, ScreenCache } from './screen-cache';
 import { KEYS } from './store';
 
 const T0 = Date.parse('2026-03-02T12:00:00-03:00');
@@ -93,12 +93,11 @@ describe('the phone store of the screen cache', () => {
     store.save([entry('b', 2), entry('c', 3)]);
     store.remove([ANA + 'b']);
     store.save([entry('a', 'newer', T0 + 1)]);
-    await Promise.resolve();
     expect(sqlite.transactions).toBe(0);
-    expect(sqlite.exists(CACHE_DATABASE)).toBe(false);
 
+    // Still inside the delay: nothing has gone to the file yet.
     jest.advanceTimersByTime(FLUSH_DELAY_MS - 1);
-    await Promise.resolve();
+    expect(await store.load(T0)).toEqual([]);
     expect(sqlite.transactions).toBe(0);
 
     await flushed(store);
@@ -157,5 +156,24 @@ describe('the phone store of the screen cache', () => {
     await flushed(store);
     expect(await store.load(T0)).toEqual([]);
     expect(sqlite.exists(CACHE_DATABASE)).toBe(false);
+  });
+
+  it("carries the screen cache's phone answers to the next run, and forgets them all at its clear", async () => {
+    const ana = { user: 'u1', place: 'c1' };
+    const store = createCacheStore();
+    const cache = new ScreenCache(store);
+    cache.put(ana, 'comms/feed', { posts: [1, 2] }, 'phone');
+    cache.put(ana, 'crm/deals/7', { phone: '+55 11 91234-5678' }, 'memory');
+    await flushed(store);
+
+    await sqlite.restart();
+    const next = new ScreenCache(createCacheStore());
+    await next.hydrate();
+    expect(next.get(ana, 'comms/feed')).toEqual({ value: { posts: [1, 2] }, at: T0 });
+    expect(next.get(ana, 'crm/deals/7')).toBeNull();
+
+    await next.clear();
+    expect(sqlite.exists(CACHE_DATABASE)).toBe(false);
+    expect(secureStore.values.has(KEYS.cacheKey)).toBe(false);
   });
 });
