@@ -36,6 +36,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   plugins: [
     'expo-router',
     'expo-secure-store',
+    // The screen-data cache is encrypted with SQLCipher (the key lives in the secure store).
+    ['expo-sqlite', { useSQLCipher: true }],
     'expo-font',
     ['expo-notifications', { color: '#7044D8' }],
     ['expo-local-authentication', { faceIDPermission: 'A Quorvia usa o Face ID para desbloquear o app.' }],

@@ -1,9 +1,10 @@
 // Checks what the native Android project would declare, without keeping one: prebuilds a scratch
 // copy of the app's configuration and looks for the widget's receiver and the notification and
-// biometric permissions in the generated manifest, and for permissions it must not ask for. Works offline; exits non-zero when something
-// is missing.
+// biometric permissions in the generated manifest, and for permissions it must not ask for; for
+// SQLCipher in gradle.properties; and for backup rules that leave the screen-data cache on the phone.
+// Works offline; exits non-zero when something is missing.
 import { spawnSync } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
@@ -13,6 +14,62 @@ const PERMISSIONS = ['android.permission.POST_NOTIFICATIONS', 'android.permissio
 // The notification check only opens the battery settings list; asking to be exempt directly needs
 // this permission, which the store allows only for a few kinds of app.
 const FORBIDDEN = ['android.permission.REQUEST_IGNORE_BATTERY_OPTIMIZATIONS'];
+// expo-sqlite keeps its databases in the app's files folder, under SQLite/.
+const cacheName = readFileSync(join(root, 'src/core/cache-store.native.ts'), 'utf8').match(
+  /CACHE_DATABASE = '([^']+)'/,
+)?.[1];
+const CACHE_FILE = { file: `SQLite/${cacheName}`, root: `files/SQLite/${cacheName}` };
+
+/** A rules resource of the manifest (`@xml/name`): the app's own, else one a library brings. */
+function rulesFile(scratchDir, reference) {
+  const name = reference?.match(/^@xml\/([\w.]+)$/)?.[1];
+  if (!name) return null;
+  const own = join(scratchDir, 'android/app/src/main/res/xml', `${name}.xml`);
+  if (existsSync(own)) return readFileSync(own, 'utf8');
+  const modules = join(root, 'node_modules');
+  const packages = readdirSync(modules).flatMap((entry) =>
+    entry.startsWith('@') ? readdirSync(join(modules, entry)).map((p) => join(entry, p)) : [entry],
+  );
+  for (const pkg of packages) {
+    const file = join(modules, pkg, 'android/src/main/res/xml', `${name}.xml`);
+    if (existsSync(file)) return readFileSync(file, 'utf8');
+  }
+  return null;
+}
+
+/**
+ * Whether one rules section keeps the cache out: a section with includes carries only what they
+ * name, so the cache must not be under any of them. (An exclude of a path no include names would
+ * fail Android's release lint, so leaving it out of the includes is the way to keep it off.)
+ */
+function keepsCacheOut(section) {
+  const includes = [...section.matchAll(/<include\b[^>]*>/g)].map(([tag]) => ({
+    domain: tag.match(/domain="([^"]*)"/)?.[1] ?? '',
+    path: (tag.match(/path="([^"]*)"/)?.[1] ?? '').replace(/^\.?\/?|\/+$/g, ''),
+  }));
+  if (includes.length === 0) return false;
+  return !includes.some(({ domain, path }) => {
+    const target = CACHE_FILE[domain];
+    return target !== undefined && (path === '' || target === path || target.startsWith(`${path}/`));
+  });
+}
+
+function backupChecks(scratchDir, manifest) {
+  const application = manifest.match(/<application\b[^>]*>/)?.[0] ?? '';
+  if (/android:allowBackup="false"/.test(application)) return [['backups', 'off']];
+  const legacy = rulesFile(scratchDir, application.match(/android:fullBackupContent="([^"]+)"/)?.[1]);
+  const modern = rulesFile(scratchDir, application.match(/android:dataExtractionRules="([^"]+)"/)?.[1]);
+  const section = (xml, tag) =>
+    xml?.replace(/<!--[\s\S]*?-->/g, '').match(new RegExp(`<${tag}\\b[\\s\\S]*?</${tag}>`))?.[0] ?? null;
+  return [
+    ['Auto Backup (Android 11 and lower)', section(legacy, 'full-backup-content')],
+    ['cloud backup (Android 12 and later)', section(modern, 'cloud-backup')],
+    ['device transfer (Android 12 and later)', section(modern, 'device-transfer')],
+  ].map(([label, xml]) => [
+    label,
+    xml !== null && keepsCacheOut(xml) ? 'cache kept out' : 'MAY CARRY THE CACHE',
+  ]);
+}
 
 const scratch = mkdtempSync(join(tmpdir(), 'quorvia-prebuild-'));
 let ok = false;
@@ -45,7 +102,22 @@ try {
   const unwanted = FORBIDDEN.filter((p) => manifest.includes(`<uses-permission android:name="${p}"`));
   for (const p of PERMISSIONS) console.log(`permission ${p}: ${missing.includes(p) ? 'MISSING' : 'found'}`);
   for (const p of FORBIDDEN) console.log(`permission ${p}: ${unwanted.includes(p) ? 'DECLARED' : 'absent'}`);
-  ok = Boolean(receiver) && widgetProvider && missing.length === 0 && unwanted.length === 0;
+
+  const gradle = readFileSync(join(scratch, 'android/gradle.properties'), 'utf8');
+  const cipher = /^expo\.sqlite\.useSQLCipher=true\s*$/m.test(gradle);
+  console.log(`gradle property expo.sqlite.useSQLCipher: ${cipher ? 'true' : 'MISSING'}`);
+  const backups = cacheName ? backupChecks(scratch, manifest) : [['cache database name', 'MISSING']];
+  for (const [label, verdict] of backups)
+    console.log(`backup rules, ${label} (${CACHE_FILE.root}): ${verdict}`);
+  const backupsOk = backups.every(([, verdict]) => verdict === 'cache kept out' || verdict === 'off');
+
+  ok =
+    Boolean(receiver) &&
+    widgetProvider &&
+    missing.length === 0 &&
+    unwanted.length === 0 &&
+    cipher &&
+    backupsOk;
 } catch (error) {
   console.error(`prebuild check failed: ${error instanceof Error ? error.message : String(error)}`);
 } finally {

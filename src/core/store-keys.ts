@@ -8,6 +8,8 @@ export const KEYS = {
   scope: 'qv_scope',
   widgetCache: 'qv_widget_cache',
   appLock: 'qv_app_lock',
+  /** The key of the encrypted screen-data database (hex of 32 random bytes). */
+  cacheKey: 'qv_cache_key',
 } as const;
 
 export type StoreKey = (typeof KEYS)[keyof typeof KEYS];

@@ -10,8 +10,12 @@ jest.mock('expo-intent-launcher/build/ExpoIntentLauncher', () => ({
   default: require('../support/intent-launcher').intentLauncherNative,
 }));
 
-// The library's Jest build gives undefined; a real UUID keeps installation ids realistic.
-jest.mock('expo-crypto', () => ({ randomUUID: () => require('node:crypto').randomUUID() }));
+// The library's Jest build gives undefined; real UUIDs and bytes keep ids and keys realistic.
+jest.mock('expo-crypto', () => ({
+  randomUUID: () => require('node:crypto').randomUUID(),
+  getRandomBytes: (count: number) => new Uint8Array(require('node:crypto').randomBytes(count)),
+  getRandomBytesAsync: async (count: number) => new Uint8Array(require('node:crypto').randomBytes(count)),
+}));
 
 jest.mock('react-native/Libraries/AppState/AppState', () => ({
   __esModule: true,

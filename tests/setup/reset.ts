@@ -3,6 +3,7 @@ import { intentLauncher } from '../support/intent-launcher';
 import { notifications } from '../support/notifications';
 import { phoneLock, screenCapture } from '../support/phone-lock';
 import { secureStore } from '../support/secure-store';
+import { sqlite } from '../support/sqlite';
 import { widgetHost } from '../support/widget-host';
 
 const platformFetch = globalThis.fetch;
@@ -13,6 +14,7 @@ afterEach(() => {
 
 beforeEach(() => {
   secureStore.reset();
+  sqlite.reset();
   notifications.reset();
   intentLauncher.reset();
   widgetHost.reset();

@@ -1,0 +1,254 @@
+// The phone's side of the screen-data cache: an SQLCipher database keyed with 32 random bytes that
+// live in the secure store. It is only a cache, so anything wrong with it (a lost key, a damaged
+// file) ends in a fresh, empty database and never in a message.
+import { getRandomBytesAsync } from 'expo-crypto';
+import * as SQLite from 'expo-sqlite';
+
+import { type CacheEntry, type CacheStore, MAX_AGE_MS } from './screen-cache';
+import { getItem, KEYS, removeItem, setItem } from './store';
+
+/** The database file, in the app's own database folder (kept out of backups by the app config). */
+export const CACHE_DATABASE = 'qv-cache.db';
+/** What the stored answers may take at most, measured as JSON text; the oldest go first. */
+export const STORE_BUDGET = 5_000_000;
+/** Writes wait this long so that a burst of answers lands in one transaction. */
+export const FLUSH_DELAY_MS = 1_500;
+
+const KEY_BYTES = 32;
+
+interface Row {
+  key: string;
+  value: string;
+  at: number;
+}
+
+interface Pending {
+  value: unknown;
+  at: number;
+}
+
+/** The stored text of an answer, or null when it cannot or may not be stored. */
+function storable(key: string, value: unknown): string | null {
+  let text: string | undefined;
+  try {
+    text = JSON.stringify(value);
+  } catch {
+    return null;
+  }
+  return text !== undefined && column(key).length + text.length <= STORE_BUDGET ? text : null;
+}
+
+// Cache keys hold NUL separators, which a text column may cut short on some bindings: stored as
+// JSON text, they are plain ASCII.
+const column = (key: string) => JSON.stringify(key);
+
+function hex(bytes: Uint8Array): string {
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+async function closeQuietly(db: SQLite.SQLiteDatabase | null): Promise<void> {
+  try {
+    await db?.closeAsync();
+  } catch {
+    // Already closed, or never usable.
+  }
+}
+
+async function deleteQuietly(): Promise<void> {
+  try {
+    await SQLite.deleteDatabaseAsync(CACHE_DATABASE);
+  } catch {
+    // No file yet.
+  }
+}
+
+/** The stored key, or a new one (with any database left under an older key deleted first). */
+async function databaseKey(): Promise<string | null> {
+  const stored = await getItem(KEYS.cacheKey);
+  if (stored && /^[0-9a-f]{64}$/.test(stored)) return stored;
+  await deleteQuietly();
+  const fresh = hex(await getRandomBytesAsync(KEY_BYTES));
+  await setItem(KEYS.cacheKey, fresh);
+  // A key the secure store did not keep would leave a file nobody can read next time.
+  return (await getItem(KEYS.cacheKey)) === fresh ? fresh : null;
+}
+
+async function openKeyed(key: string): Promise<SQLite.SQLiteDatabase> {
+  const db = await SQLite.openDatabaseAsync(CACHE_DATABASE);
+  try {
+    // SQLCipher takes the key only as the very first statement; a raw key skips its slow derivation.
+    await db.execAsync(`PRAGMA key = "x'${key}'";`);
+    // The first read is where a wrong key or a damaged file shows.
+    await db.getFirstAsync('SELECT count(*) AS n FROM sqlite_master');
+    await db.execAsync(
+      'CREATE TABLE IF NOT EXISTS entries (key TEXT PRIMARY KEY NOT NULL, value TEXT NOT NULL, at INTEGER NOT NULL, size INTEGER NOT NULL);' +
+        'CREATE INDEX IF NOT EXISTS entries_at ON entries (at);',
+    );
+    return db;
+  } catch (error) {
+    await closeQuietly(db);
+    throw error;
+  }
+}
+
+export function createCacheStore(): CacheStore {
+  let db: SQLite.SQLiteDatabase | null = null;
+  // Every database step runs in this one chain, so a flush, a load and a wipe never interleave
+  // (the library's transactions do not keep other statements out).
+  let chain: Promise<unknown> = Promise.resolve();
+  const pending = new Map<string, Pending>();
+  const removals = new Set<string>();
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  // Set when the secure store cannot keep a key: nothing is written this run.
+  let keyless = false;
+
+  function queue<T>(task: () => Promise<T>, fallback: T): Promise<T> {
+    const run = chain.then(task).catch(() => fallback);
+    chain = run;
+    return run;
+  }
+
+  async function open(): Promise<SQLite.SQLiteDatabase | null> {
+    if (db) return db;
+    if (keyless) return null;
+    const key = await databaseKey();
+    if (!key) {
+      keyless = true;
+      return null;
+    }
+    try {
+      db = await openKeyed(key);
+    } catch {
+      // Unreadable with this key (another key's file, a damaged one): start afresh.
+      await deleteQuietly();
+      db = await openKeyed(key).catch(() => null);
+    }
+    return db;
+  }
+
+  /** After a failed read or write: the file is not to be trusted any more. */
+  async function reset(): Promise<void> {
+    const current = db;
+    db = null;
+    await closeQuietly(current);
+    await deleteQuietly();
+  }
+
+  async function sweep(database: SQLite.SQLiteDatabase, now: number): Promise<void> {
+    await database.runAsync('DELETE FROM entries WHERE at < ?', now - MAX_AGE_MS);
+    const rows = await database.getAllAsync<{ key: string; size: number }>(
+      'SELECT key, size FROM entries ORDER BY at DESC, key',
+    );
+    let used = 0;
+    const over: string[] = [];
+    for (const row of rows) {
+      used += row.size;
+      if (used > STORE_BUDGET) over.push(row.key);
+    }
+    for (const key of over) await database.runAsync('DELETE FROM entries WHERE key = ?', key);
+  }
+
+  async function flush(): Promise<void> {
+    if (pending.size === 0 && removals.size === 0) return;
+    const writes = [...pending];
+    const deletes = [...removals];
+    pending.clear();
+    removals.clear();
+    const database = await open();
+    if (!database) return;
+    try {
+      await database.withTransactionAsync(async () => {
+        for (const key of deletes) await database.runAsync('DELETE FROM entries WHERE key = ?', column(key));
+        for (const [key, entry] of writes) {
+          const stored = column(key);
+          const text = storable(key, entry.value);
+          if (text === null) {
+            // What was stored under the key is older than what the screen shows now.
+            await database.runAsync('DELETE FROM entries WHERE key = ?', stored);
+            continue;
+          }
+          await database.runAsync(
+            'INSERT OR REPLACE INTO entries (key, value, at, size) VALUES (?, ?, ?, ?)',
+            stored,
+            text,
+            entry.at,
+            stored.length + text.length,
+          );
+        }
+        await sweep(database, Date.now());
+      });
+    } catch {
+      await reset();
+    }
+  }
+
+  function schedule(): void {
+    if (timer) return;
+    timer = setTimeout(() => {
+      timer = null;
+      void queue(flush, undefined);
+    }, FLUSH_DELAY_MS);
+  }
+
+  return {
+    load: (now) =>
+      queue(async () => {
+        const database = await open();
+        if (!database) return [];
+        let rows: Row[];
+        try {
+          await database.runAsync('DELETE FROM entries WHERE at < ?', now - MAX_AGE_MS);
+          rows = await database.getAllAsync<Row>(
+            'SELECT key, value, at FROM entries WHERE at >= ?',
+            now - MAX_AGE_MS,
+          );
+        } catch {
+          await reset();
+          return [];
+        }
+        const entries: CacheEntry[] = [];
+        const unreadable: string[] = [];
+        for (const row of rows) {
+          try {
+            const key: unknown = JSON.parse(row.key);
+            if (typeof key !== 'string') throw new TypeError('key');
+            entries.push({ key, value: JSON.parse(row.value) as unknown, at: row.at });
+          } catch {
+            unreadable.push(row.key);
+          }
+        }
+        for (const key of unreadable)
+          await database.runAsync('DELETE FROM entries WHERE key = ?', key).catch(() => undefined);
+        return entries;
+      }, []),
+
+    save: (entries) => {
+      // Only noted here; the JSON text is made when the batch goes out, off the caller's path.
+      for (const entry of entries) {
+        removals.delete(entry.key);
+        pending.set(entry.key, { value: entry.value, at: entry.at });
+      }
+      schedule();
+    },
+
+    remove: (keys) => {
+      for (const key of keys) {
+        pending.delete(key);
+        removals.add(key);
+      }
+      schedule();
+    },
+
+    wipe: () => {
+      if (timer) clearTimeout(timer);
+      timer = null;
+      pending.clear();
+      removals.clear();
+      return queue(async () => {
+        await reset();
+        await removeItem(KEYS.cacheKey);
+        keyless = false;
+      }, undefined);
+    },
+  };
+}
