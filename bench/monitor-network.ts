@@ -2,12 +2,12 @@
 // Vistrel stand-in, ten minutes of fake time in 15-second steps on the screen. The map must be
 // asked every 30 s, and a 300 s ticket must serve every request until less than 20 s of it remain,
 // so the platform is asked for one ticket per ten polls, never more.
-import { chromium, type Request } from '@playwright/test';
+import type { Request } from '@playwright/test';
 
 import { DEMO_ACCOUNTS } from '../demo/accounts';
 import { TICKET_LIFE_S } from '../demo/monitor';
 import { startDemo } from '../e2e/harness';
-import { CHROMIUM_ARGS, chromiumPath, PHONE, VIEWPORT } from '../e2e/run-env';
+import { launchBrowser, phoneContext } from './browser';
 import { settle } from './settle';
 
 const EMAIL = 'dev@quorvia.com.br';
@@ -26,21 +26,10 @@ function kindOf(request: Request): 'ticket' | 'map' | null {
 export async function monitorNetworkBench(): Promise<string[]> {
   const password = DEMO_ACCOUNTS.find((entry) => entry.email === EMAIL)?.password ?? '';
   const demo = await startDemo();
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: CHROMIUM_ARGS,
-    headless: true,
-  });
+  const browser = await launchBrowser();
   const problems: string[] = [];
   try {
-    const context = await browser.newContext({
-      baseURL: demo.origin,
-      viewport: VIEWPORT,
-      userAgent: PHONE.userAgent,
-      locale: 'pt-BR',
-      timezoneId: 'America/Sao_Paulo',
-      ignoreHTTPSErrors: true,
-    });
+    const context = await phoneContext(browser, demo.origin, { ignoreHTTPSErrors: true });
     const page = await context.newPage();
     const counts = { ticket: 0, map: 0 };
     const open = new Set<Request>();

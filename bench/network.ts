@@ -3,11 +3,11 @@
 // Operation tab, then half an hour on the More tab. Each poller must ask exactly at its rhythm
 // (plus its first call), never twice in one step; the Operation tab polls only while in front;
 // and the access token must be renewed only as often as its lifetime asks.
-import { chromium, type Page, type Request } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
 
 import { startDemo } from '../e2e/harness';
-import { CHROMIUM_ARGS, chromiumPath, PHONE, VIEWPORT } from '../e2e/run-env';
 import { DEMO_ACCOUNTS } from '../demo/accounts';
+import { launchBrowser, phoneContext } from './browser';
 import { settle } from './settle';
 
 const EMAIL = 'dev@quorvia.com.br';
@@ -46,19 +46,9 @@ const fakeNow = (page: Page) => page.evaluate(() => Date.now());
 export async function networkBench(): Promise<string[]> {
   const password = DEMO_ACCOUNTS.find((entry) => entry.email === EMAIL)?.password ?? '';
   const demo = await startDemo({ accessTtlSeconds: ACCESS_TTL_S });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: CHROMIUM_ARGS,
-    headless: true,
-  });
+  const browser = await launchBrowser();
   try {
-    const context = await browser.newContext({
-      baseURL: demo.origin,
-      viewport: VIEWPORT,
-      userAgent: PHONE.userAgent,
-      locale: 'pt-BR',
-      timezoneId: 'America/Sao_Paulo',
-    });
+    const context = await phoneContext(browser, demo.origin);
     const page = await context.newPage();
     const seen: Seen[] = [];
     const open = new Map<Request, Seen>();

@@ -1,11 +1,11 @@
 // Start-up as a person on a mid-range phone feels it: the web build in Chromium with the CPU
 // slowed four times (DevTools protocol) against the demo server, on a fresh profile each run.
 // Prints the median of five runs after a warm-up; judges nothing.
-import { chromium, type Browser } from '@playwright/test';
+import type { Browser } from '@playwright/test';
 
 import { DEMO_ACCOUNTS } from '../demo/accounts';
 import { startDemo } from '../e2e/harness';
-import { CHROMIUM_ARGS, chromiumPath, PHONE, VIEWPORT } from '../e2e/run-env';
+import { launchBrowser, phoneContext } from './browser';
 
 const EMAIL = 'carla.souza@vivace.med.br';
 const CPU_SLOWDOWN = 4;
@@ -18,13 +18,7 @@ interface Run {
 }
 
 async function once(browser: Browser, origin: string, password: string): Promise<Run> {
-  const context = await browser.newContext({
-    baseURL: origin,
-    viewport: VIEWPORT,
-    userAgent: PHONE.userAgent,
-    locale: 'pt-BR',
-    timezoneId: 'America/Sao_Paulo',
-  });
+  const context = await phoneContext(browser, origin);
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
@@ -60,11 +54,7 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floo
 export async function startupBench(): Promise<string[]> {
   const password = DEMO_ACCOUNTS.find((entry) => entry.email === EMAIL)?.password ?? '';
   const demo = await startDemo();
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: CHROMIUM_ARGS,
-    headless: true,
-  });
+  const browser = await launchBrowser();
   try {
     await once(browser, demo.origin, password);
     const runs: Run[] = [];

@@ -1,8 +1,6 @@
 // The web app's icon, drawn at start (the app has no icon file of its own): a white "Q" on the
 // brand's purple rounded square, as a PNG inside an ICO, so the browser's `/favicon.ico` finds it.
-import { deflateSync } from 'node:zlib';
-
-import { chunk } from './png';
+import { squarePng } from './png';
 
 const PURPLE = [0x70, 0x44, 0xd8] as const;
 // Samples per pixel side, for smooth edges.
@@ -46,16 +44,7 @@ export function iconPng(size: number): Buffer {
     }
     rows.push(row);
   }
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(size, 0);
-  header.writeUInt32BE(size, 4);
-  header.set([8, 6, 0, 0, 0], 8); // 8-bit RGBA, no interlace
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(Buffer.concat(rows))),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  return squarePng(size, 'rgba', rows);
 }
 
 /** An ICO file holding the icon at 16 and 32 pixels, each as a PNG (which every browser reads). */

@@ -14,7 +14,7 @@ function crc32(bytes: Buffer): number {
   return (c ^ 0xffffffff) >>> 0;
 }
 
-export function chunk(type: string, data: Buffer): Buffer {
+function chunk(type: string, data: Buffer): Buffer {
   const length = Buffer.alloc(4);
   length.writeUInt32BE(data.length);
   const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
@@ -48,10 +48,18 @@ export function portraitPng(size: number, from: string, to: string): Buffer {
     }
     rows.push(row);
   }
+  return squarePng(size, 'rgb', rows);
+}
+
+/**
+ * A square PNG of `size` pixels from its filtered rows (each a filter byte, then the pixels),
+ * 8 bits a channel, RGB or RGBA.
+ */
+export function squarePng(size: number, kind: 'rgb' | 'rgba', rows: Buffer[]): Buffer {
   const header = Buffer.alloc(13);
   header.writeUInt32BE(size, 0);
   header.writeUInt32BE(size, 4);
-  header.set([8, 2, 0, 0, 0], 8); // 8-bit RGB, no interlace
+  header.set([8, kind === 'rgb' ? 2 : 6, 0, 0, 0], 8); // no interlace
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', header),
