@@ -246,7 +246,7 @@ export class SessionController {
 
     if (!refresh) {
       // Nobody is signed in: nothing kept may outlive the sign-in it belonged to.
-      await this.cache.clear();
+      await this.cache.clear().catch(() => undefined);
       this.update({ status: 'signedOut' });
       return;
     }
@@ -406,7 +406,7 @@ export class SessionController {
       // The widget reports nothing; it must not keep the session alive.
     }
     // What the screens kept goes with the sign-in, on the phone and in memory.
-    await this.cache.clear();
+    await this.cache.clear().catch(() => undefined);
     this.prefetched = null;
     this.update({ me: null, notice: message, status: 'signedOut', cachedAt: null, unreachable: false });
   }
