@@ -4,10 +4,12 @@
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { Api, ApiError, type Fetcher, type MfaDemand, type TokenResponse, UNEXPECTED_ANSWER } from './api';
+import { createCacheStore } from './cache-store';
 import { buildConfig } from './config';
 import { deviceInfo } from './device';
-import { canUseGlobal, type Me, readMe } from './me';
+import { type Capabilities, canUseGlobal, type Me, readMe } from './me';
 import { failedAttempt, type PushAttempt, registerForPush, type PushState } from './push';
+import { type CacheIdentity, type CacheStore, ScreenCache } from './screen-cache';
 import { getItem, KEYS, removeItem, setItem } from './store';
 
 export const PRESENCE_EVERY_MS = 45_000;
@@ -16,6 +18,29 @@ export const DEVELOPMENT = buildConfig.servers.development;
 
 export type SessionStatus = 'loading' | 'signedIn' | 'signedOut' | 'offline';
 export type Scope = 'company' | 'global';
+
+/** The request the user's first tab opens with, asked before that tab renders. */
+export interface FirstRequest {
+  /** The tab's cache key: the request's path with its query, as the tab asks it. */
+  key: string;
+  load: (api: Api) => Promise<unknown>;
+}
+
+/** The first tab's request for these capabilities, or null when that tab asks nothing. */
+export type FirstRequestOf = (caps: Capabilities) => FirstRequest | null;
+
+/** Where the session's own `me` is kept: one per server, before any person or company is known. */
+const ME_REQUEST = 'mobile/me';
+
+/** Whose data the screens show: the person, and the company or the global view. */
+export function cacheIdentity(
+  user: string | null,
+  company: string | null,
+  scope: Scope,
+): CacheIdentity | null {
+  if (user === null) return null;
+  return { user, place: scope === 'global' ? 'global' : (company ?? '') };
+}
 
 export interface SessionState {
   status: SessionStatus;
@@ -26,6 +51,13 @@ export interface SessionState {
   push: PushState | null;
   /** This run's last push registration, kept in memory: every start registers again. */
   lastPush: PushAttempt | null;
+  /**
+   * Set while the signed-in screens show what the phone kept from an earlier run (`me` included),
+   * before the server has confirmed the sign-in: when that `me` was loaded. Null otherwise.
+   */
+  cachedAt: number | null;
+  /** While showing the kept data: the server could not be reached (the banner, quiet retries). */
+  unreachable: boolean;
 }
 
 /** The home-screen widget, as the session drives it; both operations never fail. */
@@ -53,13 +85,19 @@ export class SessionController {
   private quietTry: Promise<void> | null = null;
   private presence: { timer: ReturnType<typeof setInterval>; remove: () => void } | null = null;
   private attached = false;
+  /** The last answer of every screen, for the app's whole life. */
+  readonly cache: ScreenCache;
+  private hydrated: Promise<void> | null = null;
 
   constructor(
     private readonly widget: WidgetLink,
     fetcher?: Fetcher,
+    private readonly firstRequest: FirstRequestOf = () => null,
+    store: CacheStore = createCacheStore(),
   ) {
     this.api = new Api(PRODUCTION, tokenStore, fetcher);
     this.api.onSessionEnded = (message) => this.endSession(message);
+    this.cache = new ScreenCache(store);
     this.state = {
       status: 'loading',
       me: null,
@@ -68,6 +106,8 @@ export class SessionController {
       notice: '',
       push: null,
       lastPush: null,
+      cachedAt: null,
+      unreachable: false,
     };
   }
 
@@ -86,7 +126,7 @@ export class SessionController {
     if (!this.started) {
       this.started = true;
       void this.restore();
-    } else if (this.state.status === 'signedIn') {
+    } else if (this.confirmed()) {
       this.startPresence();
     }
     return () => {
@@ -96,15 +136,89 @@ export class SessionController {
   }
 
   private update(patch: Partial<SessionState>): void {
-    const before = this.state.status;
+    const before = this.confirmed();
     this.state = { ...this.state, ...patch };
-    const after = this.state.status;
+    const after = this.confirmed();
     if (before !== after) {
-      if (after === 'signedIn') this.startPresence();
-      else if (before === 'signedIn') this.stopPresence();
+      if (after) this.startPresence();
+      else this.stopPresence();
     }
     for (const listener of [...this.listeners]) listener();
   }
+
+  /** Signed in, and the server has said so: kept data alone does not count. */
+  private confirmed(): boolean {
+    return this.state.status === 'signedIn' && this.state.cachedAt === null;
+  }
+
+  /** The signed-in screens show kept data, the server not having answered yet. */
+  private showingCache(): boolean {
+    return this.state.status === 'signedIn' && this.state.cachedAt !== null;
+  }
+
+  /** What the quiet retries are for: the offline screen, or kept data the server did not confirm. */
+  private unreachableNow(): boolean {
+    return this.state.status === 'offline' || (this.showingCache() && this.state.unreachable);
+  }
+
+  identity(): CacheIdentity | null {
+    const { me, scope } = this.state;
+    return cacheIdentity(me === null ? null : String(me.id), this.api.company, scope);
+  }
+
+  private meIdentity(): CacheIdentity {
+    return { user: '', place: this.api.server };
+  }
+
+  /** The `me` kept from an earlier run on this server, when it is young enough to show. */
+  private cachedMe(): { me: Me; at: number } | null {
+    const kept = this.cache.get<unknown>(this.meIdentity(), ME_REQUEST);
+    if (!kept) return null;
+    try {
+      const me = readMe(kept.value);
+      return me.id === '' ? null : { me, at: kept.at };
+    } catch {
+      return null;
+    }
+  }
+
+  /**
+   * Asks the first tab's request into the cache under `identity`, for the tab to find or join.
+   * An answer for a company (or person) the session no longer shows is dropped.
+   */
+  private prefetch(identity: CacheIdentity | null, caps: Capabilities | undefined): void {
+    if (!identity) return;
+    let first: FirstRequest | null = null;
+    try {
+      first = this.firstRequest(caps ?? {});
+    } catch {
+      first = null;
+    }
+    if (!first) return;
+    const { key, load } = first;
+    const stale = () => {
+      const now = this.identity();
+      return !now || now.user !== identity.user || now.place !== identity.place;
+    };
+    this.cache
+      .fetch(identity, key, () => load(this.api), 'phone')
+      .then(
+        () => {
+          if (stale()) this.cache.drop(identity, key);
+        },
+        () => undefined,
+      );
+    this.prefetched = { identity, key, stale };
+  }
+
+  /** Once `me` has answered: a prefetch made for another company goes. */
+  private dropStalePrefetch(): void {
+    const made = this.prefetched;
+    this.prefetched = null;
+    if (made?.stale()) this.cache.drop(made.identity, made.key);
+  }
+
+  private prefetched: { identity: CacheIdentity; key: string; stale: () => boolean } | null = null;
 
   private setScope(scope: Scope): void {
     this.api.scope = scope;
@@ -114,12 +228,15 @@ export class SessionController {
   // ----- start -----
 
   restore = async (): Promise<void> => {
-    this.update({ status: 'loading' });
+    this.update({ status: 'loading', cachedAt: null, unreachable: false });
+    // The kept data is read before the first screen can ask for it.
+    this.hydrated ??= this.cache.hydrate().catch(() => undefined);
     const [server, company, refresh, scope] = await Promise.all([
       getItem(KEYS.server),
       getItem(KEYS.company),
       getItem(KEYS.refresh),
       getItem(KEYS.scope),
+      this.hydrated,
     ]);
     if (server) this.api.server = server;
     this.api.company = company;
@@ -128,10 +245,21 @@ export class SessionController {
     this.update({ server: this.api.server, scope: restoredScope });
 
     if (!refresh) {
+      // Nobody is signed in: nothing kept may outlive the sign-in it belonged to.
+      await this.cache.clear().catch(() => undefined);
       this.update({ status: 'signedOut' });
       return;
     }
-    if (!(await this.resume())) this.update({ status: 'offline' });
+    const kept = this.cachedMe();
+    if (!kept) {
+      if (!(await this.resume())) this.update({ status: 'offline' });
+      return;
+    }
+    // The tabs show what the phone kept while the sign-in is renewed behind them.
+    this.update({ me: kept.me, status: 'signedIn', cachedAt: kept.at, unreachable: false });
+    this.prefetch(this.identity(), kept.me.capabilities);
+    const showing = () => this.showingCache();
+    if (!(await this.resume(showing)) && showing()) this.update({ unreachable: true });
   };
 
   /**
@@ -151,7 +279,7 @@ export class SessionController {
     }
     if (!landing()) return true;
     if (renewed) {
-      this.update({ status: 'signedIn' });
+      this.update({ status: 'signedIn', cachedAt: null, unreachable: false });
       void this.registerPush(false);
       return true;
     }
@@ -170,10 +298,10 @@ export class SessionController {
    * still finds no connection changes nothing. Concurrent calls share one try.
    */
   retryQuietly = (): Promise<void> => {
-    if (this.state.status !== 'offline') return Promise.resolve();
+    if (!this.unreachableNow()) return Promise.resolve();
     if (!this.quietTry) {
       // The user may press "Tentar de novo" or "Sair" meanwhile: theirs wins.
-      this.quietTry = this.resume(() => this.state.status === 'offline')
+      this.quietTry = this.resume(() => this.unreachableNow())
         .then(() => undefined)
         .finally(() => {
           this.quietTry = null;
@@ -198,7 +326,13 @@ export class SessionController {
       this.setScope('company');
       await removeItem(KEYS.scope);
     }
+    this.cache.put(this.meIdentity(), ME_REQUEST, me, 'phone');
+    const first = this.state.me === null;
     this.update({ me });
+    this.dropStalePrefetch();
+    // A sign-in (or a start without kept data) learns the company only now: ask the first tab's
+    // request before the tabs render.
+    if (first) this.prefetch(this.identity(), me.capabilities);
     return me;
   }
 
@@ -271,7 +405,10 @@ export class SessionController {
     } catch {
       // The widget reports nothing; it must not keep the session alive.
     }
-    this.update({ me: null, notice: message, status: 'signedOut' });
+    // What the screens kept goes with the sign-in, on the phone and in memory.
+    await this.cache.clear().catch(() => undefined);
+    this.prefetched = null;
+    this.update({ me: null, notice: message, status: 'signedOut', cachedAt: null, unreachable: false });
   }
 
   logout = async (message = ''): Promise<void> => {

@@ -11,10 +11,19 @@ import {
 import type { Api } from './api';
 import type { Me } from './me';
 import type { PushState } from './push';
-import { SessionController, type SessionState, type WidgetLink } from './session-controller';
+import { ScreenCacheContext, type ScreenCacheScope } from './screen-cache';
+import {
+  cacheIdentity,
+  type FirstRequestOf,
+  SessionController,
+  type SessionState,
+  type WidgetLink,
+} from './session-controller';
 
 export {
   DEVELOPMENT,
+  type FirstRequest,
+  type FirstRequestOf,
   PRESENCE_EVERY_MS,
   PRODUCTION,
   type Scope,
@@ -45,12 +54,14 @@ const SessionContext = createContext<Session | null>(null);
 interface Props {
   /** The home-screen widget the session connects at sign-in and disconnects at sign-out. */
   widget: WidgetLink;
+  /** The first tab's request for a user's capabilities, asked before that tab renders. */
+  firstRequest?: FirstRequestOf;
   children: ReactNode;
 }
 
-export function SessionProvider({ widget, children }: Props) {
-  // One controller, and so one Api, for the provider's whole life.
-  const [controller] = useState(() => new SessionController(widget));
+export function SessionProvider({ widget, firstRequest, children }: Props) {
+  // One controller, and so one Api and one screen cache, for the provider's whole life.
+  const [controller] = useState(() => new SessionController(widget, undefined, firstRequest));
   const state = useSyncExternalStore(controller.subscribe, controller.getState, controller.getState);
 
   useEffect(() => controller.attach(), [controller]);
@@ -74,7 +85,23 @@ export function SessionProvider({ widget, children }: Props) {
     [state, controller],
   );
 
-  return <SessionContext.Provider value={session}>{children}</SessionContext.Provider>;
+  // A new value only when the person, the company or the scope changes.
+  const user = state.me === null ? null : String(state.me.id);
+  const company = controller.api.company;
+  const { scope } = state;
+  const screens = useMemo<ScreenCacheScope>(
+    () => ({
+      cache: controller.cache,
+      identity: cacheIdentity(user, company, scope),
+    }),
+    [controller, user, company, scope],
+  );
+
+  return (
+    <SessionContext.Provider value={session}>
+      <ScreenCacheContext.Provider value={screens}>{children}</ScreenCacheContext.Provider>
+    </SessionContext.Provider>
+  );
 }
 
 export function useSession(): Session {

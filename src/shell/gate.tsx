@@ -1,7 +1,8 @@
 import * as SplashScreen from 'expo-splash-screen';
 import { Stack } from 'expo-router';
-import { useEffect, useMemo } from 'react';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { type ReactNode, useEffect, useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaInsetsContext, SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppLock } from '@/core/app-lock';
 import { useSession } from '@/core/session';
@@ -10,7 +11,7 @@ import { colors } from '@/ui/theme';
 
 import { LockScreen } from './lock-screen';
 import { useNotificationTaps } from './notification-taps';
-import { Offline } from './offline';
+import { Offline, OfflineBanner } from './offline';
 
 const stackOptions = {
   headerTintColor: colors.purple,
@@ -21,7 +22,7 @@ const stackOptions = {
 
 /** What the user can see, following the session: never navigates, only swaps what is reachable. */
 export function Gate() {
-  const { status } = useSession();
+  const { status, cachedAt, unreachable } = useSession();
   const lock = useAppLock();
   const { isLockedNow } = lock;
   const held = !lock.ready || lock.locked;
@@ -51,38 +52,62 @@ export function Gate() {
       </SafeAreaView>
     );
   }
+  // Kept data the server could not confirm: the banner says since when.
+  const banner = signedIn && unreachable && cachedAt !== null ? cachedAt : null;
   return (
     <>
-      <Stack screenOptions={stackOptions}>
-        <Stack.Protected guard={signedIn}>
-          <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
-          <Stack.Screen name="report/[id]" options={{ title: 'Relatório' }} />
-          <Stack.Screen name="dashboard/[id]" options={{ title: 'Dashboard' }} />
-          <Stack.Screen
-            name="account"
-            options={{ title: 'Minha conta', presentation: 'modal', headerBackButtonDisplayMode: 'minimal' }}
-          />
-          <Stack.Screen name="notifications" options={{ title: 'Notificações' }} />
-          <Stack.Screen name="post/[id]" options={{ title: 'Publicação' }} />
-          <Stack.Screen name="monitor" options={{ title: 'Vistrel' }} />
-          <Stack.Screen name="alert-rules" options={{ title: 'Configurar alertas' }} />
-          <Stack.Screen name="deal/[id]" options={{ title: 'Negócio' }} />
-          <Stack.Screen name="chat/[id]" options={{ title: 'Conversa' }} />
-          <Stack.Screen name="supervisor/[id]" options={{ title: 'Pessoa' }} />
-          <Stack.Screen name="supervisor/attendance/[event]" options={{ title: 'Atendimento' }} />
-          <Stack.Screen name="team" options={{ title: 'Equipe agora' }} />
-          <Stack.Screen name="birthday/[id]" options={{ title: 'Parabéns' }} />
-          <Stack.Screen name="polls" options={{ title: 'Enquetes' }} />
-          <Stack.Screen name="kudos" options={{ title: 'Reconhecer' }} />
-          <Stack.Screen name="profile" options={{ title: 'Meu perfil' }} />
-          <Stack.Screen name="birthdays" options={{ title: 'Aniversariantes' }} />
-          <Stack.Screen name="game" options={{ title: 'Minha jornada' }} />
-        </Stack.Protected>
-        <Stack.Protected guard={!signedIn}>
-          <Stack.Screen name="login" options={{ headerShown: false }} />
-        </Stack.Protected>
-      </Stack>
+      <UnderBanner since={banner}>
+        <Stack screenOptions={stackOptions}>
+          <Stack.Protected guard={signedIn}>
+            <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
+            <Stack.Screen name="report/[id]" options={{ title: 'Relatório' }} />
+            <Stack.Screen name="dashboard/[id]" options={{ title: 'Dashboard' }} />
+            <Stack.Screen
+              name="account"
+              options={{
+                title: 'Minha conta',
+                presentation: 'modal',
+                headerBackButtonDisplayMode: 'minimal',
+              }}
+            />
+            <Stack.Screen name="notifications" options={{ title: 'Notificações' }} />
+            <Stack.Screen name="post/[id]" options={{ title: 'Publicação' }} />
+            <Stack.Screen name="monitor" options={{ title: 'Vistrel' }} />
+            <Stack.Screen name="alert-rules" options={{ title: 'Configurar alertas' }} />
+            <Stack.Screen name="deal/[id]" options={{ title: 'Negócio' }} />
+            <Stack.Screen name="chat/[id]" options={{ title: 'Conversa' }} />
+            <Stack.Screen name="supervisor/[id]" options={{ title: 'Pessoa' }} />
+            <Stack.Screen name="supervisor/attendance/[event]" options={{ title: 'Atendimento' }} />
+            <Stack.Screen name="team" options={{ title: 'Equipe agora' }} />
+            <Stack.Screen name="birthday/[id]" options={{ title: 'Parabéns' }} />
+            <Stack.Screen name="polls" options={{ title: 'Enquetes' }} />
+            <Stack.Screen name="kudos" options={{ title: 'Reconhecer' }} />
+            <Stack.Screen name="profile" options={{ title: 'Meu perfil' }} />
+            <Stack.Screen name="birthdays" options={{ title: 'Aniversariantes' }} />
+            <Stack.Screen name="game" options={{ title: 'Minha jornada' }} />
+          </Stack.Protected>
+          <Stack.Protected guard={!signedIn}>
+            <Stack.Screen name="login" options={{ headerShown: false }} />
+          </Stack.Protected>
+        </Stack>
+      </UnderBanner>
       <LockScreen visible={signedIn && (lock.locked || lock.covered)} locked={lock.locked} />
     </>
   );
 }
+
+/** The screens, below the offline banner when there is one; the banner takes the top inset. */
+function UnderBanner({ since, children }: { since: number | null; children: ReactNode }) {
+  const insets = useSafeAreaInsets();
+  const below = useMemo(() => ({ ...insets, top: 0 }), [insets]);
+  return (
+    <View style={local.fill}>
+      {since !== null ? <OfflineBanner since={since} /> : null}
+      <SafeAreaInsetsContext.Provider value={since !== null ? below : insets}>
+        <View style={local.fill}>{children}</View>
+      </SafeAreaInsetsContext.Provider>
+    </View>
+  );
+}
+
+const local = StyleSheet.create({ fill: { flex: 1 } });

@@ -4,17 +4,13 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useSession } from '@/core/session';
 import { Button, styles } from '@/ui/kit';
+import { colors } from '@/ui/theme';
 
 /** How often the offline screen tries the server again by itself. */
 export const OFFLINE_RETRY_MS = 30_000;
 
-/**
- * The start-up screen when the server could not be reached. Besides its button it tries again by
- * itself, quietly, every 30 s and whenever the app returns to the foreground.
- */
-export function Offline() {
-  const { retry, retryQuietly, logout } = useSession();
-
+/** Tries the server again quietly every 30 s in the foreground and at each return to it. */
+function useQuietRetries(retryQuietly: () => Promise<void>): void {
   useEffect(() => {
     const attempt = () => void retryQuietly();
     // In the background nobody sees the screen; the return to the foreground tries at once.
@@ -31,6 +27,15 @@ export function Offline() {
       subscription.remove();
     };
   }, [retryQuietly]);
+}
+
+/**
+ * The start-up screen when the server could not be reached. Besides its button it tries again by
+ * itself, quietly, every 30 s and whenever the app returns to the foreground.
+ */
+export function Offline() {
+  const { retry, retryQuietly, logout } = useSession();
+  useQuietRetries(retryQuietly);
   return (
     <SafeAreaView style={styles.screen}>
       <View style={local.body}>
@@ -49,7 +54,37 @@ export function Offline() {
   );
 }
 
+function hourMinute(ms: number): string {
+  const date = new Date(ms);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${pad(date.getHours())}:${pad(date.getMinutes())}`;
+}
+
+/**
+ * Over the tabs a start drew from what the phone kept, while the server cannot be reached: when
+ * those data were loaded, and the same quiet retries as the offline screen.
+ */
+export function OfflineBanner({ since }: { since: number }) {
+  const { retryQuietly } = useSession();
+  useQuietRetries(retryQuietly);
+  return (
+    <SafeAreaView edges={['top']} style={local.banner}>
+      <Text style={local.bannerText} accessibilityRole="alert">
+        {`Sem conexão · dados de ${hourMinute(since)}`}
+      </Text>
+    </SafeAreaView>
+  );
+}
+
 const local = StyleSheet.create({
+  banner: { backgroundColor: colors.amberSoft },
+  bannerText: {
+    color: colors.ink,
+    fontWeight: '700',
+    textAlign: 'center',
+    paddingVertical: 6,
+    paddingHorizontal: 16,
+  },
   body: { flex: 1, justifyContent: 'center', padding: 24 },
   text: { marginTop: 8, marginBottom: 24 },
   actions: { gap: 10 },
