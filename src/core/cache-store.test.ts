@@ -1,9 +1,11 @@
 import { secureStore } from '../../tests/support/secure-store';
 import { sqlite } from '../../tests/support/sqlite';
-import { CACHE_DATABASE, FLUSH_DELAY_MS, STORE_BUDGET } from './cache-store.native';
-import { createCacheStore } from './cache-store';
+import { CACHE_DATABASE, createCacheStore, FLUSH_DELAY_MS, STORE_BUDGET } from './cache-store.native';
 import { type CacheEntry, type CacheStore, MAX_AGE_MS, ScreenCache } from './screen-cache';
 import { KEYS } from './store';
+
+// The route tests' setup stands an empty store in for this one; here it is the real one.
+jest.unmock('./cache-store');
 
 const T0 = Date.parse('2026-03-02T12:00:00-03:00');
 const ANA = 'u1\u0000c1\u0000';
