@@ -20,7 +20,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   slug: 'quorvia',
   scheme: 'quorvia',
   version: VERSION,
-  orientation: 'portrait',
+  orientation: 'default',
   userInterfaceStyle: 'light',
   android: {
     package: 'br.com.quorvia.app',

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { toNumber } from '@/ui/format';
 import { Card } from '@/ui/kit';
 import { colors } from '@/ui/theme';
+import { useWindowClass } from '@/ui/window-class';
 import type { TicketDesk as Tickets } from '@/widget/summary';
 
 /** The ticket desk's four figures of today. */
@@ -14,6 +15,8 @@ export const TicketDesk = memo(function TicketDesk({ tickets }: { tickets: Ticke
     { key: 'created', value: tickets.created, caption: 'criados hoje' },
     { key: 'resolved', value: tickets.resolved, caption: 'resolvidos hoje' },
   ];
+  // Four abreast where the window is wide enough, two by two on a phone.
+  const cell = useWindowClass() === 'compact' ? local.cell : local.wideCell;
   return (
     <Card title="Tikora" subtitle="Tickets">
       <View style={local.grid}>
@@ -21,12 +24,7 @@ export const TicketDesk = memo(function TicketDesk({ tickets }: { tickets: Ticke
           const n = toNumber(figure.value) ?? 0;
           const late = figure.key === 'overdue' && n !== 0;
           return (
-            <View
-              key={figure.key}
-              style={local.cell}
-              accessible
-              accessibilityLabel={`${n} ${figure.caption}`}
-            >
+            <View key={figure.key} style={cell} accessible accessibilityLabel={`${n} ${figure.caption}`}>
               <Text style={[local.value, late && local.late]}>{n}</Text>
               <Text style={local.caption}>{figure.caption}</Text>
             </View>
@@ -40,6 +38,7 @@ export const TicketDesk = memo(function TicketDesk({ tickets }: { tickets: Ticke
 const local = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap', rowGap: 12 },
   cell: { width: '50%' },
+  wideCell: { width: '25%' },
   value: { fontSize: 24, fontWeight: '800', color: colors.ink },
   late: { color: colors.red },
   caption: { fontSize: 12, color: colors.muted },

@@ -3,10 +3,11 @@ import { Tabs } from 'expo-router';
 import { useSession } from '@/core/session';
 import { badgeText, badgeWidth } from '@/shell/badges';
 import { isBuilt } from '@/shell/routes';
+import { tabBarLook } from '@/shell/tab-bar';
 import { TABS } from '@/shell/tabs';
 import { useCounter } from '@/shell/use-counter';
 import { Icon } from '@/ui/icons';
-import { colors } from '@/ui/theme';
+import { useWindowClass } from '@/ui/window-class';
 
 const CHAT_EVERY_MS = 30_000;
 const ALERTS_EVERY_MS = 60_000;
@@ -20,17 +21,13 @@ export default function TabsLayout() {
   const chat = useCounter(api, 'comms/unread', 'chat', CHAT_EVERY_MS, !!caps.comms);
   const alerts = useCounter(api, 'mobile/alerts?limit=1', 'unread', ALERTS_EVERY_MS, !!caps.alerts);
   const badges = { chat: badgeText(chat), alerts: badgeText(alerts) };
+  const size = useWindowClass();
 
   return (
     <Tabs
       // Operação opens first wherever it is offered, though Mural and Conversas stand before it.
       initialRouteName={caps.operation ? 'index' : undefined}
-      screenOptions={{
-        headerShown: false,
-        tabBarActiveTintColor: colors.purple,
-        tabBarInactiveTintColor: '#9A90AE',
-        tabBarStyle: { backgroundColor: colors.card, borderTopColor: colors.line },
-      }}
+      screenOptions={{ headerShown: false, ...tabBarLook(size) }}
     >
       {TABS.filter((tab) => isBuilt(tab.path)).map((tab) => {
         const badge = tab.badge ? badges[tab.badge] : undefined;

@@ -3,6 +3,7 @@ import { Text, View } from 'react-native';
 
 import { hintColor, type HintTone, type KpiTone, kpiTone } from '@/ui/theme';
 
+import { useTileWidth } from './grid';
 import { IconBubble, type IconName } from './icon-bubble';
 import { KpiValue } from './kpi-value';
 import { styles } from './styles';
@@ -26,9 +27,10 @@ function kpiAccessibilityLabel(label: string, value: string, hint?: string): str
 // Grids of tiles repeat on every poll: equal props skip rendering.
 export const Kpi = memo(function Kpi({ label = '', value = '', hint, icon, tone, hintTone, testID }: Props) {
   const pair = kpiTone(tone);
+  const width = useTileWidth();
   return (
     <View
-      style={styles.kpi}
+      style={width ? [styles.kpi, { width }] : styles.kpi}
       accessible
       accessibilityLabel={kpiAccessibilityLabel(label, value, hint)}
       testID={testID}

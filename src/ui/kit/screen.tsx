@@ -11,6 +11,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { colors } from '@/ui/theme';
+import { READABLE_WIDTH } from '@/ui/window-class';
 
 import { styles } from './styles';
 
@@ -40,7 +41,7 @@ export function Screen({
     <SafeAreaView edges={EDGES} style={styles.screen} testID={testID}>
       {scroll ? (
         <ScrollView
-          contentContainerStyle={[styles.content, contentStyle]}
+          contentContainerStyle={[styles.content, local.readable, contentStyle]}
           // A tap on a button while the keyboard is open should press it, not only close the keyboard.
           keyboardShouldPersistTaps="handled"
           // In a browser, a screen of figures alone (nothing to tab to) still scrolls by keyboard.
@@ -59,7 +60,7 @@ export function Screen({
           {children}
         </ScrollView>
       ) : (
-        <View style={[styles.content, local.fill, contentStyle]}>{children}</View>
+        <View style={[styles.content, local.fill, local.readable, contentStyle]}>{children}</View>
       )}
     </SafeAreaView>
   );
@@ -67,4 +68,6 @@ export function Screen({
 
 const local = StyleSheet.create({
   fill: { flex: 1 },
+  // On wide windows the column stops at a readable width, centred; on a phone it is the full width.
+  readable: { width: '100%', maxWidth: READABLE_WIDTH, alignSelf: 'center' },
 });

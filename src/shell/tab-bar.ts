@@ -1,0 +1,26 @@
+import { colors } from '@/ui/theme';
+import type { WindowClass } from '@/ui/window-class';
+
+const INACTIVE = '#9A90AE';
+
+const BOTTOM = {
+  tabBarActiveTintColor: colors.purple,
+  tabBarInactiveTintColor: INACTIVE,
+  tabBarStyle: { backgroundColor: colors.card, borderTopColor: colors.line },
+} as const;
+
+// Material's navigation rail: the same buttons, stacked at the left edge, labels under the icons.
+const RAIL = {
+  tabBarPosition: 'left',
+  tabBarVariant: 'material',
+  tabBarLabelPosition: 'below-icon',
+  tabBarActiveTintColor: colors.purple,
+  tabBarInactiveTintColor: INACTIVE,
+  tabBarActiveBackgroundColor: colors.soft,
+  tabBarStyle: { backgroundColor: colors.card, borderRightColor: colors.line, minWidth: 88 },
+} as const;
+
+/** How the tab group's buttons are drawn: a bottom bar on phones, a rail on wider windows. */
+export function tabBarLook(size: WindowClass) {
+  return size === 'compact' ? BOTTOM : RAIL;
+}
