@@ -117,7 +117,7 @@ describe('a conversation opened again', () => {
     expect(screen.queryByText('Oi, pessoal')).toBeNull();
   });
 
-  it('keeps the messages on screen, without an error, when the server does not answer', async () => {
+  it('keeps the messages on screen, without an error, when the server does not answer, then says they are old', async () => {
     const server = signedIn();
     await openConversationOnce(server);
     server.on(MESSAGES, json(503, { detail: 'Instável.' }));
@@ -129,6 +129,12 @@ describe('a conversation opened again', () => {
 
     expect(screen.getByText('Oi, pessoal')).toBeTruthy();
     expect(screen.queryByText('Instável.')).toBeNull();
+    expect(screen.queryByText(/^Sem atualizar desde/)).toBeNull();
+
+    // Two polls of 5 s without an answer: the screen says how old its messages are.
+    await tick(10_001);
+    expect(screen.getByText(/^Sem atualizar desde \d\d:\d\d:\d\d$/)).toBeTruthy();
+    expect(screen.getByText('Oi, pessoal')).toBeTruthy();
   });
 });
 

@@ -256,7 +256,7 @@ export default function ChatScreen() {
     <View style={local.screen}>
       <Stack.Screen options={header} />
       <KeyboardAvoidingView style={local.fill} behavior="padding" keyboardVerticalOffset={headerHeight}>
-        <StaleNote state={messages} />
+        <StaleNote state={messages} style={local.staleLine} />
         {messages.error && !page ? (
           <View style={local.pad}>
             <ErrorBox message={messages.error} onRetry={() => void messages.reload()} />
@@ -327,6 +327,7 @@ const local = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   fill: { flex: 1 },
   pad: { padding: 16 },
+  staleLine: { marginHorizontal: 16, marginTop: 8, marginBottom: 0 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   emptyText: { fontSize: 14, color: colors.muted, textAlign: 'center' },
   listContent: { paddingVertical: 8 },

@@ -1,4 +1,4 @@
-import { StyleSheet } from 'react-native';
+import { type StyleProp, StyleSheet, type TextStyle } from 'react-native';
 
 import { type DataState } from '@/ui/use-data';
 import { useStale } from '@/ui/use-stale';
@@ -38,10 +38,10 @@ export function useStaleCue({ updatedAt = null, confirmed = true, every = 0 }: S
 }
 
 /** The amber line over data that may be old; nothing otherwise. */
-export function StaleNote({ state }: { state: StaleState }) {
+export function StaleNote({ state, style }: { state: StaleState; style?: StyleProp<TextStyle> }) {
   const stale = useStaleCue(state);
   if (!stale || state.updatedAt == null) return null;
-  return <Muted style={local.stale}>{staleText(state.updatedAt)}</Muted>;
+  return <Muted style={[local.stale, style]}>{staleText(state.updatedAt)}</Muted>;
 }
 
 const local = StyleSheet.create({
