@@ -1,7 +1,8 @@
 // Steady-state network of a signed-in phone: the web build in Chromium against the demo server,
 // with Playwright's fake clock moving in 15-second steps, first ten minutes resting on the
 // Operation tab, then half an hour on the More tab. Each poller must ask exactly at its rhythm
-// (plus its first call), never twice in one step; the Operation tab polls only while in front;
+// (plus its first call), never twice in one step; the Operation tab polls only while in front,
+// and asks at once when it comes back to the front with old figures;
 // and the access token must be renewed only as often as its lifetime asks.
 import type { Page, Request } from '@playwright/test';
 
@@ -108,6 +109,11 @@ export async function networkBench(): Promise<string[]> {
     if (!(await settle(() => open.size))) problems.push('the tab switch never went quiet');
     await restUntil(operationAt - start + OPERATION_MS + MORE_MS);
     const elapsedS = (now - start) / 1000;
+    // Back to the Operation tab with figures half an hour old: it asks at once, not at its next tick.
+    const backStep = step;
+    await page.getByRole('tab', { name: 'Operação' }).click();
+    await page.getByRole('heading', { name: 'Operação agora' }).waitFor();
+    if (!(await settle(() => open.size))) problems.push('the way back never went quiet');
     await context.close();
 
     // ----- the report -----
@@ -134,8 +140,10 @@ export async function networkBench(): Promise<string[]> {
         onOperation === expectedOnOperation,
       ),
     );
-    const behind = overview.length - onOperation;
+    const behind = overview.filter((entry) => entry.step >= switchStep && entry.step < backStep).length;
     lines.push(row(`${OVERVIEW.endpoint} (behind)`, behind, '0 (another tab in front)', behind === 0));
+    const back = overview.filter((entry) => entry.step >= backStep).length;
+    lines.push(row(`${OVERVIEW.endpoint} (back in front)`, back, '1 (at once, its figures old)', back === 1));
 
     for (const { endpoint, everyS } of POLLED) {
       const expected = 1 + Math.floor(elapsedS / everyS);

@@ -6,6 +6,7 @@ import { formatBench } from './format';
 import { monitorNetworkBench } from './monitor-network';
 import { networkBench } from './network';
 import { renewalBench } from './renewal';
+import { reopenBench } from './reopen';
 import { startupBench } from './startup';
 
 async function main() {
@@ -17,6 +18,7 @@ async function main() {
     await monitorNetworkBench(),
     await demoChatBench(),
     await startupBench(),
+    await reopenBench(),
   ];
   console.log('\n' + results.flat().join('\n'));
   if (results.flat().some((line) => line.startsWith('FAIL'))) process.exit(1);

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { segment } from '@/core/api';
 import { useSession } from '@/core/session';
 import { errorText } from '@/ui/error-text';
-import { Card, ErrorBox, Row } from '@/ui/kit';
+import { Card, ErrorBox, Row, StaleNote } from '@/ui/kit';
 import { colors } from '@/ui/theme';
 import { useData } from '@/ui/use-data';
 
@@ -12,7 +12,9 @@ import { type ConnectedDevice, deviceSubtitle, deviceTitle, readDevices } from '
 /** The user's phones; any of them can be disconnected at once (a lost phone loses its session). */
 export function DevicesCard({ onError }: { onError: (message: string) => void }) {
   const { api, logout } = useSession();
-  const devices = useData(async () => readDevices(await api.get('mobile/devices')), []);
+  const devices = useData(async () => readDevices(await api.get('mobile/devices')), [], {
+    key: 'mobile/devices',
+  });
 
   const disconnect = async (device: ConnectedDevice) => {
     try {
@@ -27,6 +29,7 @@ export function DevicesCard({ onError }: { onError: (message: string) => void })
 
   return (
     <Card title="Celulares conectados" subtitle="Desconecte um celular perdido: ele sai na hora">
+      <StaleNote state={devices} />
       {devices.error ? <ErrorBox message={devices.error} onRetry={() => void devices.reload()} /> : null}
       {(devices.data ?? []).map((device) => (
         <Row

@@ -6,6 +6,7 @@ import { AppLockProvider } from '@/core/app-lock';
 import { configureNotifications } from '@/core/push';
 import { SessionProvider } from '@/core/session';
 import { Gate } from '@/shell/gate';
+import { firstRequest } from '@/shell/prefetch';
 import { connectWidget, disconnectWidget } from '@/widget/bridge';
 
 // The splash stays up until the session knows where it stands.
@@ -17,7 +18,7 @@ const widget = { connect: connectWidget, disconnect: disconnectWidget };
 export default function RootLayout() {
   return (
     <SafeAreaProvider>
-      <SessionProvider widget={widget}>
+      <SessionProvider widget={widget} firstRequest={firstRequest}>
         <StatusBar style="dark" />
         <AppLockProvider>
           <Gate />

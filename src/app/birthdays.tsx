@@ -9,7 +9,10 @@ import { useData } from '@/ui/use-data';
 
 export default function Birthdays() {
   const { api } = useSession();
-  const month = useData(async () => readFeed(await api.get('comms/feed')).birthdays.month, [api.company]);
+  const month = useData(async () => readFeed(await api.get('comms/feed')).birthdays.month, [api.company], {
+    key: 'comms/feed#birthdays',
+    keep: 'phone',
+  });
 
   const open = useOpenBirthday();
 

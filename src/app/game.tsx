@@ -8,7 +8,10 @@ import { useData } from '@/ui/use-data';
 
 export default function Game() {
   const { api } = useSession();
-  const journey = useData(async () => readJourney(await api.get('comms/game')), [api.company]);
+  const journey = useData(async () => readJourney(await api.get('comms/game')), [api.company], {
+    key: 'comms/game',
+    keep: 'phone',
+  });
 
   return (
     <Screen refreshing={journey.refreshing} onRefresh={() => void journey.refresh()}>

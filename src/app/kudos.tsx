@@ -10,14 +10,30 @@ import { activeValues, canSendKudos, KUDOS_MESSAGE_MAX, valueLabel } from '@/eng
 import { useBusy } from '@/mural/use-busy';
 import { failure, notice } from '@/ui/dialogs';
 import { isolate } from '@/ui/isolate';
-import { Button, Card, Chip, Chips, ErrorBox, Heading, Loading, Muted, Row, Screen, styles } from '@/ui/kit';
+import {
+  Button,
+  Card,
+  Chip,
+  Chips,
+  ErrorBox,
+  Heading,
+  Loading,
+  Muted,
+  Row,
+  Screen,
+  StaleNote,
+  styles,
+} from '@/ui/kit';
 import { colors } from '@/ui/theme';
 import { useData } from '@/ui/use-data';
 
 export default function Kudos() {
   const router = useRouter();
   const { api } = useSession();
-  const values = useData(async () => activeValues(await api.get('comms/kudos/values')), [api.company]);
+  const values = useData(async () => activeValues(await api.get('comms/kudos/values')), [api.company], {
+    key: 'comms/kudos/values',
+    keep: 'phone',
+  });
   const [person, setPerson] = useState<Person | null>(null);
   const [valueId, setValueId] = useState('');
   const [message, setMessage] = useState('');
@@ -45,6 +61,7 @@ export default function Kudos() {
   return (
     <Screen>
       <Heading title="Reconhecer um colega" />
+      <StaleNote state={values} />
       {values.error ? <ErrorBox message={values.error} onRetry={() => void values.reload()} /> : null}
       {!values.data && values.loading ? <Loading /> : null}
 

@@ -40,7 +40,12 @@ export default function Monitor() {
   const map = useData(
     async () => readMonitorMap(await client.get(global ? 'screen/map?company_id=all' : 'screen/map')),
     [client, scope],
-    { every: EVERY_MS, enabled: !!me?.capabilities.monitor },
+    {
+      every: EVERY_MS,
+      enabled: !!me?.capabilities.monitor,
+      key: global ? 'screen/map?company_id=all' : 'screen/map',
+      keep: 'phone',
+    },
   );
   const [view, setView] = useState<'alerts' | 'computers'>('alerts');
   const [filter, setFilter] = useState<ComputerFilter>('all');

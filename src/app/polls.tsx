@@ -6,7 +6,10 @@ import { useData } from '@/ui/use-data';
 
 export default function Polls() {
   const { api } = useSession();
-  const polls = useData(async () => readPolls(await api.get('comms/polls')), [api.company]);
+  const polls = useData(async () => readPolls(await api.get('comms/polls')), [api.company], {
+    key: 'comms/polls',
+    keep: 'phone',
+  });
 
   return (
     <Screen refreshing={polls.refreshing} onRefresh={() => void polls.refresh()}>

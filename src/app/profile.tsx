@@ -27,7 +27,10 @@ const EMPTY: ProfileForm = {
 
 export default function Profile() {
   const { api } = useSession();
-  const me = useData(async () => readMe(await api.get('comms/me')), [api.company]);
+  const me = useData(async () => readMe(await api.get('comms/me')), [api.company], {
+    key: 'comms/me',
+    keep: 'phone',
+  });
   const [form, setForm] = useState<ProfileForm>(EMPTY);
   // One action at a time: the photo, its removal and the save never overlap, so none of them
   // clears the marker while another still runs.

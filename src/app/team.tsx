@@ -13,6 +13,8 @@ const EVERY_MS = 30_000;
 export default function Team() {
   const { api } = useSession();
   const board = useData(async () => readBoard(await api.get('supervision/agents?period=4h')), [api.company], {
+    key: 'supervision/agents?period=4h',
+    keep: 'phone',
     every: EVERY_MS,
   });
   const [filter, setFilter] = useState('');

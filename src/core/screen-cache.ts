@@ -75,6 +75,8 @@ export class ScreenCache {
   // A Map iterates in insertion order: re-inserting on use keeps the least recently used first.
   private readonly slots = new Map<string, Slot>();
   private readonly running = new Map<string, Promise<unknown>>();
+  // Prefetches not yet taken by their screen, settled or not: its first load is the prefetch.
+  private readonly unclaimed = new Map<string, Promise<unknown>>();
   private used = 0;
   // Bumped by `clear`, so a load that started before it never writes after it.
   private generation = 0;
@@ -117,7 +119,27 @@ export class ScreenCache {
 
   /** Forgets an answer that must not be shown again (access withdrawn, record gone). */
   drop(identity: CacheIdentity, request: string): void {
-    this.forget(entryKey(identity, request));
+    const key = entryKey(identity, request);
+    this.unclaimed.delete(key);
+    this.forget(key);
+  }
+
+  /** Loads a screen's first request before the screen asks; the screen then claims it. */
+  prefetch<T>(identity: CacheIdentity, request: string, loader: () => Promise<T>, keep: Keep): Promise<T> {
+    const run = this.fetch(identity, request, loader, keep);
+    this.unclaimed.set(entryKey(identity, request), run);
+    return run;
+  }
+
+  /**
+   * The prefetch made for a screen's first load, once, answered or failed or still under way;
+   * null when there is none and the screen loads as usual. Its outcome is that first load's.
+   */
+  claim<T>(identity: CacheIdentity, request: string): Promise<T> | null {
+    const key = entryKey(identity, request);
+    const run = this.unclaimed.get(key);
+    this.unclaimed.delete(key);
+    return (run as Promise<T> | undefined) ?? null;
   }
 
   /**
@@ -146,6 +168,7 @@ export class ScreenCache {
     this.generation += 1;
     this.slots.clear();
     this.running.clear();
+    this.unclaimed.clear();
     this.used = 0;
     await this.store.wipe();
   }

@@ -201,7 +201,7 @@ export class SessionController {
       return !now || now.user !== identity.user || now.place !== identity.place;
     };
     this.cache
-      .fetch(identity, key, () => load(this.api), 'phone')
+      .prefetch(identity, key, () => load(this.api), 'phone')
       .then(
         () => {
           if (stale()) this.cache.drop(identity, key);
@@ -332,7 +332,11 @@ export class SessionController {
     this.dropStalePrefetch();
     // A sign-in (or a start without kept data) learns the company only now: ask the first tab's
     // request before the tabs render.
-    if (first) this.prefetch(this.identity(), me.capabilities);
+    if (first) {
+      this.prefetch(this.identity(), me.capabilities);
+      // Made for the company `me` just named: nothing for a later `me` (a company switch) to drop.
+      this.prefetched = null;
+    }
     return me;
   }
 

@@ -2,7 +2,9 @@ import { useFocusEffect } from 'expo-router';
 import { type DependencyList, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 
+import { ApiError } from '@/core/api';
 import { useLockPause } from '@/core/lock-pause';
+import { entryKey, type Keep, useScreenCache } from '@/core/screen-cache';
 
 import { errorText } from './error-text';
 import { shareEqual } from './share-equal';
@@ -18,6 +20,14 @@ export type DataOptions = {
   every?: number;
   /** While false nothing is loaded, and `reload`, `refresh` and polling do nothing. */
   enabled?: boolean;
+  /**
+   * The request and its parameters (the API path with its query, or a name for a loader that asks
+   * several): with it, the last answer is kept for the signed-in person and company, and a screen
+   * opened again draws it at once while it loads.
+   */
+  key?: string;
+  /** Where that answer is kept; "memory" (the default) never reaches the phone's store. */
+  keep?: Keep;
 };
 
 export type DataFields<T> = {
@@ -31,6 +41,8 @@ export type DataFields<T> = {
   refreshing: boolean;
   /** Epoch milliseconds of the last success; null before the first. */
   updatedAt: number | null;
+  /** True once a load of this screen succeeded; false while the data on screen is only the kept one. */
+  confirmed: boolean;
 };
 
 export type DataState<T> = DataFields<T> & {
@@ -38,9 +50,29 @@ export type DataState<T> = DataFields<T> & {
   reload: () => Promise<void>;
   /** Loads again in mode "refresh" (pull-to-refresh); settles when the run ends, never rejects. */
   refresh: () => Promise<void>;
+  /** The polling interval it was given (0: none), for the stale cue. */
+  every: number;
 };
 
+// The state kept, with whose answer to which request it shows.
+type Held<T> = DataFields<T> & { slot: string | null };
+
 const LOAD_FAILED = 'Não foi possível carregar.';
+
+/** The person and company part of a slot: what a company switch changes. */
+function ownerOf(slot: string | null): string | null {
+  return slot === null ? null : slot.split('\u0000', 2).join('\u0000');
+}
+
+// No answer, or the server failing: says nothing about the data kept, which stays on screen.
+function saysNothing(failure: unknown): boolean {
+  return failure instanceof ApiError && (failure.status === 0 || failure.status >= 500);
+}
+
+// Access withdrawn or the record gone: what was kept must not be shown again.
+function revokes(failure: unknown): boolean {
+  return failure instanceof ApiError && [401, 403, 404].includes(failure.status);
+}
 
 /**
  * A screen's loader state. Runs `loader` on open and whenever `deps` or `enabled` change, and polls
@@ -55,24 +87,51 @@ export function useData<T>(
 ): DataState<T> {
   const every = options.every ?? 0;
   const enabled = options.enabled ?? true;
+  const keep = options.keep ?? 'memory';
+  const scope = useScreenCache();
+  const identity = scope?.identity ?? null;
+  const request = options.key;
+  // Whose answer to which request is on screen; null when nothing is kept.
+  const slot = scope && identity && request !== undefined ? entryKey(identity, request) : null;
 
-  const [fields, setFields] = useState<DataFields<T>>(() => ({
-    data: null,
-    error: '',
-    loading: enabled,
-    refreshing: false,
-    updatedAt: null,
-  }));
+  // What a screen starts from: the kept answer when there is one, else nothing yet.
+  const initial = (): Held<T> => {
+    const kept = scope && identity && request !== undefined ? scope.cache.get<T>(identity, request) : null;
+    return {
+      data: kept ? kept.value : null,
+      error: '',
+      loading: enabled && !kept,
+      refreshing: false,
+      updatedAt: kept ? kept.at : null,
+      confirmed: false,
+      slot,
+    };
+  };
+
+  const [held, setHeld] = useState<Held<T>>(initial);
+  // Another company or person: nothing of the previous one may stay on screen, not even for one
+  // frame, so the state starts over during this very render. Another request of the same company
+  // (a period, a filter) shows its kept answer when there is one, else keeps what is on screen
+  // while it loads, as it always has.
+  let fields = held;
+  if (held.slot !== slot) {
+    const fresh = initial();
+    fields =
+      fresh.data === null && held.data !== null && ownerOf(held.slot) === ownerOf(slot)
+        ? { ...held, slot }
+        : fresh;
+    setHeld(fields);
+  }
   // What was last set. React keeps even an equal update queued on the hook until the next
   // render, which a screen polling through an outage never gets: set only what changed.
   const current = useRef(fields);
   const apply = useCallback((patch: Partial<DataFields<T>>) => {
     const s = current.current;
     const next = { ...s, ...patch };
-    const keys = Object.keys(next) as (keyof DataFields<T>)[];
+    const keys = Object.keys(next) as (keyof Held<T>)[];
     if (keys.every((key) => Object.is(next[key], s[key]))) return;
     current.current = next;
-    setFields(next);
+    setHeld(next);
   }, []);
 
   const sequence = useRef(0);
@@ -87,10 +146,14 @@ export function useData<T>(
   const wasLocked = useRef(pause.locked);
 
   // Layout effects run before the passive ones below and before any press can reach the screen.
+  const keptNow = useRef({ scope, identity, request, keep, slot });
   useLayoutEffect(() => {
     latestLoader.current = loader;
     enabledNow.current = enabled;
     pauseNow.current = pause;
+    keptNow.current = { scope, identity, request, keep, slot };
+    // The state started over for another request: runs and patches go on from there.
+    if (current.current.slot !== fields.slot) current.current = fields;
   });
 
   useEffect(() => {
@@ -104,6 +167,9 @@ export function useData<T>(
     async (mode: DataMode): Promise<void> => {
       if (!enabledNow.current) return;
       const id = ++sequence.current;
+      const startedFor = keptNow.current.slot;
+      const kept = keptNow.current;
+      const cache = kept.scope && kept.identity && kept.request !== undefined ? kept : null;
       // A newer run turns indicators on but never off: they go off when the newest run settles, so
       // a spinner never vanishes while the screen still waits.
       const before = current.current;
@@ -112,9 +178,18 @@ export function useData<T>(
         refreshing: before.refreshing || mode === 'refresh',
         error: mode === 'quiet' ? before.error : '',
       });
+      // A first load that a prefetch already made (or is making): its outcome is this load's.
+      const prefetched =
+        cache && mode === 'load' ? cache.scope!.cache.claim<T>(cache.identity!, cache.request!) : null;
       try {
-        const data = await latestLoader.current();
-        if (id !== sequence.current || !mounted.current) return;
+        const load = latestLoader.current;
+        // Through the cache, a load joins the same request already under way (a prefetch).
+        const data = prefetched
+          ? await prefetched
+          : cache
+            ? await cache.scope!.cache.fetch(cache.identity!, cache.request!, load, cache.keep)
+            : await load();
+        if (id !== sequence.current || !mounted.current || startedFor !== keptNow.current.slot) return;
         // What did not change keeps its objects, so memoized rows skip rendering; the success
         // itself (its time) is news even when the answer is the same.
         apply({
@@ -123,14 +198,24 @@ export function useData<T>(
           loading: false,
           refreshing: false,
           updatedAt: Date.now(),
+          confirmed: true,
         });
       } catch (failure) {
-        if (id !== sequence.current || !mounted.current) return;
+        if (id !== sequence.current || !mounted.current || startedFor !== keptNow.current.slot) return;
         const message = errorText(failure, LOAD_FAILED);
         const last = current.current;
-        // A failed poll over data on screen stays invisible.
+        // Only what this screen has not confirmed yet is the kept answer.
+        const onlyKept = cache !== null && last.data !== null && !last.confirmed;
+        if (cache && revokes(failure)) cache.scope!.cache.drop(cache.identity!, cache.request!);
+        if (onlyKept && !saysNothing(failure) && (mode !== 'quiet' || revokes(failure))) {
+          apply({ data: null, updatedAt: null, error: message, loading: false, refreshing: false });
+          return;
+        }
+        // A failed poll over data on screen stays invisible, and so does a failed first load over
+        // the kept answer when the failure says nothing about it.
+        const quiet = mode === 'quiet' || (onlyKept && mode === 'load');
         apply({
-          error: mode !== 'quiet' || last.data === null ? message : last.error,
+          error: !quiet || last.data === null ? message : last.error,
           loading: false,
           refreshing: false,
         });
@@ -147,15 +232,26 @@ export function useData<T>(
     // The screen's own dependency list (plus `enabled`) decides when to reload; the loader's
     // identity changes on every render and must not.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [run, enabled, ...deps]);
+  }, [run, enabled, slot, ...deps]);
 
+  // The first focus comes with the opening load; a later one may find the data behind.
+  const focusedBefore = useRef(false);
   useFocusEffect(
     useCallback(() => {
       focused.current = true;
+      const again = focusedBefore.current;
+      focusedBefore.current = true;
       if (every <= 0 || !enabled) {
         return () => {
           focused.current = false;
         };
+      }
+      // Back in front with data older than a period: load now rather than at the next tick (screens
+      // that name their request; a loader without a key keeps to its timer).
+      const at = current.current.updatedAt;
+      const behind = keptNow.current.request !== undefined && at !== null && Date.now() - at >= every;
+      if (again && behind && AppState.currentState === 'active' && !pauseNow.current.isLockedNow()) {
+        void run('quiet');
       }
       const timer = setInterval(() => {
         if (AppState.currentState === 'active' && !pauseNow.current.isLockedNow()) void run('quiet');
@@ -184,5 +280,6 @@ export function useData<T>(
     if (unlocked && every > 0 && focused.current) void run('quiet');
   }, [pause.locked, every, run]);
 
-  return { ...fields, reload, refresh };
+  const { data, error, loading, refreshing, updatedAt, confirmed } = fields;
+  return { data, error, loading, refreshing, updatedAt, confirmed, reload, refresh, every };
 }

@@ -17,6 +17,8 @@ export default function Alerts() {
   const router = useRouter();
   const { api, push, enablePush } = useSession();
   const inbox = useData(async () => readInbox(await api.get('mobile/alerts?limit=100')), [api.company], {
+    key: 'mobile/alerts?limit=100',
+    keep: 'phone',
     every: EVERY_MS,
   });
   const [reading, setReading] = useState(false);

@@ -10,7 +10,7 @@ import { useSession } from '@/core/session';
 import { TopBar } from '@/shell/top-bar';
 import { failure } from '@/ui/dialogs';
 import { Icon } from '@/ui/icons';
-import { Empty, ErrorBox, Heading, Loading, Screen } from '@/ui/kit';
+import { Empty, ErrorBox, Heading, Loading, Screen, StaleNote } from '@/ui/kit';
 import { text } from '@/ui/read';
 import { colors } from '@/ui/theme';
 import { useData } from '@/ui/use-data';
@@ -21,6 +21,8 @@ export default function Chats() {
   const router = useRouter();
   const { api } = useSession();
   const list = useData(async () => readConversations(await api.get('comms/conversations')), [api.company], {
+    key: 'comms/conversations',
+    keep: 'phone',
     every: EVERY_MS,
   });
   const [picking, setPicking] = useState(false);
@@ -61,6 +63,7 @@ export default function Chats() {
           </Pressable>
         }
       />
+      <StaleNote state={list} />
       {list.error ? <ErrorBox message={list.error} onRetry={() => void list.reload()} /> : null}
       {!conversations && list.loading ? <Loading /> : null}
       {conversations && conversations.length === 0 ? (

@@ -8,7 +8,7 @@ import { PostCard } from '@/mural/post-card';
 import { TopBar } from '@/shell/top-bar';
 import { firstName } from '@/ui/format';
 import { isolate } from '@/ui/isolate';
-import { Empty, ErrorBox, Heading, Loading, Muted, Screen } from '@/ui/kit';
+import { Empty, ErrorBox, Heading, Loading, Muted, Screen, StaleNote } from '@/ui/kit';
 import { useData } from '@/ui/use-data';
 
 const EVERY_MS = 60_000;
@@ -30,7 +30,7 @@ export default function Mural() {
       return { company, feed: readFeed(await api.get('comms/feed')) };
     },
     [api.company],
-    { every: EVERY_MS },
+    { every: EVERY_MS, key: 'comms/feed', keep: 'phone' },
   );
   const [overlays, setOverlays] = useState<Overlays>({});
 
@@ -57,6 +57,7 @@ export default function Mural() {
         title="Mural"
         subtitle={me ? `Olá, ${isolate(firstName(me.name))}.` : undefined}
       />
+      <StaleNote state={feed} />
       {feed.error ? <ErrorBox message={feed.error} onRetry={() => void feed.reload()} /> : null}
       {!data && feed.loading ? <Loading /> : null}
       {data ? (

@@ -11,7 +11,10 @@ import { useData } from '@/ui/use-data';
 export default function Dashboards() {
   const router = useRouter();
   const { api } = useSession();
-  const list = useData(() => api.get<{ items?: unknown }>('dashboards'), [api.company]);
+  const list = useData(() => api.get<{ items?: unknown }>('dashboards'), [api.company], {
+    key: 'dashboards',
+    keep: 'phone',
+  });
 
   return (
     <Screen refreshing={list.refreshing} onRefresh={() => void list.refresh()}>

@@ -7,7 +7,7 @@ import { useWidgetHandOff } from '@/operation/use-widget-hand-off';
 import { TopBar } from '@/shell/top-bar';
 import { firstName } from '@/ui/format';
 import { isolate } from '@/ui/isolate';
-import { ErrorBox, Loading, Muted, Screen, styles } from '@/ui/kit';
+import { ErrorBox, Loading, Muted, Screen, staleText, styles } from '@/ui/kit';
 import { colors } from '@/ui/theme';
 import { useData } from '@/ui/use-data';
 import { useStale } from '@/ui/use-stale';
@@ -22,7 +22,7 @@ export default function Operation() {
   const overview = useData(
     () => api.get<OperationOverview>('dashboard/overview?period=today'),
     [api.company],
-    { every: EVERY_MS },
+    { every: EVERY_MS, key: 'dashboard/overview?period=today', keep: 'phone' },
   );
   useWidgetHandOff(overview.data, overview.updatedAt, me, api.company);
   const stale = useStale(overview.updatedAt, STALE_AFTER_MS);
@@ -39,7 +39,7 @@ export default function Operation() {
         {updatedAt === null
           ? 'Hoje, desde 00h'
           : stale
-            ? `Sem atualizar desde ${clockTime(updatedAt)}`
+            ? staleText(updatedAt)
             : `Atualiza sozinho a cada 20 s · ${clockTime(updatedAt)}`}
       </Muted>
       {overview.error ? <ErrorBox message={overview.error} onRetry={() => void overview.reload()} /> : null}

@@ -11,7 +11,10 @@ import { useData } from '@/ui/use-data';
 export default function Reports() {
   const router = useRouter();
   const { api } = useSession();
-  const list = useData(() => api.get<{ reports?: unknown }>('reports/operation'), [api.company]);
+  const list = useData(() => api.get<{ reports?: unknown }>('reports/operation'), [api.company], {
+    key: 'reports/operation',
+    keep: 'phone',
+  });
 
   return (
     <Screen refreshing={list.refreshing} onRefresh={() => void list.refresh()}>

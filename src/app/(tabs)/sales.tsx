@@ -19,7 +19,7 @@ import {
 } from '@/sales/pipeline';
 import { DealsCard, SummaryGrid, TodayCard } from '@/sales/sales-cards';
 import { TopBar } from '@/shell/top-bar';
-import { Chip, Chips, Empty, ErrorBox, Heading, Loading, Screen, styles } from '@/ui/kit';
+import { Chip, Chips, Empty, ErrorBox, Heading, Loading, Screen, StaleNote, styles } from '@/ui/kit';
 import { colors } from '@/ui/theme';
 import { useData } from '@/ui/use-data';
 
@@ -34,7 +34,10 @@ export default function Sales() {
   const [typed, setTyped] = useState('');
   const [search, setSearch] = useState('');
 
-  const boot = useData(async () => readBoot(await api.get('crm/boot')), [api.company]);
+  const boot = useData(async () => readBoot(await api.get('crm/boot')), [api.company], {
+    key: 'crm/boot',
+    keep: 'phone',
+  });
   const pipelines = boot.data?.pipelines ?? [];
   const pipeline = currentPipeline(pipelines, chosenPipeline);
   const pipelineId = pipeline?.id ?? '';
@@ -46,13 +49,22 @@ export default function Sales() {
 
   const summary = useData(() => api.get(summaryPath(pipelineId)), [api.company, pipelineId], {
     enabled: pipeline !== null,
+    key: summaryPath(pipelineId),
+    keep: 'phone',
   });
   const deals = useData(
     async () => readDealList(await api.get(dealsPath({ pipeline: pipelineId, stage, status, search }))),
     [api.company, pipelineId, stage, status, search],
-    { enabled: pipeline !== null },
+    {
+      enabled: pipeline !== null,
+      key: dealsPath({ pipeline: pipelineId, stage, status, search }),
+      keep: 'phone',
+    },
   );
-  const activities = useData(() => api.get(ACTIVITIES_PATH), [api.company]);
+  const activities = useData(() => api.get(ACTIVITIES_PATH), [api.company], {
+    key: ACTIVITIES_PATH,
+    keep: 'phone',
+  });
 
   const openDeal = (id: string) => router.push({ pathname: '/deal/[id]', params: { id } });
   const choosePipeline = (id: string) => {
@@ -70,6 +82,7 @@ export default function Sales() {
     <Screen refreshing={boot.refreshing || deals.refreshing} onRefresh={refresh}>
       <TopBar />
       <Heading title="Vendrix" subtitle={scopeSubtitle(boot.data?.scope)} />
+      <StaleNote state={boot} />
       {boot.error ? <ErrorBox message={boot.error} onRetry={() => void boot.reload()} /> : null}
       {!boot.data && boot.loading ? <Loading /> : null}
       {boot.data && !pipeline ? (
@@ -129,6 +142,7 @@ export default function Sales() {
             autoCorrect={false}
             style={[styles.field, local.search]}
           />
+          <StaleNote state={deals} />
           {deals.error ? <ErrorBox message={deals.error} onRetry={() => void deals.reload()} /> : null}
           {!deals.data && deals.loading ? <Loading /> : null}
           {deals.data ? <DealsCard list={deals.data} pipeline={pipeline} onOpen={openDeal} /> : null}

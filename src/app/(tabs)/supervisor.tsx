@@ -15,6 +15,8 @@ export default function Supervisor() {
   const router = useRouter();
   const { api, me } = useSession();
   const board = useData(async () => readBoard(await api.get('supervision/agents?period=4h')), [api.company], {
+    key: 'supervision/agents?period=4h',
+    keep: 'phone',
     every: EVERY_MS,
   });
   // Lives as long as the tab, through polls and company switches.

@@ -32,7 +32,7 @@ import { useLockPause } from '@/core/lock-pause';
 import { useSession } from '@/core/session';
 import { confirm, failure } from '@/ui/dialogs';
 import { Icon } from '@/ui/icons';
-import { ErrorBox, Loading, styles } from '@/ui/kit';
+import { ErrorBox, Loading, StaleNote, styles } from '@/ui/kit';
 import { colors } from '@/ui/theme';
 import { useData } from '@/ui/use-data';
 
@@ -62,11 +62,16 @@ export default function ChatScreen() {
       return page;
     },
     [id, api.company],
-    { every: EVERY_MS },
+    {
+      every: EVERY_MS,
+      key: `comms/conversations/${segment(id)}/messages?limit=${MESSAGE_LIMIT}`,
+      keep: 'phone',
+    },
   );
   const conversation = useData(
     async () => readConversationAnswer(await api.get(`comms/conversations/${segment(id)}`)),
     [id, api.company],
+    { key: `comms/conversations/${segment(id)}`, keep: 'phone' },
   );
 
   const compose = useCompose(meId, id);
@@ -251,6 +256,7 @@ export default function ChatScreen() {
     <View style={local.screen}>
       <Stack.Screen options={header} />
       <KeyboardAvoidingView style={local.fill} behavior="padding" keyboardVerticalOffset={headerHeight}>
+        <StaleNote state={messages} style={local.staleLine} />
         {messages.error && !page ? (
           <View style={local.pad}>
             <ErrorBox message={messages.error} onRetry={() => void messages.reload()} />
@@ -321,6 +327,7 @@ const local = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   fill: { flex: 1 },
   pad: { padding: 16 },
+  staleLine: { marginHorizontal: 16, marginTop: 8, marginBottom: 0 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   emptyText: { fontSize: 14, color: colors.muted, textAlign: 'center' },
   listContent: { paddingVertical: 8 },

@@ -16,6 +16,7 @@ export default function Dashboard() {
   const dashboard = useData(
     () => api.post<unknown>(dashboardDataPath(id), { parameters: {} }),
     [id, api.company],
+    { key: dashboardDataPath(id), keep: 'phone' },
   );
   const title = name || 'Dashboard';
 

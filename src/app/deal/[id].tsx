@@ -19,8 +19,15 @@ export default function DealScreen() {
   const params = useLocalSearchParams<{ id: string }>();
   const id = typeof params.id === 'string' ? params.id : '';
   const { api, me } = useSession();
-  const boot = useData(async () => readBoot(await api.get('crm/boot')), [api.company]);
-  const deal = useData(async () => readDeal(await api.get(`crm/deals/${segment(id)}`)), [id, api.company]);
+  const boot = useData(async () => readBoot(await api.get('crm/boot')), [api.company], {
+    key: 'crm/boot',
+    keep: 'phone',
+  });
+  // The customer's full contact data: kept for this run only.
+  const deal = useData(async () => readDeal(await api.get(`crm/deals/${segment(id)}`)), [id, api.company], {
+    key: `crm/deals/${segment(id)}`,
+    keep: 'memory',
+  });
   const [lossOpen, setLossOpen] = useState(false);
   const [note, setNote] = useState('');
   const [taskTitle, setTaskTitle] = useState('');

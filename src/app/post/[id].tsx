@@ -11,7 +11,7 @@ import { type Comment, firstParam, readComments, readPostAnswer } from '@/mural/
 import { PostBody } from '@/mural/post-body';
 import { useBusy } from '@/mural/use-busy';
 import { confirm, failure } from '@/ui/dialogs';
-import { Button, Card, ErrorBox, Loading, Muted, Screen, styles } from '@/ui/kit';
+import { Button, Card, ErrorBox, Loading, Muted, Screen, StaleNote, styles } from '@/ui/kit';
 import { colors } from '@/ui/theme';
 import { useData } from '@/ui/use-data';
 
@@ -22,15 +22,19 @@ export default function PostScreen() {
   // A parameter given twice arrives as a list; the first one names the post.
   const id = firstParam(params.id);
   const { api } = useSession();
-  const post = useData(async () => {
-    const found = readPostAnswer(await api.get(`comms/posts/${segment(id)}`));
-    if (!found) throw new ApiError(UNEXPECTED_ANSWER, 200);
-    return found;
-  }, [id, api.company]);
+  const post = useData(
+    async () => {
+      const found = readPostAnswer(await api.get(`comms/posts/${segment(id)}`));
+      if (!found) throw new ApiError(UNEXPECTED_ANSWER, 200);
+      return found;
+    },
+    [id, api.company],
+    { key: `comms/posts/${segment(id)}`, keep: 'phone' },
+  );
   const comments = useData(
     async () => readComments(await api.get(`comms/posts/${segment(id)}/comments`)),
     [id, api.company],
-    { every: COMMENTS_EVERY_MS },
+    { every: COMMENTS_EVERY_MS, key: `comms/posts/${segment(id)}/comments`, keep: 'phone' },
   );
 
   const [text, setText] = useState('');
@@ -118,6 +122,7 @@ export default function PostScreen() {
 
   return (
     <Screen refreshing={post.refreshing} onRefresh={refresh}>
+      <StaleNote state={post} />
       {post.error ? <ErrorBox message={post.error} onRetry={() => void post.reload()} /> : null}
       {!shown && post.loading ? <Loading /> : null}
       {shown ? (
@@ -128,6 +133,7 @@ export default function PostScreen() {
         title="Comentários"
         subtitle={disabled ? 'Os comentários estão desativados nesta publicação.' : undefined}
       >
+        <StaleNote state={comments} />
         {list === null && comments.error ? (
           // Never loaded: saying "be the first" would hide that the comments could not be read.
           <ErrorBox message={comments.error} onRetry={() => void comments.reload()} />

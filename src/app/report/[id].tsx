@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { useSession } from '@/core/session';
 import { FIRST_PERIOD, PERIODS, type PeriodKey, reportPath } from '@/reports/reports';
-import { Chip, Chips, ErrorBox, Heading, Loading, Muted, Screen } from '@/ui/kit';
+import { Chip, Chips, ErrorBox, Heading, Loading, Muted, Screen, StaleNote } from '@/ui/kit';
 import { record, text } from '@/ui/read';
 import { type ReportRecord } from '@/ui/report';
 import { ReportView } from '@/ui/report-view';
@@ -15,7 +15,10 @@ export default function ReportScreen() {
   const { api } = useSession();
   const [period, setPeriod] = useState<PeriodKey>(FIRST_PERIOD);
   // A new period loads over the report on screen; the loader drops a late answer of an earlier one.
-  const report = useData(() => api.get<unknown>(reportPath(id, period)), [id, period, api.company]);
+  const report = useData(() => api.get<unknown>(reportPath(id, period)), [id, period, api.company], {
+    key: reportPath(id, period),
+    keep: 'phone',
+  });
 
   const data = report.data === null ? null : record(report.data);
   const heading = text(data?.title) || title || 'Relatório';
@@ -36,6 +39,7 @@ export default function ReportScreen() {
           />
         ))}
       </Chips>
+      <StaleNote state={report} />
       {report.error ? <ErrorBox message={report.error} onRetry={() => void report.reload()} /> : null}
       {report.loading ? <Loading label="Calculando…" /> : null}
       {data && !report.loading ? (

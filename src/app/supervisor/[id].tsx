@@ -10,7 +10,19 @@ import { routeParam } from '@/supervision/route-param';
 import { statusOf } from '@/supervision/status';
 import { useAgentActions } from '@/supervision/use-agent-actions';
 import { isolate } from '@/ui/isolate';
-import { Badge, Button, Card, Empty, ErrorBox, Heading, Loading, Muted, Row, Screen } from '@/ui/kit';
+import {
+  Badge,
+  Button,
+  Card,
+  Empty,
+  ErrorBox,
+  Heading,
+  Loading,
+  Muted,
+  Row,
+  Screen,
+  StaleNote,
+} from '@/ui/kit';
 import { useData } from '@/ui/use-data';
 
 const EVERY_MS = 20_000;
@@ -26,7 +38,7 @@ export default function AgentScreen() {
   const attendances = useData(
     async () => readAttendances(await api.get(`supervision/agents/${segment(id)}/attendances`)),
     [id, api.company],
-    { every: EVERY_MS },
+    { every: EVERY_MS, key: `supervision/agents/${segment(id)}/attendances`, keep: 'phone' },
   );
   const actions = useAgentActions(api, id, name, routeParam(params.status));
 
@@ -56,6 +68,7 @@ export default function AgentScreen() {
       </Card>
 
       <Card title="Atendimentos em andamento" subtitle="Toque para ver a conversa e transferir.">
+        <StaleNote state={attendances} />
         {attendances.error ? (
           <ErrorBox message={attendances.error} onRetry={() => void attendances.reload()} />
         ) : null}

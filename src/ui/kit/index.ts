@@ -17,4 +17,5 @@ export { Divider } from './divider';
 export { Switch } from './switch';
 export { styles } from './styles';
 export { Loaded } from './loaded';
+export { StaleNote, staleText, useStaleCue } from './stale-note';
 export { BottomSheet } from './bottom-sheet';

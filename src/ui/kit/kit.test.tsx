@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ActivityIndicator, Modal, RefreshControl, Text } from 'react-native';
 
 import { Icon } from '@/ui/icons';
@@ -17,6 +17,7 @@ import {
   Loading,
   Row,
   Screen,
+  StaleNote,
   styles,
 } from '@/ui/kit';
 import { fitFontSize, smallerFontSize } from '@/ui/kit/fit-text';
@@ -289,6 +290,57 @@ describe('Loaded', () => {
     render(<Loaded state={{ ...base, error: 'Falhou.', reload }} render={show} />);
     fireEvent.press(screen.getByRole('button', { name: 'Tentar de novo' }));
     expect(reload).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the stale line', () => {
+  const NOW = new Date(2026, 11, 24, 15, 30, 0).getTime();
+  const at = (h: number, m: number, s = 0, day = 24) => new Date(2026, 11, day, h, m, s).getTime();
+
+  beforeEach(() => jest.useFakeTimers({ now: NOW }));
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    [
+      'a poll of 20 s missed twice',
+      { updatedAt: at(15, 29, 19), every: 20_000 },
+      'Sem atualizar desde 15:29:19',
+    ],
+    ['a poll of 20 s still on time', { updatedAt: at(15, 29, 21), every: 20_000 }, null],
+    [
+      'a kept answer over a minute old',
+      { updatedAt: at(15, 28, 5), confirmed: false },
+      'Sem atualizar desde 15:28:05',
+    ],
+    ['a kept answer under a minute old', { updatedAt: at(15, 29, 5), confirmed: false }, null],
+    ['an old answer a load confirmed', { updatedAt: at(15, 0), confirmed: true }, null],
+    [
+      'a kept answer of an earlier day',
+      { updatedAt: at(18, 40, 0, 23), confirmed: false },
+      'Sem atualizar desde 23/12 18:40',
+    ],
+    ['nothing loaded', { updatedAt: null, confirmed: false }, null],
+  ])('%s', (_, state, text) => {
+    render(<StaleNote state={state} />);
+    act(() => {
+      jest.advanceTimersByTime(1);
+    });
+    if (text) expect(screen.getByText(text)).toBeOnTheScreen();
+    else expect(screen.queryByText(/Sem atualizar/)).toBeNull();
+  });
+
+  it('appears on a loaded screen once its data goes stale, and goes at the next success', () => {
+    const state = { data: 'Filas', error: '', loading: false, reload: async () => {}, every: 20_000 };
+    const view = render(<Loaded state={{ ...state, updatedAt: NOW }} render={(d) => <Text>{d}</Text>} />);
+    expect(screen.queryByText(/Sem atualizar/)).toBeNull();
+
+    act(() => {
+      jest.advanceTimersByTime(40_001);
+    });
+    expect(screen.getByText('Sem atualizar desde 15:30:00')).toBeOnTheScreen();
+
+    view.rerender(<Loaded state={{ ...state, updatedAt: NOW + 40_001 }} render={(d) => <Text>{d}</Text>} />);
+    expect(screen.queryByText(/Sem atualizar/)).toBeNull();
   });
 });
 

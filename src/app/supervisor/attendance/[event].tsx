@@ -9,7 +9,7 @@ import { Conversation } from '@/supervision/conversation';
 import { routeParam } from '@/supervision/route-param';
 import { confirm, failure, notice } from '@/ui/dialogs';
 import { isolate } from '@/ui/isolate';
-import { Button, Card, Chip, Chips, ErrorBox, Heading, Loading, Muted, Screen } from '@/ui/kit';
+import { Button, Card, Chip, Chips, ErrorBox, Heading, Loading, Muted, Screen, StaleNote } from '@/ui/kit';
 import { text } from '@/ui/read';
 import { useData } from '@/ui/use-data';
 
@@ -27,6 +27,8 @@ export default function AttendanceScreen() {
   const detail = useData(
     async () => readAttendanceDetail(await api.get(path())),
     [event, agent, api.company],
+    // What a customer wrote: kept for this run only.
+    { key: path(), keep: 'memory' },
   );
 
   // The target's id as text; kept through refreshes and failed transfers.
@@ -73,6 +75,7 @@ export default function AttendanceScreen() {
   return (
     <Screen refreshing={detail.refreshing} onRefresh={() => void detail.refresh()}>
       <Heading title={isolate(data?.event.customer_name) || 'Atendimento'} subtitle={subtitle} />
+      <StaleNote state={detail} />
       {detail.error ? <ErrorBox message={detail.error} onRetry={() => void detail.reload()} /> : null}
       {!data && detail.loading ? <Loading /> : null}
       {data ? (

@@ -1,0 +1,296 @@
+// useData over the screen cache: what a screen draws before its first answer, and what a failure
+// of that answer leaves on screen.
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { router, Stack } from 'expo-router';
+import { renderRouter } from 'expo-router/testing-library';
+import { useEffect, useMemo, useState } from 'react';
+import { Pressable, Text, View } from 'react-native';
+
+import { spyOnSetState } from '../../tests/support/set-state-spy';
+import { ApiError } from '@/core/api';
+import { type CacheIdentity, ScreenCache, ScreenCacheContext } from '@/core/screen-cache';
+import { type DataOptions, useData } from '@/ui/use-data';
+
+const EVERY = 20_000;
+const ANA_C1: CacheIdentity = { user: 'u1', place: 'c1' };
+const ANA_C2: CacheIdentity = { user: 'u1', place: 'c2' };
+
+type Call = { period: string; resolve: (value: string) => void; reject: (e: unknown) => void };
+
+function makeSource() {
+  const calls: Call[] = [];
+  const load = jest.fn(
+    (period: string) =>
+      new Promise<string>((resolve, reject) => {
+        calls.push({ period, resolve, reject });
+      }),
+  );
+  return { calls, load };
+}
+type Source = ReturnType<typeof makeSource>;
+
+function Button({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress}>
+      <Text>{label}</Text>
+    </Pressable>
+  );
+}
+
+const keyOf = (period: string) => `board?period=${period}`;
+
+function Board({ source, options }: { source: Source; options: DataOptions }) {
+  const [period, setPeriod] = useState('hoje');
+  const { data, error, loading, updatedAt, confirmed, reload } = useData(
+    () => source.load(period),
+    [period],
+    { ...options, key: keyOf(period) },
+  );
+  return (
+    <View>
+      <Text>{data === null ? 'sem dados' : `dados: ${data}`}</Text>
+      {error ? <Text>{`erro: ${error}`}</Text> : null}
+      {loading ? <Text>carregando</Text> : null}
+      <Text>{updatedAt === null ? 'nunca atualizado' : `atualizado em ${updatedAt}`}</Text>
+      <Text>{confirmed ? 'confirmado' : 'não confirmado'}</Text>
+      <Button label="semana" onPress={() => setPeriod('semana')} />
+      <Button label="Tentar de novo" onPress={() => void reload()} />
+      <Button label="Abrir detalhe" onPress={() => router.push('/detalhe')} />
+    </View>
+  );
+}
+
+function Detail() {
+  return <Button label="Voltar" onPress={() => router.back()} />;
+}
+
+const controls = { setIdentity: (_identity: CacheIdentity) => undefined as void };
+
+function renderBoard(cache: ScreenCache, options: DataOptions = {}) {
+  const source = makeSource();
+  function Layout() {
+    const [identity, setIdentity] = useState(ANA_C1);
+    useEffect(() => {
+      controls.setIdentity = setIdentity;
+    }, []);
+    const scope = useMemo(() => ({ cache, identity }), [identity]);
+    return (
+      <ScreenCacheContext.Provider value={scope}>
+        <Stack screenOptions={{ headerShown: false }} />
+      </ScreenCacheContext.Provider>
+    );
+  }
+  function Painel() {
+    return <Board source={source} options={options} />;
+  }
+  renderRouter({ _layout: Layout, painel: Painel, detalhe: Detail }, { initialUrl: '/painel' });
+  return source;
+}
+
+const shown = (text: string | RegExp) => screen.queryByText(text) !== null;
+const press = (label: string) => fireEvent.press(screen.getByRole('button', { name: label }));
+const answer = (call: Call, value: string) => act(async () => call.resolve(value));
+const fail = (call: Call, failure: unknown) => act(async () => call.reject(failure));
+const wait = (ms: number) =>
+  act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+
+let cache: ScreenCache;
+const T0 = new Date(2026, 11, 24, 10, 0, 0).getTime();
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: T0 });
+  cache = new ScreenCache();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('opening with a kept answer', () => {
+  it('draws it at once with its time, loads at once, and keeps the fresh answer', async () => {
+    cache.put(ANA_C1, keyOf('hoje'), 'fila antiga', 'memory', T0 - 90_000);
+    const source = renderBoard(cache);
+
+    expect(shown('dados: fila antiga')).toBe(true);
+    expect(shown(`atualizado em ${T0 - 90_000}`)).toBe(true);
+    expect(shown('carregando')).toBe(false);
+    expect(shown('não confirmado')).toBe(true);
+    expect(source.load).toHaveBeenCalledTimes(1);
+
+    await answer(source.calls[0], 'fila nova');
+    expect(shown('dados: fila nova')).toBe(true);
+    expect(shown('confirmado')).toBe(true);
+    expect(cache.get(ANA_C1, keyOf('hoje'))).toEqual({ value: 'fila nova', at: T0 });
+  });
+
+  it('shows loading when nothing is kept, and keeps the first answer', async () => {
+    const source = renderBoard(cache);
+    expect(shown('carregando')).toBe(true);
+
+    await answer(source.calls[0], 'fila 3');
+    expect(cache.get(ANA_C1, keyOf('hoje'))?.value).toBe('fila 3');
+  });
+
+  it('joins a load of the same request already under way instead of asking again', async () => {
+    let resolve: (value: string) => void = () => undefined;
+    const prefetch = cache.fetch(
+      ANA_C1,
+      keyOf('hoje'),
+      () => new Promise<string>((r) => (resolve = r)),
+      'phone',
+    );
+    const source = renderBoard(cache);
+
+    expect(source.load).not.toHaveBeenCalled();
+    expect(shown('carregando')).toBe(true);
+    await act(async () => {
+      resolve('fila do início');
+      await prefetch;
+    });
+    expect(shown('dados: fila do início')).toBe(true);
+  });
+});
+
+describe('a failed first load over the kept answer', () => {
+  it.each([
+    ['no connection', 0],
+    ['a server failure', 500],
+    ['an unavailable server', 503],
+  ])('keeps it on screen without an error after %s', async (_, status) => {
+    cache.put(ANA_C1, keyOf('hoje'), 'fila antiga', 'memory', T0 - 90_000);
+    const source = renderBoard(cache);
+
+    await fail(source.calls[0], new ApiError('Sem conexão.', status));
+
+    expect(shown('dados: fila antiga')).toBe(true);
+    expect(shown('erro: Sem conexão.')).toBe(false);
+    expect(shown('não confirmado')).toBe(true);
+    expect(cache.get(ANA_C1, keyOf('hoje'))?.value).toBe('fila antiga');
+  });
+
+  it.each([
+    ['the session refused', 401, 'Sua sessão terminou.'],
+    ['access withdrawn', 403, 'Você não tem acesso a isto.'],
+    ['a record gone', 404, 'Não encontrado.'],
+  ])('drops it and shows the error after %s', async (_, status, message) => {
+    cache.put(ANA_C1, keyOf('hoje'), 'fila antiga', 'memory', T0 - 90_000);
+    const source = renderBoard(cache);
+
+    await fail(source.calls[0], new ApiError(message, status));
+
+    expect(shown('sem dados')).toBe(true);
+    expect(shown('nunca atualizado')).toBe(true);
+    expect(shown(`erro: ${message}`)).toBe(true);
+    expect(cache.get(ANA_C1, keyOf('hoje'))).toBeNull();
+  });
+
+  it('keeps a failed poll over confirmed data invisible, as without a cache', async () => {
+    const source = renderBoard(cache, { every: EVERY });
+    await answer(source.calls[0], 'fila 3');
+
+    await wait(EVERY);
+    await fail(source.calls[1], new ApiError('Não encontrado.', 404));
+
+    expect(shown('dados: fila 3')).toBe(true);
+    expect(shown('erro: Não encontrado.')).toBe(false);
+    // Not shown again on the next opening.
+    expect(cache.get(ANA_C1, keyOf('hoje'))).toBeNull();
+  });
+
+  it('sets no state for polls failing through an outage over the kept answer', async () => {
+    cache.put(ANA_C1, keyOf('hoje'), 'fila antiga', 'memory', T0 - 90_000);
+    const setters = spyOnSetState('src/ui/use-data.ts');
+    try {
+      const source = renderBoard(cache, { every: EVERY });
+      await fail(source.calls[0], new ApiError('Sem conexão.', 0));
+      const before = setters.count;
+      for (let i = 1; i <= 3; i++) {
+        await wait(EVERY);
+        await fail(source.calls[i], new ApiError('Sem conexão.', 0));
+      }
+      expect(source.load).toHaveBeenCalledTimes(4);
+      expect(setters.count).toBe(before);
+    } finally {
+      setters.restore();
+    }
+  });
+});
+
+describe('another company or another request', () => {
+  it("shows the new company's kept answer, never the previous one's, and ignores the previous load", async () => {
+    cache.put(ANA_C2, keyOf('hoje'), 'fila da c2', 'memory', T0 - 60_000);
+    const source = renderBoard(cache);
+    await answer(source.calls[0], 'fila da c1');
+
+    act(() => controls.setIdentity(ANA_C2));
+    expect(shown('dados: fila da c2')).toBe(true);
+    expect(shown(/fila da c1/)).toBe(false);
+    expect(shown('não confirmado')).toBe(true);
+    expect(source.load).toHaveBeenCalledTimes(2);
+
+    await answer(source.calls[1], 'fila da c2 agora');
+    expect(shown('dados: fila da c2 agora')).toBe(true);
+  });
+
+  it('shows the loader for a company with nothing kept, and a late answer of the previous one is dropped', async () => {
+    const source = renderBoard(cache);
+
+    act(() => controls.setIdentity(ANA_C2));
+    expect(shown('carregando')).toBe(true);
+    expect(shown('sem dados')).toBe(true);
+
+    await answer(source.calls[0], 'fila da c1');
+    expect(shown(/fila da c1/)).toBe(false);
+    expect(cache.get(ANA_C2, keyOf('hoje'))).toBeNull();
+    await answer(source.calls[1], 'fila da c2');
+    expect(shown('dados: fila da c2')).toBe(true);
+  });
+
+  it('keeps the same company’s data on screen while another request with nothing kept loads', async () => {
+    const source = renderBoard(cache);
+    await answer(source.calls[0], 'fila de hoje');
+
+    press('semana');
+    expect(shown('dados: fila de hoje')).toBe(true);
+    expect(shown('carregando')).toBe(false);
+    await answer(source.calls[1], 'fila da semana');
+    expect(shown('dados: fila da semana')).toBe(true);
+  });
+});
+
+describe('back in front', () => {
+  it('loads at once with data older than its period, and not before', async () => {
+    const source = renderBoard(cache, { every: EVERY });
+    await answer(source.calls[0], 'fila 3');
+
+    press('Abrir detalhe');
+    await wait(EVERY / 2);
+    press('Voltar');
+    expect(source.load).toHaveBeenCalledTimes(1);
+
+    press('Abrir detalhe');
+    await wait(EVERY);
+    press('Voltar');
+    expect(source.load).toHaveBeenCalledTimes(2);
+    await answer(source.calls[1], 'fila 4');
+    expect(shown('dados: fila 4')).toBe(true);
+  });
+});
+
+describe('without a cache scope', () => {
+  it('loads as always, with a key or without', async () => {
+    const source = makeSource();
+    renderRouter(
+      {
+        _layout: () => <Stack screenOptions={{ headerShown: false }} />,
+        index: () => <Board source={source} options={{}} />,
+      },
+      { initialUrl: '/' },
+    );
+    expect(shown('carregando')).toBe(true);
+    await answer(source.calls[0], 'fila 3');
+    expect(shown('dados: fila 3')).toBe(true);
+  });
+});
