@@ -22,6 +22,7 @@ import {
   BOARD_STALE_AFTER_MS,
   type BoardLayout,
   boardLayout,
+  figureSize,
   topQueueRows,
 } from './wallboard';
 
@@ -74,7 +75,7 @@ export function WallboardScreen() {
     <SafeAreaView style={local.screen} edges={['top', 'right', 'bottom', 'left']}>
       {/* Behind the lock screen nobody reads the board: the screen may sleep. */}
       {lock.locked ? null : <StayAwake />}
-      <ScrollView contentContainerStyle={[local.content, { padding: 16 * layout.scale }]}>
+      <ScrollView contentContainerStyle={[local.content, { padding: PADDING * layout.scale }]}>
         <View style={local.head}>
           <View style={local.headText}>
             <Text style={[local.company, type.company]} accessibilityRole="header" numberOfLines={2}>
@@ -101,7 +102,7 @@ export function WallboardScreen() {
 
         {overview.error ? <ErrorBox message={overview.error} onRetry={() => void overview.reload()} /> : null}
         {!data && overview.loading ? <Loading /> : null}
-        {data ? <Board data={data} layout={layout} type={type} /> : null}
+        {data ? <Board data={data} layout={layout} type={type} width={width} /> : null}
       </ScrollView>
     </SafeAreaView>
   );
@@ -113,19 +114,31 @@ const Board = memo(function Board({
   data,
   layout,
   type,
+  width,
 }: {
   data: OperationOverview;
   layout: BoardLayout;
   type: TypeSizes;
+  width: number;
 }) {
   const queues = topQueueRows(data, layout.queues);
   const gap = 12 * layout.scale;
-  const tileWidth = `${(100 - (layout.columns - 1) * 2) / layout.columns}%` as const;
+  const share = (100 - (layout.columns - 1) * 2) / layout.columns;
+  const tileWidth = `${share}%` as const;
+  // The figure's box: the tile's share of the padded window, less the tile's own padding.
+  const box = ((width - 2 * PADDING * layout.scale) * share) / 100 - 2 * TILE_PADDING;
+  const largest = Math.round(FIGURE * layout.scale);
   return (
     <>
       <View style={[local.tiles, { rowGap: gap }]}>
         {kpiTiles(data).map((tile) => (
-          <Tile key={tile.label} tile={tile} width={tileWidth} type={type} />
+          <Tile
+            key={tile.label}
+            tile={tile}
+            width={tileWidth}
+            type={type}
+            figure={figureSize(tile.value, box, largest)}
+          />
         ))}
       </View>
       <View style={[local.lower, layout.wide && local.lowerWide, { gap, marginTop: gap }]}>
@@ -151,10 +164,12 @@ const Tile = memo(function Tile({
   tile,
   width,
   type,
+  figure,
 }: {
   tile: KpiTile;
   width: `${number}%`;
   type: TypeSizes;
+  figure: number;
 }) {
   const spoken = tile.hint ? `${tile.label}: ${tile.value}, ${tile.hint}` : `${tile.label}: ${tile.value}`;
   return (
@@ -167,7 +182,7 @@ const Tile = memo(function Tile({
         {tile.label}
       </Text>
       <Text
-        style={[local.tileValue, type.tileValue]}
+        style={[local.tileValue, { fontSize: figure, lineHeight: Math.round(figure * 1.2) }]}
         numberOfLines={1}
         adjustsFontSizeToFit
         minimumFontScale={0.4}
@@ -204,6 +219,11 @@ const Queue = memo(function Queue({ queue, type }: { queue: QueueRow; type: Type
   );
 });
 
+const PADDING = 16;
+const TILE_PADDING = 16;
+// A figure's largest size on a phone; the board scales it up with the window.
+const FIGURE = 48;
+
 /** Type sizes for a board whose window is `scale` times a phone's short side. */
 function typeFor(scale: number) {
   const at = (size: number) => ({
@@ -215,7 +235,6 @@ function typeFor(scale: number) {
     updated: at(15),
     exit: at(15),
     tileLabel: at(16),
-    tileValue: { fontSize: Math.round(48 * scale) },
     tileHint: at(13),
     panelTitle: at(20),
     queueTitle: at(18),
@@ -247,7 +266,7 @@ const local = StyleSheet.create({
   pressed: { opacity: 0.7 },
   tiles: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between' },
   tile: {
-    padding: 16,
+    padding: TILE_PADDING,
     borderRadius: radius.card,
     borderTopWidth: 6,
     backgroundColor: colors.card,

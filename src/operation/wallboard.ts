@@ -25,10 +25,26 @@ export function boardLayout(width: number, height: number): BoardLayout {
   const h = Number.isFinite(height) && height > 0 ? height : 640;
   const wide = w > h;
   const short = Math.min(w, h);
-  // A TV or a large tablet on its side has room for all six figures in one row.
-  const columns = !wide ? 2 : w >= 1200 ? 6 : 3;
-  const scale = Math.min(Math.max(short / 360, 1), 2.5);
+  // A TV or a phone on its side is wide enough for all six figures in one row, which leaves the
+  // height to the team and the queues.
+  const columns = !wide ? 2 : w / h >= 1.6 && w >= 800 ? 6 : 3;
+  // Type grows with the window, as far as the board still fits its height.
+  const scale = Math.min(Math.max(Math.min(short / 400, Math.max(w, h) / 700), 1), 2.5);
   return { wide, columns, queues: short >= 600 ? 6 : 4, scale };
+}
+
+// A bold figure's average advance in ems: an upper bound for digits, separators and short units.
+const FIGURE_EM = 0.6;
+const MIN_FIGURE = 18;
+
+/**
+ * The size at which `value` fits one line of `width` dp, at most `largest`. The web build ignores
+ * shrink-to-fit, so the size is worked out here rather than left to the text.
+ */
+export function figureSize(value: string, width: number, largest: number): number {
+  const length = Array.from(value).length;
+  if (!(width > 0) || length === 0) return largest;
+  return Math.max(MIN_FIGURE, Math.min(largest, Math.floor(width / (length * FIGURE_EM))));
 }
 
 /** The queues where most people wait, at most `limit`; equal queues keep the server's order. */
