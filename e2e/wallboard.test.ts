@@ -62,7 +62,9 @@ test('the wallboard shows the live figures full screen, follows the demo at each
   await page.setViewportSize({ width: 1024, height: 768 });
   await expect(waitingTile(page, polled)).toBeVisible();
   await checkA11y(page, 'wallboard-landscape');
-  await test.info().attach('wallboard-landscape', { body: await page.screenshot(), contentType: 'image/png' });
+  await test
+    .info()
+    .attach('wallboard-landscape', { body: await page.screenshot(), contentType: 'image/png' });
 
   await page.goBack();
   await expect(exit(page)).toHaveCount(0);

@@ -138,6 +138,8 @@ const Board = memo(function Board({
             width={tileWidth}
             type={type}
             figure={figureSize(tile.value, box, largest)}
+            // One line box for every tile, so a shrunk figure keeps the row even.
+            line={Math.round(largest * 1.2)}
           />
         ))}
       </View>
@@ -165,11 +167,13 @@ const Tile = memo(function Tile({
   width,
   type,
   figure,
+  line,
 }: {
   tile: KpiTile;
   width: `${number}%`;
   type: TypeSizes;
   figure: number;
+  line: number;
 }) {
   const spoken = tile.hint ? `${tile.label}: ${tile.value}, ${tile.hint}` : `${tile.label}: ${tile.value}`;
   return (
@@ -182,7 +186,7 @@ const Tile = memo(function Tile({
         {tile.label}
       </Text>
       <Text
-        style={[local.tileValue, { fontSize: figure, lineHeight: Math.round(figure * 1.2) }]}
+        style={[local.tileValue, { fontSize: figure, lineHeight: line }]}
         numberOfLines={1}
         adjustsFontSizeToFit
         minimumFontScale={0.4}

@@ -3,13 +3,16 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { StyleSheet } from 'react-native';
 
+import { LOCK_AFTER_MS } from '@/core/app-lock';
 import { KEYS } from '@/core/store';
 import { LOCK_NOTICE, LOCK_NOTICE_TITLE } from '@/operation/wallboard-screen';
 import { colors } from '@/ui/theme';
 import type { OperationOverview } from '@/widget/summary';
+import { setAppState } from '../support/app-state';
 import { spyAlerts } from '../support/dialogs';
 import { json, type Reply } from '../support/fake-server';
 import { keepAwake } from '../support/keep-awake';
+import { phoneLock } from '../support/phone-lock';
 import { renderApp } from '../support/render-app';
 import { secureStore } from '../support/secure-store';
 import { platformServer } from '../support/session';
@@ -63,6 +66,25 @@ async function openBoard() {
 }
 
 afterEach(() => jest.useRealTimers());
+
+const CANCELLED = { success: false, error: 'user_cancel' } as const;
+// Only the clock is fake; the app's timers run as they do elsewhere.
+const REAL_TIMERS: FakeTimersConfig['doNotFake'] = [
+  'setTimeout',
+  'clearTimeout',
+  'setInterval',
+  'clearInterval',
+  'setImmediate',
+  'clearImmediate',
+  'nextTick',
+  'queueMicrotask',
+  'requestAnimationFrame',
+  'cancelAnimationFrame',
+  'requestIdleCallback',
+  'cancelIdleCallback',
+  'hrtime',
+  'performance',
+];
 
 describe('the board', () => {
   it.each([
@@ -151,5 +173,28 @@ describe('with the app lock on', () => {
     await waitFor(() => expect(board()).toBeNull());
     await openBoard();
     expect(alerts.shown()).toHaveLength(1);
+  });
+
+  it('lets the screen sleep behind the lock, and holds it on again after the unlock', async () => {
+    spyAlerts();
+    jest.useFakeTimers({ doNotFake: REAL_TIMERS });
+    renderApp(signedIn(true), '/wallboard');
+    await waitFor(() => expect(phoneLock.prompts).toHaveLength(1));
+    await waitFor(() => expect(screen.queryByText('App bloqueado')).toBeNull());
+    await screen.findByLabelText(/^Aguardando: /);
+    await waitFor(() => expect(keepAwake.active.size).toBe(1));
+
+    phoneLock.answers = [CANCELLED];
+    act(() => setAppState('background'));
+    // Waiting above moved the fake clock too: count from the moment the app left.
+    jest.setSystemTime(Date.now() + LOCK_AFTER_MS);
+    act(() => setAppState('active'));
+    expect(await screen.findByText('App bloqueado')).toBeTruthy();
+    await waitFor(() => expect(keepAwake.active.size).toBe(0));
+
+    fireEvent.press(screen.getByRole('button', { name: 'Desbloquear' }));
+    await waitFor(() => expect(screen.queryByText('App bloqueado')).toBeNull());
+    await waitFor(() => expect(keepAwake.active.size).toBe(1));
+    expect(board()).toBeTruthy();
   });
 });
