@@ -7,12 +7,17 @@ import type { TeamCounts } from '@/widget/summary';
 
 import { teamBar } from './overview';
 
-/** Who of the operation is free, attending or paused right now. */
-export const TeamBar = memo(function TeamBar({ team }: { team: TeamCounts }) {
+/** Who of the operation is free, attending or paused right now; `large` for the wall display. */
+export const TeamBar = memo(function TeamBar({ team, large = false }: { team: TeamCounts; large?: boolean }) {
   const { legend, bar, caption } = teamBar(team);
   return (
     <View>
-      <View style={local.bar} accessible accessibilityRole="image" accessibilityLabel={caption}>
+      <View
+        style={[local.bar, large && big.bar]}
+        accessible
+        accessibilityRole="image"
+        accessibilityLabel={caption}
+      >
         {bar.map((segment) => (
           <View
             key={segment.key}
@@ -26,13 +31,13 @@ export const TeamBar = memo(function TeamBar({ team }: { team: TeamCounts }) {
           <View key={segment.key} style={local.item}>
             <View style={[local.dot, { backgroundColor: colors[segment.color] }]} />
             <View>
-              <Text style={local.count}>{segment.count}</Text>
-              <Text style={local.label}>{segment.label}</Text>
+              <Text style={[local.count, large && big.count]}>{segment.count}</Text>
+              <Text style={[local.label, large && big.label]}>{segment.label}</Text>
             </View>
           </View>
         ))}
       </View>
-      <Muted>{caption}</Muted>
+      <Muted style={large ? big.caption : undefined}>{caption}</Muted>
     </View>
   );
 });
@@ -50,4 +55,11 @@ const local = StyleSheet.create({
   dot: { width: 10, height: 10, borderRadius: 5 },
   count: { fontSize: 20, fontWeight: '800', color: colors.ink },
   label: { fontSize: 12, color: colors.muted },
+});
+
+const big = StyleSheet.create({
+  bar: { height: 24, borderRadius: 12 },
+  count: { fontSize: 40 },
+  label: { fontSize: 18 },
+  caption: { fontSize: 18, lineHeight: 24 },
 });

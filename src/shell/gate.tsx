@@ -85,6 +85,7 @@ export function Gate() {
             <Stack.Screen name="profile" options={{ title: 'Meu perfil' }} />
             <Stack.Screen name="birthdays" options={{ title: 'Aniversariantes' }} />
             <Stack.Screen name="game" options={{ title: 'Minha jornada' }} />
+            <Stack.Screen name="wallboard" options={{ headerShown: false, title: 'Modo painel' }} />
           </Stack.Protected>
           <Stack.Protected guard={!signedIn}>
             <Stack.Screen name="login" options={{ headerShown: false }} />

@@ -30,6 +30,7 @@ export const BUILT_ROUTES: ReadonlySet<string> = new Set([
   '/birthday/[id]',
   '/game',
   '/profile',
+  '/wallboard',
 ]);
 
 export function isBuilt(route: string): boolean {

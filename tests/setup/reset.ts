@@ -1,5 +1,6 @@
 import { AppState } from '../support/app-state';
 import { intentLauncher } from '../support/intent-launcher';
+import { keepAwake } from '../support/keep-awake';
 import { notifications } from '../support/notifications';
 import { phoneLock, screenCapture } from '../support/phone-lock';
 import { secureStore } from '../support/secure-store';
@@ -17,6 +18,7 @@ beforeEach(() => {
   sqlite.reset();
   notifications.reset();
   intentLauncher.reset();
+  keepAwake.reset();
   widgetHost.reset();
   phoneLock.reset();
   screenCapture.reset();

@@ -4,6 +4,7 @@ import { useSession } from '@/core/session';
 import { clockTime } from '@/operation/overview';
 import { OverviewFigures } from '@/operation/overview-figures';
 import { useWidgetHandOff } from '@/operation/use-widget-hand-off';
+import { WallboardButton } from '@/operation/wallboard-button';
 import { TopBar } from '@/shell/top-bar';
 import { firstName } from '@/ui/format';
 import { isolate } from '@/ui/isolate';
@@ -45,6 +46,7 @@ export default function Operation() {
       {overview.error ? <ErrorBox message={overview.error} onRetry={() => void overview.reload()} /> : null}
       {!data && overview.loading ? <Loading /> : null}
       {data ? <OverviewFigures data={data} /> : null}
+      <WallboardButton />
     </Screen>
   );
 }

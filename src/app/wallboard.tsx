@@ -1,0 +1,1 @@
+export { WallboardScreen as default } from '@/operation/wallboard-screen';
