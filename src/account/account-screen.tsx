@@ -16,7 +16,7 @@ import { isolate } from '@/ui/isolate';
 import { Badge, Button, Card, ErrorBox, IconBubble, Muted, Row, Screen } from '@/ui/kit';
 import { colors } from '@/ui/theme';
 
-export default function Account() {
+export function AccountScreen() {
   const router = useRouter();
   const { me, logout, push, enablePush, setWidgetCompany, server } = useSession();
   const [message, setMessage] = useState('');

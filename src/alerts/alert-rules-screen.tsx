@@ -26,7 +26,7 @@ interface Answer {
   arrival: number;
 }
 
-export default function AlertRules() {
+export function AlertRulesScreen() {
   const { api } = useSession();
   const arrivals = useRef(0);
   const loader = useData<Answer>(

@@ -13,7 +13,7 @@ import { useData } from '@/ui/use-data';
 
 const EVERY_MS = 60_000;
 
-export default function Alerts() {
+export function AlertsScreen() {
   const router = useRouter();
   const { api, push, enablePush } = useSession();
   const inbox = useData(async () => readInbox(await api.get('mobile/alerts?limit=100')), [api.company], {

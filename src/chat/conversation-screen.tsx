@@ -43,7 +43,7 @@ const FOLLOW_WITHIN_PX = 80;
 // A quoted message not drawn yet has no measured place: the list goes near it, then to it, once.
 const RETRY_SCROLL_MS = 250;
 
-export default function ChatScreen() {
+export function ConversationScreen() {
   const params = useLocalSearchParams<{ id: string; title?: string }>();
   const id = typeof params.id === 'string' ? params.id : '';
   const { api, me } = useSession();

@@ -17,7 +17,7 @@ import { useData } from '@/ui/use-data';
 
 const EVERY_MS = 20_000;
 
-export default function Chats() {
+export function ConversationsScreen() {
   const router = useRouter();
   const { api } = useSession();
   const list = useData(async () => readConversations(await api.get('comms/conversations')), [api.company], {

@@ -10,7 +10,7 @@ import { useData } from '@/ui/use-data';
 
 const INCOMPLETE = 'Alguma fonte não respondeu por completo: os números marcados podem estar faltando.';
 
-export default function Dashboard() {
+export function DashboardScreen() {
   const { id = '', name } = useLocalSearchParams<{ id: string; name?: string }>();
   const { api } = useSession();
   const dashboard = useData(

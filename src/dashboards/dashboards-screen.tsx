@@ -8,7 +8,7 @@ import { Card, Empty, Heading, IconBubble, Loaded, Row, Screen } from '@/ui/kit'
 import { text } from '@/ui/read';
 import { useData } from '@/ui/use-data';
 
-export default function Dashboards() {
+export function DashboardsScreen() {
   const router = useRouter();
   const { api } = useSession();
   const list = useData(() => api.get<{ items?: unknown }>('dashboards'), [api.company], {

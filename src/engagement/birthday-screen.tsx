@@ -11,7 +11,7 @@ import { failure } from '@/ui/dialogs';
 import { isolate } from '@/ui/isolate';
 import { Button, Card, Heading, Muted, Screen, styles } from '@/ui/kit';
 
-export default function Birthday() {
+export function BirthdayScreen() {
   const params = useLocalSearchParams<{ id: string | string[]; name?: string | string[] }>();
   const id = firstParam(params.id);
   const name = firstParam(params.name);

@@ -7,7 +7,7 @@ import { isolate } from '@/ui/isolate';
 import { Badge, Card, Empty, Loaded, Row, Screen } from '@/ui/kit';
 import { useData } from '@/ui/use-data';
 
-export default function Birthdays() {
+export function BirthdaysScreen() {
   const { api } = useSession();
   const month = useData(async () => readFeed(await api.get('comms/feed')).birthdays.month, [api.company], {
     key: 'comms/feed#birthdays',

@@ -6,7 +6,7 @@ import { Badge, Card, Empty, Heading, Loaded, Muted, Screen } from '@/ui/kit';
 import { colors } from '@/ui/theme';
 import { useData } from '@/ui/use-data';
 
-export default function Game() {
+export function GameScreen() {
   const { api } = useSession();
   const journey = useData(async () => readJourney(await api.get('comms/game')), [api.company], {
     key: 'comms/game',

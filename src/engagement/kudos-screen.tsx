@@ -27,7 +27,7 @@ import {
 import { colors } from '@/ui/theme';
 import { useData } from '@/ui/use-data';
 
-export default function Kudos() {
+export function KudosScreen() {
   const router = useRouter();
   const { api } = useSession();
   const values = useData(async () => activeValues(await api.get('comms/kudos/values')), [api.company], {

@@ -4,7 +4,7 @@ import { readPolls } from '@/engagement/polls';
 import { Empty, Loaded, Screen } from '@/ui/kit';
 import { useData } from '@/ui/use-data';
 
-export default function Polls() {
+export function PollsScreen() {
   const { api } = useSession();
   const polls = useData(async () => readPolls(await api.get('comms/polls')), [api.company], {
     key: 'comms/polls',

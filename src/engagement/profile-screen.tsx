@@ -25,7 +25,7 @@ const EMPTY: ProfileForm = {
   photo_ver: 0,
 };
 
-export default function Profile() {
+export function ProfileScreen() {
   const { api } = useSession();
   const me = useData(async () => readMe(await api.get('comms/me')), [api.company], {
     key: 'comms/me',

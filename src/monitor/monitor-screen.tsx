@@ -30,7 +30,7 @@ const FILTERS: readonly { key: ComputerFilter; label: string }[] = [
   { key: 'offline', label: 'Offline' },
 ];
 
-export default function Monitor() {
+export function MonitorScreen() {
   const { api, me, scope } = useSession();
   const company = api.company;
   // A new client (and so a new ticket) for another API client, company or scope.

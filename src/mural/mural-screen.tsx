@@ -22,7 +22,7 @@ interface Loaded {
 // Overlays by company, then by post id. They live as long as the tab and win over later loads.
 type Overlays = Record<string, Record<string, PostOverlay>>;
 
-export default function Mural() {
+export function MuralScreen() {
   const { api, me } = useSession();
   const feed = useData<Loaded>(
     async () => {

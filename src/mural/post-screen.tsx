@@ -17,7 +17,7 @@ import { useData } from '@/ui/use-data';
 
 const COMMENTS_EVERY_MS = 30_000;
 
-export default function PostScreen() {
+export function PostScreen() {
   const params = useLocalSearchParams<{ id: string | string[] }>();
   // A parameter given twice arrives as a list; the first one names the post.
   const id = firstParam(params.id);

@@ -18,7 +18,7 @@ const EVERY_MS = 20_000;
 // Two missed polls in a row: the figures may no longer be live, and the screen says so.
 const STALE_AFTER_MS = 2 * EVERY_MS;
 
-export default function Operation() {
+export function OperationScreen() {
   const { api, me } = useSession();
   const overview = useData(
     () => api.get<OperationOverview>('dashboard/overview?period=today'),

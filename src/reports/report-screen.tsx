@@ -10,7 +10,7 @@ import { type ReportRecord } from '@/ui/report';
 import { ReportView } from '@/ui/report-view';
 import { useData } from '@/ui/use-data';
 
-export default function ReportScreen() {
+export function ReportScreen() {
   const { id = '', title } = useLocalSearchParams<{ id: string; title?: string }>();
   const { api } = useSession();
   const [period, setPeriod] = useState<PeriodKey>(FIRST_PERIOD);

@@ -8,7 +8,7 @@ import { Card, Empty, Heading, IconBubble, Loaded, Row, Screen } from '@/ui/kit'
 import { colors } from '@/ui/theme';
 import { useData } from '@/ui/use-data';
 
-export default function Reports() {
+export function ReportsScreen() {
   const router = useRouter();
   const { api } = useSession();
   const list = useData(() => api.get<{ reports?: unknown }>('reports/operation'), [api.company], {

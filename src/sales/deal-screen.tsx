@@ -15,7 +15,7 @@ import { Badge, Heading, Loaded, Screen } from '@/ui/kit';
 import { useData } from '@/ui/use-data';
 import { usePrivacy } from '@/ui/use-privacy';
 
-export default function DealScreen() {
+export function DealScreen() {
   const params = useLocalSearchParams<{ id: string }>();
   const id = typeof params.id === 'string' ? params.id : '';
   const { api, me } = useSession();

@@ -25,7 +25,7 @@ import { useData } from '@/ui/use-data';
 
 const SEARCH_HINT = 'Buscar negócio, cliente ou empresa';
 
-export default function Sales() {
+export function SalesScreen() {
   const router = useRouter();
   const { api } = useSession();
   const [chosenPipeline, setChosenPipeline] = useState('');

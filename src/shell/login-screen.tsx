@@ -10,7 +10,7 @@ import { Icon } from '@/ui/icons';
 import { Button, Card, ErrorBox, Muted, Screen } from '@/ui/kit';
 import { colors } from '@/ui/theme';
 
-export default function Login() {
+export function LoginScreen() {
   const { login, secondStep, notice } = useSession();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');

@@ -5,7 +5,7 @@ import { visibleSections } from '@/shell/more-entries';
 import { TopBar } from '@/shell/top-bar';
 import { Card, Heading, IconBubble, Row, Screen } from '@/ui/kit';
 
-export default function More() {
+export function MoreScreen() {
   const router = useRouter();
   const { me } = useSession();
 

@@ -29,7 +29,7 @@ const EVERY_MS = 20_000;
 
 type Params = { id: string | string[]; name?: string | string[]; status?: string | string[] };
 
-export default function AgentScreen() {
+export function AgentScreen() {
   const router = useRouter();
   const params = useLocalSearchParams<Params>();
   const id = routeParam(params.id);

@@ -15,7 +15,7 @@ import { useData } from '@/ui/use-data';
 
 type Params = { event: string | string[]; agent?: string | string[]; name?: string | string[] };
 
-export default function AttendanceScreen() {
+export function AttendanceScreen() {
   const router = useRouter();
   const params = useLocalSearchParams<Params>();
   const event = routeParam(params.event);

@@ -11,7 +11,7 @@ import { useData } from '@/ui/use-data';
 
 const EVERY_MS = 30_000;
 
-export default function Supervisor() {
+export function SupervisorScreen() {
   const router = useRouter();
   const { api, me } = useSession();
   const board = useData(async () => readBoard(await api.get('supervision/agents?period=4h')), [api.company], {

@@ -10,7 +10,7 @@ import { useData } from '@/ui/use-data';
 const EVERY_MS = 30_000;
 
 /** The team right now, read-only: no row leads anywhere, whatever the user may do. */
-export default function Team() {
+export function TeamScreen() {
   const { api } = useSession();
   const board = useData(async () => readBoard(await api.get('supervision/agents?period=4h')), [api.company], {
     key: 'supervision/agents?period=4h',

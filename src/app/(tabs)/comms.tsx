@@ -1,0 +1,1 @@
+export { MuralScreen as default } from '@/mural/mural-screen';

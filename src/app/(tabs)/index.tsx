@@ -1,0 +1,1 @@
+export { OperationScreen as default } from '@/operation/operation-screen';

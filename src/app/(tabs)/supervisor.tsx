@@ -1,0 +1,1 @@
+export { SupervisorScreen as default } from '@/supervision/supervisor-screen';

@@ -1,0 +1,1 @@
+export { AlertRulesScreen as default } from '@/alerts/alert-rules-screen';

@@ -1,0 +1,1 @@
+export { BirthdaysScreen as default } from '@/engagement/birthdays-screen';

@@ -1,0 +1,1 @@
+export { KudosScreen as default } from '@/engagement/kudos-screen';
