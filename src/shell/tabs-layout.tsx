@@ -1,13 +1,14 @@
 import { Tabs } from 'expo-router';
 
 import { useSession } from '@/core/session';
-import { badgeText, badgeWidth } from '@/shell/badges';
-import { isBuilt } from '@/shell/routes';
-import { tabBarLook } from '@/shell/tab-bar';
-import { TABS } from '@/shell/tabs';
-import { useCounter } from '@/shell/use-counter';
 import { Icon } from '@/ui/icons';
 import { useWindowClass } from '@/ui/window-class';
+
+import { badgeText, badgeWidth } from './badges';
+import { isBuilt } from './routes';
+import { tabBarLook } from './tab-bar';
+import { TABS } from './tabs';
+import { useCounter } from './use-counter';
 
 const CHAT_EVERY_MS = 30_000;
 const ALERTS_EVERY_MS = 60_000;
@@ -15,7 +16,7 @@ const ALERTS_EVERY_MS = 60_000;
 // Routes of the group without a button: they open from the More hub.
 const HIDDEN = ['dashboards', 'reports', 'sales', 'alerts'] as const;
 
-export default function TabsLayout() {
+export function TabsLayout() {
   const { me, api } = useSession();
   const caps = me?.capabilities ?? {};
   const chat = useCounter(api, 'comms/unread', 'chat', CHAT_EVERY_MS, !!caps.comms);
