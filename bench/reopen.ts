@@ -2,11 +2,11 @@
 // the CPU slowed four times against the demo server. A conversation and a report are opened, left
 // and opened again; each frame after the press is inspected for the screen and for its content.
 // Prints the very first opening, and the median of five reopenings after it; judges nothing.
-import { chromium, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { DEMO_ACCOUNTS } from '../demo/accounts';
 import { startDemo } from '../e2e/harness';
-import { CHROMIUM_ARGS, chromiumPath, PHONE, VIEWPORT } from '../e2e/run-env';
+import { launchBrowser, phoneContext } from './browser';
 
 const EMAIL = 'dev@quorvia.com.br';
 const CPU_SLOWDOWN = 4;
@@ -114,21 +114,11 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floo
 export async function reopenBench(): Promise<string[]> {
   const password = DEMO_ACCOUNTS.find((entry) => entry.email === EMAIL)?.password ?? '';
   const demo = await startDemo();
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: CHROMIUM_ARGS,
-    headless: true,
-  });
+  const browser = await launchBrowser();
   try {
     const lines = [`Reopen in Chromium, CPU ×${CPU_SLOWDOWN}, reopenings: median of ${ROUNDS}`];
     for (const target of TARGETS) {
-      const context = await browser.newContext({
-        baseURL: demo.origin,
-        viewport: VIEWPORT,
-        userAgent: PHONE.userAgent,
-        locale: 'pt-BR',
-        timezoneId: 'America/Sao_Paulo',
-      });
+      const context = await phoneContext(browser, demo.origin);
       try {
         const page = await context.newPage();
         await page.goto('/');
