@@ -7,6 +7,7 @@ import { PersonPicker } from '@/comms/person-picker';
 import { ConversationRow } from '@/chat/conversation-row';
 import { type Conversation, directBody, readConversations } from '@/chat/conversations';
 import { useSession } from '@/core/session';
+import { useBesideDetail } from '@/shell/list-detail';
 import { TopBar } from '@/shell/top-bar';
 import { failure } from '@/ui/dialogs';
 import { Icon } from '@/ui/icons';
@@ -26,12 +27,17 @@ export function ConversationsScreen() {
     every: EVERY_MS,
   });
   const [picking, setPicking] = useState(false);
+  const besideDetail = useBesideDetail();
 
-  const open = useCallback(
-    (conversation: Conversation) =>
-      router.push({ pathname: '/chat/[id]', params: { id: conversation.id, title: conversation.title } }),
-    [router],
+  // Beside an open conversation the pick swaps it in place: back still leads to the list alone.
+  const show = useCallback(
+    (id: string, title: string) =>
+      besideDetail
+        ? router.setParams({ id, title })
+        : router.push({ pathname: '/chat/[id]', params: { id, title } }),
+    [router, besideDetail],
   );
+  const open = useCallback((conversation: Conversation) => show(conversation.id, conversation.title), [show]);
 
   const start = async (person: Person) => {
     setPicking(false);
@@ -39,7 +45,7 @@ export function ConversationsScreen() {
       const answer: unknown = await api.post('comms/conversations', directBody(person));
       const id = text((answer as { id?: unknown } | null)?.id);
       if (!id) throw new Error('no id');
-      router.push({ pathname: '/chat/[id]', params: { id, title: person.name } });
+      show(id, person.name);
     } catch (error) {
       failure(error, 'Não foi possível abrir a conversa');
     }
