@@ -1,4 +1,3 @@
-import { useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { Pressable } from 'react-native';
 
@@ -7,7 +6,7 @@ import { PersonPicker } from '@/comms/person-picker';
 import { ConversationRow } from '@/chat/conversation-row';
 import { type Conversation, directBody, readConversations } from '@/chat/conversations';
 import { useSession } from '@/core/session';
-import { useBesideDetail } from '@/shell/list-detail';
+import { useOpenDetail } from '@/shell/list-detail';
 import { TopBar } from '@/shell/top-bar';
 import { failure } from '@/ui/dialogs';
 import { Icon } from '@/ui/icons';
@@ -19,7 +18,6 @@ import { useData } from '@/ui/use-data';
 const EVERY_MS = 20_000;
 
 export function ConversationsScreen() {
-  const router = useRouter();
   const { api } = useSession();
   const list = useData(async () => readConversations(await api.get('comms/conversations')), [api.company], {
     key: 'comms/conversations',
@@ -27,15 +25,11 @@ export function ConversationsScreen() {
     every: EVERY_MS,
   });
   const [picking, setPicking] = useState(false);
-  const besideDetail = useBesideDetail();
+  const openDetail = useOpenDetail();
 
-  // Beside an open conversation the pick swaps it in place: back still leads to the list alone.
   const show = useCallback(
-    (id: string, title: string) =>
-      besideDetail
-        ? router.setParams({ id, title })
-        : router.push({ pathname: '/chat/[id]', params: { id, title } }),
-    [router, besideDetail],
+    (id: string, title: string) => openDetail({ pathname: '/chat/[id]', params: { id, title } }),
+    [openDetail],
   );
   const open = useCallback((conversation: Conversation) => show(conversation.id, conversation.title), [show]);
 

@@ -1,4 +1,5 @@
-import { createContext, type ReactNode, useContext } from 'react';
+import { type Href, useLocalSearchParams, useRouter } from 'expo-router';
+import { type ComponentType, createContext, type ReactNode, useCallback, useContext } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/ui/theme';
@@ -12,6 +13,21 @@ const BesideDetail = createContext(false);
 /** True when this list shares the window with an open detail (its rows replace, not push). */
 export function useBesideDetail(): boolean {
   return useContext(BesideDetail);
+}
+
+type Detail = { pathname: string; params: Record<string, string> };
+
+/**
+ * Opens a detail from a list: pushed as its own screen, or, beside an open detail, swapped in
+ * place (so one back still closes it).
+ */
+export function useOpenDetail(): (detail: Detail) => void {
+  const router = useRouter();
+  const beside = useBesideDetail();
+  return useCallback(
+    (detail: Detail) => (beside ? router.setParams(detail.params) : router.push(detail as Href)),
+    [router, beside],
+  );
 }
 
 type Props = {
@@ -52,3 +68,19 @@ const local = StyleSheet.create({
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   pick: { color: colors.text, fontSize: 16 },
 });
+
+/** A list's own route: on expanded windows the list beside a pane that says what to pick. */
+export function listRoute(List: ComponentType, pick: string) {
+  return function ListRoute() {
+    return <ListDetail list={<List />} pick={pick} />;
+  };
+}
+
+/** A detail's route (it reads `id`): on expanded windows the list stays beside it. */
+export function detailRoute(List: ComponentType, Detail: ComponentType, pick: string) {
+  return function DetailRoute() {
+    const { id } = useLocalSearchParams<{ id: string | string[] }>();
+    // Keyed by the item, so another pick starts with a fresh screen state.
+    return <ListDetail list={<List />} detail={<Detail key={String(id)} />} pick={pick} />;
+  };
+}

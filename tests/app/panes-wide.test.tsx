@@ -1,0 +1,141 @@
+import { act, fireEvent, waitFor } from '@testing-library/react-native';
+import { router } from 'expo-router';
+import { Dimensions } from 'react-native';
+
+import { KEYS } from '@/core/store';
+import { type FakeServer, json } from '../support/fake-server';
+import { renderApp, screen } from '../support/render-app';
+import { secureStore } from '../support/secure-store';
+import { platformServer } from '../support/session';
+
+const dashboard = (title: string, widget: string) => ({
+  title,
+  generated_at: '2026-03-05T17:07:00Z',
+  complete: true,
+  widgets: [{ id: 'w', title: widget, format: 'int', status: 'ok', value: 7 }],
+  warnings: [],
+});
+
+const report = (title: string, kpi: string) => ({
+  title,
+  generated_at: '05/03/2026 14:07',
+  period: { key: '7d', label: 'Últimos 7 dias' },
+  kpis: [{ key: 'k', label: kpi, value: 3, format: 'int' }],
+  charts: [],
+  tables: [],
+});
+
+function signedIn() {
+  secureStore.values.set(KEYS.server, 'https://quorvia.test');
+  secureStore.values.set(KEYS.refresh, 'R1');
+  secureStore.values.set(KEYS.company, 'c1');
+  return platformServer()
+    .on('GET comms/unread', json(200, { chat: 0 }))
+    .on('GET mobile/alerts?limit=1', json(200, { unread: 0 }))
+    .on(
+      'GET dashboards',
+      json(200, {
+        items: [
+          { id: 'ops', name: 'Painel da operação' },
+          { id: 'team', name: 'Painel da equipe' },
+        ],
+      }),
+    )
+    .on('POST dashboards/ops/data', json(200, dashboard('Painel da operação', 'Chamadas abertas')))
+    .on('POST dashboards/team/data', json(200, dashboard('Painel da equipe', 'Pessoas em pausa')))
+    .on(
+      'GET reports/operation',
+      json(200, {
+        reports: [
+          { id: 'volume', group: 'Atendimento', title: 'Volume' },
+          { id: 'times', group: 'Tempos', title: 'Espera' },
+        ],
+      }),
+    )
+    .on('GET reports/operation/volume?period=7d', json(200, report('Volume', 'Recebidos no período')))
+    .on('GET reports/operation/times?period=7d', json(200, report('Espera', 'Espera média no período')));
+}
+
+interface Pair {
+  name: string;
+  list: string;
+  heading: string;
+  pick: string;
+  first: { path: string; row: string; shows: string };
+  second: { path: string; row: string; shows: string };
+}
+
+const PAIRS: Pair[] = [
+  {
+    name: 'Dashboards | Dashboard',
+    list: '/dashboards',
+    heading: 'Dashboards',
+    pick: 'Escolha um dashboard',
+    first: { path: '/dashboard/ops', row: 'Painel da operação', shows: 'Chamadas abertas' },
+    second: { path: '/dashboard/team', row: 'Painel da equipe', shows: 'Pessoas em pausa' },
+  },
+  {
+    name: 'Relatórios | Relatório',
+    list: '/reports',
+    heading: 'Relatórios',
+    pick: 'Escolha um relatório',
+    first: { path: '/report/volume', row: 'Volume', shows: 'Recebidos no período' },
+    second: { path: '/report/times', row: 'Espera', shows: 'Espera média no período' },
+  },
+];
+
+const phone = Dimensions.get('window');
+
+function resize(width: number, height: number) {
+  const size = { width, height, scale: 2, fontScale: 1 };
+  Dimensions.set({ window: size, screen: size });
+}
+
+afterEach(() => resize(phone.width, phone.height));
+
+async function listShown(pair: Pair) {
+  expect(await screen.findByRole('header', { name: pair.heading })).toBeTruthy();
+}
+
+describe.each(PAIRS)('$name', (pair) => {
+  describe('on an expanded window (1024 × 768)', () => {
+    beforeEach(() => resize(1024, 768));
+
+    it('shows the list beside a pane that says what to pick', async () => {
+      renderApp(signedIn(), pair.list);
+      await listShown(pair);
+      expect(await screen.findByText(pair.pick)).toBeTruthy();
+    });
+
+    it('opens an address in the pane beside the list', async () => {
+      const view = renderApp(signedIn(), pair.first.path);
+      expect(await screen.findByText(pair.first.shows)).toBeTruthy();
+      await listShown(pair);
+      expect(screen.queryByText(pair.pick)).toBeNull();
+      expect(view.getPathname()).toBe(pair.first.path);
+    });
+
+    it('swaps the detail in place on a row press; one back leaves the list', async () => {
+      const server: FakeServer = signedIn();
+      const view = renderApp(server, pair.list);
+      await listShown(pair);
+      fireEvent.press(await screen.findByRole('button', { name: pair.first.row }));
+      expect(await screen.findByText(pair.first.shows)).toBeTruthy();
+      fireEvent.press(screen.getByRole('button', { name: pair.second.row }));
+      expect(await screen.findByText(pair.second.shows)).toBeTruthy();
+      expect(screen.queryByText(pair.first.shows)).toBeNull();
+      expect(view.getPathname()).toBe(pair.second.path);
+
+      act(() => router.back());
+      await waitFor(() => expect(view.getPathname()).toBe(pair.list));
+      expect(await screen.findByText(pair.pick)).toBeTruthy();
+    });
+  });
+
+  it('on a phone the detail fills the window alone', async () => {
+    renderApp(signedIn(), pair.first.path);
+    expect(await screen.findByText(pair.first.shows)).toBeTruthy();
+    expect(screen.queryByRole('header', { name: pair.heading })).toBeNull();
+    expect(screen.queryByText(pair.pick)).toBeNull();
+  });
+});
