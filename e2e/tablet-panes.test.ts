@@ -1,4 +1,4 @@
-// Expanded windows: the list of conversations beside the open conversation.
+// Expanded windows: a list beside its open detail (conversations, dashboards, reports).
 import type { Locator, Page, Response, TestInfo } from '@playwright/test';
 
 import { checkA11y, expect, signIn, test } from './fixtures';
@@ -92,4 +92,60 @@ for (const size of [
       expect((await messages).status()).toBe(200);
     });
   });
+}
+
+const OTHERS = [
+  {
+    list: '/dashboards',
+    heading: 'Dashboards',
+    pick: 'Escolha um dashboard',
+    detail: /\/dashboard\/[^/?]+/,
+    loaded: (r: Response) =>
+      r.request().method() === 'POST' && /\/api\/dashboards\/[^/]+\/data$/.test(r.url()),
+  },
+  {
+    list: '/reports',
+    heading: 'Relatórios',
+    pick: 'Escolha um relatório',
+    detail: /\/report\/[^/?]+/,
+    loaded: (r: Response) => /\/api\/reports\/operation\/[^?]+\?period=/.test(r.url()),
+  },
+];
+
+for (const size of [
+  { width: 1024, height: 768 },
+  { width: 1366, height: 1024 },
+]) {
+  for (const other of OTHERS) {
+    test(`${other.heading} beside its detail at ${size.width} × ${size.height}`, async ({
+      page,
+    }, testInfo) => {
+      await page.setViewportSize(size);
+      await signIn(page, 'joao');
+      await page.goto(other.list);
+      const heading = page.getByRole('heading', { name: other.heading, exact: true });
+      await expect(heading).toBeVisible();
+      await expect(page.getByText(other.pick)).toBeVisible();
+
+      const loaded = page.waitForResponse(other.loaded);
+      const first = (await box(heading)).y;
+      // The first row under the heading of the list.
+      const rows = page.getByRole('button');
+      let opened = false;
+      for (const row of await rows.all()) {
+        const at = await row.boundingBox();
+        if (!at || at.y <= first || at.x > size.width / 2) continue;
+        await row.click();
+        opened = true;
+        break;
+      }
+      expect(opened).toBe(true);
+      expect((await loaded).status()).toBe(200);
+      await expect(page).toHaveURL(other.detail);
+      await expect(heading).toBeVisible();
+      await expect(page.getByText(other.pick)).toBeHidden();
+      await checkA11y(page, `${other.heading} pane ${size.width}×${size.height}`);
+      await snapshot(page, testInfo, `${other.list.slice(1)}-${size.width}x${size.height}`);
+    });
+  }
 }
