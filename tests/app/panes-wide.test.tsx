@@ -25,6 +25,33 @@ const report = (title: string, kpi: string) => ({
   tables: [],
 });
 
+const post = (id: string, title: string) => ({
+  id,
+  author: { id: 'a1', name: 'Gustavo Moreira' },
+  publish_at: '2026-03-10T10:00:00-03:00',
+  title,
+  body: `Sobre ${title}`,
+  mandatory: false,
+  confirmed_at: null,
+  mine: false,
+  liked: false,
+  likes: 0,
+  comments_enabled: true,
+  comments_count: 1,
+});
+
+const comment = (body: string) => ({
+  comments: [
+    {
+      id: `c-${body}`,
+      author: { id: 'a2', name: 'Bia Lopes' },
+      created_at: '2026-03-10T10:05:00-03:00',
+      body,
+      mine: false,
+    },
+  ],
+});
+
 function signedIn() {
   secureStore.values.set(KEYS.server, 'https://quorvia.test');
   secureStore.values.set(KEYS.refresh, 'R1');
@@ -53,6 +80,11 @@ function signedIn() {
       }),
     )
     .on('GET reports/operation/volume?period=7d', json(200, report('Volume', 'Recebidos no período')))
+    .on('GET comms/feed', json(200, { posts: [post('p1', 'Roteiro novo'), post('p2', 'Escala de março')] }))
+    .on('GET comms/posts/p1', json(200, post('p1', 'Roteiro novo')))
+    .on('GET comms/posts/p2', json(200, post('p2', 'Escala de março')))
+    .on('GET comms/posts/p1/comments', json(200, comment('Valeu pelo roteiro!')))
+    .on('GET comms/posts/p2/comments', json(200, comment('Escala anotada.')))
     .on('GET reports/operation/times?period=7d', json(200, report('Espera', 'Espera média no período')));
 }
 
@@ -61,6 +93,8 @@ interface Pair {
   list: string;
   heading: string;
   pick: string;
+  /** How a row of the list is announced. */
+  role?: 'button' | 'link';
   first: { path: string; row: string; shows: string };
   second: { path: string; row: string; shows: string };
 }
@@ -81,6 +115,15 @@ const PAIRS: Pair[] = [
     pick: 'Escolha um relatório',
     first: { path: '/report/volume', row: 'Volume', shows: 'Recebidos no período' },
     second: { path: '/report/times', row: 'Espera', shows: 'Espera média no período' },
+  },
+  {
+    name: 'Mural | Publicação',
+    list: '/comms',
+    heading: 'Mural',
+    pick: 'Escolha uma publicação',
+    role: 'link',
+    first: { path: '/post/p1', row: 'Roteiro novo', shows: 'Valeu pelo roteiro!' },
+    second: { path: '/post/p2', row: 'Escala de março', shows: 'Escala anotada.' },
   },
 ];
 
@@ -119,9 +162,9 @@ describe.each(PAIRS)('$name', (pair) => {
       const server: FakeServer = signedIn();
       const view = renderApp(server, pair.list);
       await listShown(pair);
-      fireEvent.press(await screen.findByRole('button', { name: pair.first.row }));
+      fireEvent.press(await screen.findByRole(pair.role ?? 'button', { name: pair.first.row }));
       expect(await screen.findByText(pair.first.shows)).toBeTruthy();
-      fireEvent.press(screen.getByRole('button', { name: pair.second.row }));
+      fireEvent.press(screen.getByRole(pair.role ?? 'button', { name: pair.second.row }));
       expect(await screen.findByText(pair.second.shows)).toBeTruthy();
       expect(screen.queryByText(pair.first.shows)).toBeNull();
       expect(view.getPathname()).toBe(pair.second.path);
