@@ -3,10 +3,12 @@ import { router } from 'expo-router';
 import { Dimensions } from 'react-native';
 
 import { KEYS } from '@/core/store';
+import { isolate } from '@/ui/isolate';
 import { type FakeServer, json } from '../support/fake-server';
 import { renderApp, screen } from '../support/render-app';
 import { secureStore } from '../support/secure-store';
 import { platformServer } from '../support/session';
+import { agent, BOARD_PATH } from '../support/supervision';
 
 const dashboard = (title: string, widget: string) => ({
   title,
@@ -52,6 +54,19 @@ const comment = (body: string) => ({
   ],
 });
 
+const attendances = (customer: string) => ({
+  items: [
+    {
+      id: `e-${customer}`,
+      customer_name: customer,
+      subject: 'Fatura',
+      channel: 'whatsapp',
+      opened_at: '2026-03-10T13:25:00Z',
+    },
+  ],
+  voice_items: [],
+});
+
 function signedIn() {
   secureStore.values.set(KEYS.server, 'https://quorvia.test');
   secureStore.values.set(KEYS.refresh, 'R1');
@@ -80,6 +95,15 @@ function signedIn() {
       }),
     )
     .on('GET reports/operation/volume?period=7d', json(200, report('Volume', 'Recebidos no período')))
+    .on(
+      BOARD_PATH,
+      json(200, {
+        items: [agent(3, 'Carlos Dias', 'paused'), agent(4, 'Ana Prado', 'available')],
+        summary: { status_counts: { available: 1, paused: 1, total: 2 }, queue_waiting: 0 },
+      }),
+    )
+    .on('GET supervision/agents/3/attendances', json(200, attendances('Mariana Costa')))
+    .on('GET supervision/agents/4/attendances', json(200, attendances('Paulo Dias')))
     .on('GET comms/feed', json(200, { posts: [post('p1', 'Roteiro novo'), post('p2', 'Escala de março')] }))
     .on('GET comms/posts/p1', json(200, post('p1', 'Roteiro novo')))
     .on('GET comms/posts/p2', json(200, post('p2', 'Escala de março')))
@@ -124,6 +148,14 @@ const PAIRS: Pair[] = [
     role: 'link',
     first: { path: '/post/p1', row: 'Roteiro novo', shows: 'Valeu pelo roteiro!' },
     second: { path: '/post/p2', row: 'Escala de março', shows: 'Escala anotada.' },
+  },
+  {
+    name: 'Equipe | Pessoa',
+    list: '/supervisor',
+    heading: 'Equipe agora',
+    pick: 'Escolha uma pessoa',
+    first: { path: '/supervisor/3', row: 'Carlos Dias', shows: isolate('Mariana Costa') },
+    second: { path: '/supervisor/4', row: 'Ana Prado', shows: isolate('Paulo Dias') },
   },
 ];
 
