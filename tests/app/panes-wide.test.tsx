@@ -67,6 +67,21 @@ const attendances = (customer: string) => ({
   voice_items: [],
 });
 
+const PIPELINE = { id: 'p1', name: 'Vendas', stages: [{ id: 's1', name: 'Proposta' }] };
+const deal = (id: number, title: string, activity: string) => ({
+  id,
+  number: id - 4000,
+  title,
+  customer_name: 'João Gonçalves',
+  status: 'open',
+  value: 1000,
+  pipeline_id: 'p1',
+  stage_id: 's1',
+  version: 1,
+  activities: [{ id: id * 10, title: activity, kind_label: 'Ligação', done: false, overdue: false }],
+  history: [],
+});
+
 function signedIn() {
   secureStore.values.set(KEYS.server, 'https://quorvia.test');
   secureStore.values.set(KEYS.refresh, 'R1');
@@ -104,6 +119,18 @@ function signedIn() {
     )
     .on('GET supervision/agents/3/attendances', json(200, attendances('Mariana Costa')))
     .on('GET supervision/agents/4/attendances', json(200, attendances('Paulo Dias')))
+    .on('GET crm/boot', json(200, { scope: 'all', pipelines: [PIPELINE], loss_reasons: [] }))
+    .on('GET crm/activities?view=today&limit=20', json(200, { items: [], overdue: 0, pending: 0 }))
+    .on(
+      'GET crm/deals?pipeline_id=p1&status=open&limit=100',
+      json(200, {
+        items: [deal(5001, 'Link dedicado', ''), deal(5002, 'Fibra escola', '')],
+        total: { count: 2, value: 2000 },
+        has_more: false,
+      }),
+    )
+    .on('GET crm/deals/5001', json(200, deal(5001, 'Link dedicado', 'Enviar proposta')))
+    .on('GET crm/deals/5002', json(200, deal(5002, 'Fibra escola', 'Revisar contrato')))
     .on('GET comms/feed', json(200, { posts: [post('p1', 'Roteiro novo'), post('p2', 'Escala de março')] }))
     .on('GET comms/posts/p1', json(200, post('p1', 'Roteiro novo')))
     .on('GET comms/posts/p2', json(200, post('p2', 'Escala de março')))
@@ -156,6 +183,14 @@ const PAIRS: Pair[] = [
     pick: 'Escolha uma pessoa',
     first: { path: '/supervisor/3', row: 'Carlos Dias', shows: isolate('Mariana Costa') },
     second: { path: '/supervisor/4', row: 'Ana Prado', shows: isolate('Paulo Dias') },
+  },
+  {
+    name: 'Vendrix | Negócio',
+    list: '/sales',
+    heading: 'Vendrix',
+    pick: 'Escolha um negócio',
+    first: { path: '/deal/5001', row: '#1001 · Link dedicado', shows: 'Enviar proposta' },
+    second: { path: '/deal/5002', row: '#1002 · Fibra escola', shows: 'Revisar contrato' },
   },
 ];
 
