@@ -1,4 +1,3 @@
-import { useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { Pressable } from 'react-native';
 
@@ -7,6 +6,7 @@ import { PersonPicker } from '@/comms/person-picker';
 import { ConversationRow } from '@/chat/conversation-row';
 import { type Conversation, directBody, readConversations } from '@/chat/conversations';
 import { useSession } from '@/core/session';
+import { useOpenDetail } from '@/shell/list-detail';
 import { TopBar } from '@/shell/top-bar';
 import { failure } from '@/ui/dialogs';
 import { Icon } from '@/ui/icons';
@@ -18,7 +18,6 @@ import { useData } from '@/ui/use-data';
 const EVERY_MS = 20_000;
 
 export function ConversationsScreen() {
-  const router = useRouter();
   const { api } = useSession();
   const list = useData(async () => readConversations(await api.get('comms/conversations')), [api.company], {
     key: 'comms/conversations',
@@ -26,12 +25,13 @@ export function ConversationsScreen() {
     every: EVERY_MS,
   });
   const [picking, setPicking] = useState(false);
+  const openDetail = useOpenDetail();
 
-  const open = useCallback(
-    (conversation: Conversation) =>
-      router.push({ pathname: '/chat/[id]', params: { id: conversation.id, title: conversation.title } }),
-    [router],
+  const show = useCallback(
+    (id: string, title: string) => openDetail({ pathname: '/chat/[id]', params: { id, title } }),
+    [openDetail],
   );
+  const open = useCallback((conversation: Conversation) => show(conversation.id, conversation.title), [show]);
 
   const start = async (person: Person) => {
     setPicking(false);
@@ -39,7 +39,7 @@ export function ConversationsScreen() {
       const answer: unknown = await api.post('comms/conversations', directBody(person));
       const id = text((answer as { id?: unknown } | null)?.id);
       if (!id) throw new Error('no id');
-      router.push({ pathname: '/chat/[id]', params: { id, title: person.name } });
+      show(id, person.name);
     } catch (error) {
       failure(error, 'Não foi possível abrir a conversa');
     }

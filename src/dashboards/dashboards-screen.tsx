@@ -1,7 +1,6 @@
-import { useRouter } from 'expo-router';
-
 import { useSession } from '@/core/session';
 import { publishedDashboards } from '@/dashboards/dashboards';
+import { useOpenDetail } from '@/shell/list-detail';
 import { TopBar } from '@/shell/top-bar';
 import { formatDateTime } from '@/ui/format';
 import { Card, Empty, Heading, IconBubble, Loaded, Row, Screen } from '@/ui/kit';
@@ -9,7 +8,7 @@ import { text } from '@/ui/read';
 import { useData } from '@/ui/use-data';
 
 export function DashboardsScreen() {
-  const router = useRouter();
+  const openDetail = useOpenDetail();
   const { api } = useSession();
   const list = useData(() => api.get<{ items?: unknown }>('dashboards'), [api.company], {
     key: 'dashboards',
@@ -43,7 +42,7 @@ export function DashboardsScreen() {
                     title={name}
                     subtitle={when ? `Atualizado em ${when}` : undefined}
                     icon={<IconBubble name="grid-outline" size={36} />}
-                    onPress={() => router.push({ pathname: '/dashboard/[id]', params: { id, name } })}
+                    onPress={() => openDetail({ pathname: '/dashboard/[id]', params: { id, name } })}
                   />
                 );
               })}

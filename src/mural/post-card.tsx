@@ -1,10 +1,10 @@
-import { useRouter } from 'expo-router';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Avatar } from '@/comms/avatar';
 import { segment } from '@/core/api';
 import { useSession } from '@/core/session';
+import { useOpenDetail } from '@/shell/list-detail';
 import { isBuilt } from '@/shell/routes';
 import { failure } from '@/ui/dialogs';
 import { formatInt, relativeTime } from '@/ui/format';
@@ -25,7 +25,7 @@ interface Props {
 
 /** One post of the Mural: author, text, reading confirmation, likes and the way to its comments. */
 export const PostCard = memo(function PostCard({ post, onChange }: Props) {
-  const router = useRouter();
+  const openDetail = useOpenDetail();
   const { api } = useSession();
   // One flag for both requests: nothing changes on the card until an answer arrives.
   const [busy, run] = useBusy();
@@ -39,7 +39,7 @@ export const PostCard = memo(function PostCard({ post, onChange }: Props) {
       failure(error);
       return;
     }
-    router.push({ pathname: '/post/[id]', params: { id: post.id } });
+    openDetail({ pathname: '/post/[id]', params: { id: post.id } });
   };
 
   const send = (action: 'like' | 'confirm') =>

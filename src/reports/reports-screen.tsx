@@ -1,15 +1,15 @@
-import { useRouter } from 'expo-router';
 import { StyleSheet, Text } from 'react-native';
 
 import { useSession } from '@/core/session';
 import { groupReports, reportGlyph } from '@/reports/reports';
+import { useOpenDetail } from '@/shell/list-detail';
 import { TopBar } from '@/shell/top-bar';
 import { Card, Empty, Heading, IconBubble, Loaded, Row, Screen } from '@/ui/kit';
 import { colors } from '@/ui/theme';
 import { useData } from '@/ui/use-data';
 
 export function ReportsScreen() {
-  const router = useRouter();
+  const openDetail = useOpenDetail();
   const { api } = useSession();
   const list = useData(() => api.get<{ reports?: unknown }>('reports/operation'), [api.company], {
     key: 'reports/operation',
@@ -38,7 +38,7 @@ export function ReportsScreen() {
                       subtitle={report.description}
                       icon={<IconBubble name={reportGlyph(report.id)} size={36} />}
                       onPress={() =>
-                        router.push({
+                        openDetail({
                           pathname: '/report/[id]',
                           params: { id: report.id, title: report.title },
                         })

@@ -1,4 +1,3 @@
-import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, TextInput } from 'react-native';
 
@@ -18,6 +17,7 @@ import {
   summaryPath,
 } from '@/sales/pipeline';
 import { DealsCard, SummaryGrid, TodayCard } from '@/sales/sales-cards';
+import { useOpenDetail } from '@/shell/list-detail';
 import { TopBar } from '@/shell/top-bar';
 import { Chip, Chips, Empty, ErrorBox, Heading, Loading, Screen, StaleNote, styles } from '@/ui/kit';
 import { colors } from '@/ui/theme';
@@ -26,7 +26,7 @@ import { useData } from '@/ui/use-data';
 const SEARCH_HINT = 'Buscar negócio, cliente ou empresa';
 
 export function SalesScreen() {
-  const router = useRouter();
+  const openDetail = useOpenDetail();
   const { api } = useSession();
   const [chosenPipeline, setChosenPipeline] = useState('');
   const [stageChoice, setStageChoice] = useState<StageChoice>({ pipelineId: '', stageId: '' });
@@ -66,7 +66,7 @@ export function SalesScreen() {
     keep: 'phone',
   });
 
-  const openDeal = (id: string) => router.push({ pathname: '/deal/[id]', params: { id } });
+  const openDeal = (id: string) => openDetail({ pathname: '/deal/[id]', params: { id } });
   const choosePipeline = (id: string) => {
     setChosenPipeline(id);
     setStageChoice({ pipelineId: id, stageId: '' });

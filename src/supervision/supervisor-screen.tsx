@@ -1,7 +1,7 @@
-import { useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 
 import { useSession } from '@/core/session';
+import { useOpenDetail } from '@/shell/list-detail';
 import { TopBar } from '@/shell/top-bar';
 import { PeopleCard, StatusChips } from '@/supervision/agent-list';
 import { Footnote } from '@/supervision/footnote';
@@ -12,7 +12,7 @@ import { useData } from '@/ui/use-data';
 const EVERY_MS = 30_000;
 
 export function SupervisorScreen() {
-  const router = useRouter();
+  const openDetail = useOpenDetail();
   const { api, me } = useSession();
   const board = useData(async () => readBoard(await api.get('supervision/agents?period=4h')), [api.company], {
     key: 'supervision/agents?period=4h',
@@ -25,11 +25,11 @@ export function SupervisorScreen() {
 
   const open = useCallback(
     (agent: SupervisedAgent) =>
-      router.push({
+      openDetail({
         pathname: '/supervisor/[id]',
         params: { id: agent.user_id, name: agent.name, status: agent.status },
       }),
-    [router],
+    [openDetail],
   );
 
   const data = board.data;

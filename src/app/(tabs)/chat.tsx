@@ -1,1 +1,1 @@
-export { ConversationsScreen as default } from '@/chat/conversations-screen';
+export { ChatListRoute as default } from '@/chat/chat-panes';

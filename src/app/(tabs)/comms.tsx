@@ -1,1 +1,1 @@
-export { MuralScreen as default } from '@/mural/mural-screen';
+export { MuralListRoute as default } from '@/mural/mural-panes';

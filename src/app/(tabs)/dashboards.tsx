@@ -1,1 +1,1 @@
-export { DashboardsScreen as default } from '@/dashboards/dashboards-screen';
+export { DashboardsListRoute as default } from '@/dashboards/dashboards-panes';

@@ -1,1 +1,1 @@
-export { ReportsScreen as default } from '@/reports/reports-screen';
+export { ReportsListRoute as default } from '@/reports/reports-panes';

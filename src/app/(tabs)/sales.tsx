@@ -1,1 +1,1 @@
-export { SalesScreen as default } from '@/sales/sales-screen';
+export { SalesListRoute as default } from '@/sales/sales-panes';

@@ -1,1 +1,1 @@
-export { SupervisorScreen as default } from '@/supervision/supervisor-screen';
+export { SupervisorListRoute as default } from '@/supervision/supervision-panes';

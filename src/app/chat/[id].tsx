@@ -1,1 +1,1 @@
-export { ConversationScreen as default } from '@/chat/conversation-screen';
+export { ChatRoute as default } from '@/chat/chat-panes';

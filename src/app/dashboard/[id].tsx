@@ -1,1 +1,1 @@
-export { DashboardScreen as default } from '@/dashboards/dashboard-screen';
+export { DashboardRoute as default } from '@/dashboards/dashboards-panes';

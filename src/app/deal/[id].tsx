@@ -1,1 +1,1 @@
-export { DealScreen as default } from '@/sales/deal-screen';
+export { DealRoute as default } from '@/sales/sales-panes';

@@ -1,1 +1,1 @@
-export { PostScreen as default } from '@/mural/post-screen';
+export { PostRoute as default } from '@/mural/mural-panes';

@@ -1,1 +1,1 @@
-export { ReportScreen as default } from '@/reports/report-screen';
+export { ReportRoute as default } from '@/reports/reports-panes';

@@ -1,1 +1,1 @@
-export { AgentScreen as default } from '@/supervision/agent-screen';
+export { AgentRoute as default } from '@/supervision/supervision-panes';

@@ -1,0 +1,11 @@
+import { AgentScreen } from '@/supervision/agent-screen';
+import { SupervisorScreen } from '@/supervision/supervisor-screen';
+import { detailRoute, listRoute } from '@/shell/list-detail';
+
+const PICK = 'Escolha uma pessoa';
+
+/** The Equipe tab: on expanded windows the list with an empty pane beside it. */
+export const SupervisorListRoute = listRoute(SupervisorScreen, PICK);
+
+/** `/supervisor/[id]`: on expanded windows the list stays beside the detail. */
+export const AgentRoute = detailRoute(SupervisorScreen, AgentScreen, PICK);

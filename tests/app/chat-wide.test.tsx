@@ -1,0 +1,119 @@
+import { act, fireEvent, waitFor } from '@testing-library/react-native';
+import { router } from 'expo-router';
+import { Dimensions } from 'react-native';
+
+import { KEYS } from '@/core/store';
+import { json } from '../support/fake-server';
+import { renderApp, screen } from '../support/render-app';
+import { secureStore } from '../support/secure-store';
+import { platformServer } from '../support/session';
+
+const CONVERSATIONS = [
+  { id: 'g1', kind: 'group', title: 'Equipe', unread: 0, updated_at: '2026-03-10T09:00:00-03:00' },
+  { id: 'd1', kind: 'direct', title: 'Bruno Lima', unread: 0, updated_at: '2026-03-10T09:00:00-03:00' },
+];
+
+const message = (id: string, body: string) => ({
+  id,
+  seq: 1,
+  kind: 'text',
+  body,
+  mine: false,
+  sender: { name: 'Ana' },
+  created_at: '2026-03-10T09:00:00-03:00',
+  reactions: [],
+});
+
+function signedIn() {
+  secureStore.values.set(KEYS.server, 'https://quorvia.test');
+  secureStore.values.set(KEYS.refresh, 'R1');
+  secureStore.values.set(KEYS.company, 'c1');
+  return platformServer()
+    .on('GET comms/unread', json(200, { chat: 0 }))
+    .on('GET mobile/alerts?limit=1', json(200, { unread: 0 }))
+    .on('GET comms/conversations', json(200, { conversations: CONVERSATIONS }))
+    .on(
+      'GET comms/conversations/g1/messages?limit=60',
+      json(200, { messages: [message('m1', 'Reunião às 10h')] }),
+    )
+    .on('GET comms/conversations/g1', json(200, { id: 'g1', kind: 'group', title: 'Equipe' }))
+    .on('GET comms/conversations/d1/messages?limit=60', json(200, { messages: [message('m2', 'Pode ver?')] }))
+    .on('GET comms/conversations/d1', json(200, { id: 'd1', kind: 'direct', title: 'Bruno Lima' }))
+    .on('POST comms/conversations/g1/read', json(200, {}))
+    .on('POST comms/conversations/d1/read', json(200, {}));
+}
+
+const phone = Dimensions.get('window');
+
+function resize(width: number, height: number) {
+  const size = { width, height, scale: 2, fontScale: 1 };
+  Dimensions.set({ window: size, screen: size });
+}
+
+const tick = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+
+beforeEach(() => jest.useFakeTimers({ now: new Date('2026-03-10T13:30:00Z').getTime() }));
+afterEach(() => {
+  jest.useRealTimers();
+  resize(phone.width, phone.height);
+});
+
+describe('on an expanded window (1024 × 768)', () => {
+  beforeEach(() => resize(1024, 768));
+
+  it('shows the list beside an empty pane that asks for a conversation', async () => {
+    renderApp(signedIn(), '/chat');
+    await screen.findByRole('header', { name: 'Conversas' });
+    expect(await screen.findByText('Escolha uma conversa')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Equipe' })).toBeTruthy();
+  });
+
+  it('opens a conversation by its address in the pane beside the list, and both keep polling', async () => {
+    const server = signedIn();
+    const view = renderApp(server, '/chat/g1');
+    expect(await screen.findByText('Reunião às 10h')).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Conversas' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Bruno Lima' })).toBeTruthy();
+    expect(screen.queryByText('Escolha uma conversa')).toBeNull();
+    expect(view.getPathname()).toBe('/chat/g1');
+
+    const lists = server.to('GET comms/conversations').length;
+    const messages = server.to('GET comms/conversations/g1/messages?limit=60').length;
+    await tick(20_000);
+    expect(server.to('GET comms/conversations').length).toBeGreaterThan(lists);
+    expect(server.to('GET comms/conversations/g1/messages?limit=60').length).toBeGreaterThanOrEqual(
+      messages + 3,
+    );
+  });
+
+  it('swaps the conversation in its pane on a row press, and back leaves the list alone', async () => {
+    const view = renderApp(signedIn(), '/chat');
+    await screen.findByRole('header', { name: 'Conversas' });
+    fireEvent.press(await screen.findByRole('button', { name: 'Equipe' }));
+    expect(await screen.findByText('Reunião às 10h')).toBeTruthy();
+    expect(view.getPathname()).toBe('/chat/g1');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Bruno Lima' }));
+    expect(await screen.findByText('Pode ver?')).toBeTruthy();
+    expect(screen.queryByText('Reunião às 10h')).toBeNull();
+    expect(view.getPathname()).toBe('/chat/d1');
+
+    // One detail at a time: a single back closes it and leaves the list with its empty pane.
+    act(() => router.back());
+    await waitFor(() => expect(view.getPathname()).toBe('/chat'));
+    expect(await screen.findByText('Escolha uma conversa')).toBeTruthy();
+    expect(screen.queryByText('Pode ver?')).toBeNull();
+  });
+});
+
+it.each([
+  ['a phone', 412, 915],
+  ['a medium window', 700, 1000],
+  ['a tablet on its side with too little height', 844, 390],
+] as const)('on %s (%d × %d) the conversation fills the window alone', async (_, width, height) => {
+  resize(width, height);
+  renderApp(signedIn(), '/chat/g1');
+  expect(await screen.findByText('Reunião às 10h')).toBeTruthy();
+  expect(screen.queryByRole('header', { name: 'Conversas' })).toBeNull();
+  expect(screen.queryByText('Escolha uma conversa')).toBeNull();
+});

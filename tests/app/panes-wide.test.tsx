@@ -1,0 +1,251 @@
+import { act, fireEvent, waitFor } from '@testing-library/react-native';
+import { router } from 'expo-router';
+import { Dimensions } from 'react-native';
+
+import { KEYS } from '@/core/store';
+import { isolate } from '@/ui/isolate';
+import { type FakeServer, json } from '../support/fake-server';
+import { renderApp, screen } from '../support/render-app';
+import { secureStore } from '../support/secure-store';
+import { platformServer } from '../support/session';
+import { agent, BOARD_PATH } from '../support/supervision';
+
+const dashboard = (title: string, widget: string) => ({
+  title,
+  generated_at: '2026-03-05T17:07:00Z',
+  complete: true,
+  widgets: [{ id: 'w', title: widget, format: 'int', status: 'ok', value: 7 }],
+  warnings: [],
+});
+
+const report = (title: string, kpi: string) => ({
+  title,
+  generated_at: '05/03/2026 14:07',
+  period: { key: '7d', label: 'Últimos 7 dias' },
+  kpis: [{ key: 'k', label: kpi, value: 3, format: 'int' }],
+  charts: [],
+  tables: [],
+});
+
+const post = (id: string, title: string) => ({
+  id,
+  author: { id: 'a1', name: 'Gustavo Moreira' },
+  publish_at: '2026-03-10T10:00:00-03:00',
+  title,
+  body: `Sobre ${title}`,
+  mandatory: false,
+  confirmed_at: null,
+  mine: false,
+  liked: false,
+  likes: 0,
+  comments_enabled: true,
+  comments_count: 1,
+});
+
+const comment = (body: string) => ({
+  comments: [
+    {
+      id: `c-${body}`,
+      author: { id: 'a2', name: 'Bia Lopes' },
+      created_at: '2026-03-10T10:05:00-03:00',
+      body,
+      mine: false,
+    },
+  ],
+});
+
+const attendances = (customer: string) => ({
+  items: [
+    {
+      id: `e-${customer}`,
+      customer_name: customer,
+      subject: 'Fatura',
+      channel: 'whatsapp',
+      opened_at: '2026-03-10T13:25:00Z',
+    },
+  ],
+  voice_items: [],
+});
+
+const PIPELINE = { id: 'p1', name: 'Vendas', stages: [{ id: 's1', name: 'Proposta' }] };
+const deal = (id: number, title: string, activity: string) => ({
+  id,
+  number: id - 4000,
+  title,
+  customer_name: 'João Gonçalves',
+  status: 'open',
+  value: 1000,
+  pipeline_id: 'p1',
+  stage_id: 's1',
+  version: 1,
+  activities: [{ id: id * 10, title: activity, kind_label: 'Ligação', done: false, overdue: false }],
+  history: [],
+});
+
+function signedIn() {
+  secureStore.values.set(KEYS.server, 'https://quorvia.test');
+  secureStore.values.set(KEYS.refresh, 'R1');
+  secureStore.values.set(KEYS.company, 'c1');
+  return platformServer()
+    .on('GET comms/unread', json(200, { chat: 0 }))
+    .on('GET mobile/alerts?limit=1', json(200, { unread: 0 }))
+    .on(
+      'GET dashboards',
+      json(200, {
+        items: [
+          { id: 'ops', name: 'Painel da operação' },
+          { id: 'team', name: 'Painel da equipe' },
+        ],
+      }),
+    )
+    .on('POST dashboards/ops/data', json(200, dashboard('Painel da operação', 'Chamadas abertas')))
+    .on('POST dashboards/team/data', json(200, dashboard('Painel da equipe', 'Pessoas em pausa')))
+    .on(
+      'GET reports/operation',
+      json(200, {
+        reports: [
+          { id: 'volume', group: 'Atendimento', title: 'Volume' },
+          { id: 'times', group: 'Tempos', title: 'Espera' },
+        ],
+      }),
+    )
+    .on('GET reports/operation/volume?period=7d', json(200, report('Volume', 'Recebidos no período')))
+    .on(
+      BOARD_PATH,
+      json(200, {
+        items: [agent(3, 'Carlos Dias', 'paused'), agent(4, 'Ana Prado', 'available')],
+        summary: { status_counts: { available: 1, paused: 1, total: 2 }, queue_waiting: 0 },
+      }),
+    )
+    .on('GET supervision/agents/3/attendances', json(200, attendances('Mariana Costa')))
+    .on('GET supervision/agents/4/attendances', json(200, attendances('Paulo Dias')))
+    .on('GET crm/boot', json(200, { scope: 'all', pipelines: [PIPELINE], loss_reasons: [] }))
+    .on('GET crm/activities?view=today&limit=20', json(200, { items: [], overdue: 0, pending: 0 }))
+    .on(
+      'GET crm/deals?pipeline_id=p1&status=open&limit=100',
+      json(200, {
+        items: [deal(5001, 'Link dedicado', ''), deal(5002, 'Fibra escola', '')],
+        total: { count: 2, value: 2000 },
+        has_more: false,
+      }),
+    )
+    .on('GET crm/deals/5001', json(200, deal(5001, 'Link dedicado', 'Enviar proposta')))
+    .on('GET crm/deals/5002', json(200, deal(5002, 'Fibra escola', 'Revisar contrato')))
+    .on('GET comms/feed', json(200, { posts: [post('p1', 'Roteiro novo'), post('p2', 'Escala de março')] }))
+    .on('GET comms/posts/p1', json(200, post('p1', 'Roteiro novo')))
+    .on('GET comms/posts/p2', json(200, post('p2', 'Escala de março')))
+    .on('GET comms/posts/p1/comments', json(200, comment('Valeu pelo roteiro!')))
+    .on('GET comms/posts/p2/comments', json(200, comment('Escala anotada.')))
+    .on('GET reports/operation/times?period=7d', json(200, report('Espera', 'Espera média no período')));
+}
+
+interface Pair {
+  name: string;
+  list: string;
+  heading: string;
+  pick: string;
+  /** How a row of the list is announced. */
+  role?: 'button' | 'link';
+  first: { path: string; row: string; shows: string };
+  second: { path: string; row: string; shows: string };
+}
+
+const PAIRS: Pair[] = [
+  {
+    name: 'Dashboards | Dashboard',
+    list: '/dashboards',
+    heading: 'Dashboards',
+    pick: 'Escolha um dashboard',
+    first: { path: '/dashboard/ops', row: 'Painel da operação', shows: 'Chamadas abertas' },
+    second: { path: '/dashboard/team', row: 'Painel da equipe', shows: 'Pessoas em pausa' },
+  },
+  {
+    name: 'Relatórios | Relatório',
+    list: '/reports',
+    heading: 'Relatórios',
+    pick: 'Escolha um relatório',
+    first: { path: '/report/volume', row: 'Volume', shows: 'Recebidos no período' },
+    second: { path: '/report/times', row: 'Espera', shows: 'Espera média no período' },
+  },
+  {
+    name: 'Mural | Publicação',
+    list: '/comms',
+    heading: 'Mural',
+    pick: 'Escolha uma publicação',
+    role: 'link',
+    first: { path: '/post/p1', row: 'Roteiro novo', shows: 'Valeu pelo roteiro!' },
+    second: { path: '/post/p2', row: 'Escala de março', shows: 'Escala anotada.' },
+  },
+  {
+    name: 'Equipe | Pessoa',
+    list: '/supervisor',
+    heading: 'Equipe agora',
+    pick: 'Escolha uma pessoa',
+    first: { path: '/supervisor/3', row: 'Carlos Dias', shows: isolate('Mariana Costa') },
+    second: { path: '/supervisor/4', row: 'Ana Prado', shows: isolate('Paulo Dias') },
+  },
+  {
+    name: 'Vendrix | Negócio',
+    list: '/sales',
+    heading: 'Vendrix',
+    pick: 'Escolha um negócio',
+    first: { path: '/deal/5001', row: '#1001 · Link dedicado', shows: 'Enviar proposta' },
+    second: { path: '/deal/5002', row: '#1002 · Fibra escola', shows: 'Revisar contrato' },
+  },
+];
+
+const phone = Dimensions.get('window');
+
+function resize(width: number, height: number) {
+  const size = { width, height, scale: 2, fontScale: 1 };
+  Dimensions.set({ window: size, screen: size });
+}
+
+afterEach(() => resize(phone.width, phone.height));
+
+async function listShown(pair: Pair) {
+  expect(await screen.findByRole('header', { name: pair.heading })).toBeTruthy();
+}
+
+describe.each(PAIRS)('$name', (pair) => {
+  describe('on an expanded window (1024 × 768)', () => {
+    beforeEach(() => resize(1024, 768));
+
+    it('shows the list beside a pane that says what to pick', async () => {
+      renderApp(signedIn(), pair.list);
+      await listShown(pair);
+      expect(await screen.findByText(pair.pick)).toBeTruthy();
+    });
+
+    it('opens an address in the pane beside the list', async () => {
+      const view = renderApp(signedIn(), pair.first.path);
+      expect(await screen.findByText(pair.first.shows)).toBeTruthy();
+      await listShown(pair);
+      expect(screen.queryByText(pair.pick)).toBeNull();
+      expect(view.getPathname()).toBe(pair.first.path);
+    });
+
+    it('swaps the detail in place on a row press; one back leaves the list', async () => {
+      const server: FakeServer = signedIn();
+      const view = renderApp(server, pair.list);
+      await listShown(pair);
+      fireEvent.press(await screen.findByRole(pair.role ?? 'button', { name: pair.first.row }));
+      expect(await screen.findByText(pair.first.shows)).toBeTruthy();
+      fireEvent.press(screen.getByRole(pair.role ?? 'button', { name: pair.second.row }));
+      expect(await screen.findByText(pair.second.shows)).toBeTruthy();
+      expect(screen.queryByText(pair.first.shows)).toBeNull();
+      expect(view.getPathname()).toBe(pair.second.path);
+
+      act(() => router.back());
+      await waitFor(() => expect(view.getPathname()).toBe(pair.list));
+      expect(await screen.findByText(pair.pick)).toBeTruthy();
+    });
+  });
+
+  it('on a phone the detail fills the window alone', async () => {
+    renderApp(signedIn(), pair.first.path);
+    expect(await screen.findByText(pair.first.shows)).toBeTruthy();
+    expect(screen.queryByRole('header', { name: pair.heading })).toBeNull();
+    expect(screen.queryByText(pair.pick)).toBeNull();
+  });
+});
