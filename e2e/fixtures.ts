@@ -1,6 +1,14 @@
 // The browser tests' shared pieces: a clean server for each test, a watch on every page for
 // crashes, the accessibility check, and sign-in done the way a person does it.
-import { test as base, expect, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import {
+  test as base,
+  expect,
+  type Browser,
+  type BrowserContext,
+  type Locator,
+  type Page,
+  type TestInfo,
+} from '@playwright/test';
 
 import { DEMO_ACCOUNTS, DEMO_MFA_CODE } from '../demo/accounts';
 import type { FaultPatch } from '../demo/faults';
@@ -187,4 +195,18 @@ export const accountButton = (page: Page) => page.getByRole('button', { name: 'M
 export async function openAccount(page: Page): Promise<void> {
   await accountButton(page).click();
   await expect(page.getByText('Celulares conectados')).toBeVisible();
+}
+
+/** Where an element is drawn; it must be on screen. */
+export async function box(locator: Locator) {
+  const found = await locator.boundingBox();
+  if (!found) throw new Error('not on screen');
+  return found;
+}
+
+/** A picture of the window, kept in the run's output and attached to the test's report. */
+export async function snapshot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
+  const path = testInfo.outputPath(`${name}.png`);
+  await page.screenshot({ path });
+  await testInfo.attach(name, { path, contentType: 'image/png' });
 }

@@ -1,7 +1,7 @@
 // Expanded windows: a list beside its open detail (conversations, dashboards, reports).
-import type { Locator, Page, Response, TestInfo } from '@playwright/test';
+import type { Page, Response } from '@playwright/test';
 
-import { checkA11y, expect, signIn, test } from './fixtures';
+import { box, checkA11y, expect, signIn, snapshot, test } from './fixtures';
 
 interface Row {
   id: string;
@@ -14,18 +14,6 @@ const isList = (response: Response) =>
 const isMessages = (id: string) => (response: Response) =>
   response.url().includes(`/api/comms/conversations/${id}/messages?limit=60`);
 const label = (row: Row) => (row.unread > 0 ? `${row.title}, ${row.unread} não lidas` : row.title);
-
-async function box(locator: Locator) {
-  const found = await locator.boundingBox();
-  if (!found) throw new Error('not on screen');
-  return found;
-}
-
-async function snapshot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
-  const path = testInfo.outputPath(`${name}.png`);
-  await page.screenshot({ path });
-  await testInfo.attach(name, { path, contentType: 'image/png' });
-}
 
 async function openChats(page: Page): Promise<Row[]> {
   await signIn(page, 'carla');

@@ -1,8 +1,8 @@
 // Wide windows (a tablet either way round) and a phone on its side: the navigation, the Operation
 // tab's grid, the readable column and the conversation's compose bar.
-import type { Locator, Page, Response, TestInfo } from '@playwright/test';
+import type { Page, Response } from '@playwright/test';
 
-import { checkA11y, expect, signIn, test } from './fixtures';
+import { box, checkA11y, expect, signIn, snapshot, test } from './fixtures';
 
 const TILES = /^(Aguardando|Em atendimento|SLA hoje|Produtividade|Satisfação|1ª resposta): /;
 const READABLE = 720;
@@ -10,19 +10,6 @@ const READABLE = 720;
 const isUnread = (response: Response) => response.url().endsWith('/api/comms/unread');
 const isList = (response: Response) =>
   new URL(response.url()).pathname === '/api/comms/conversations' && response.request().method() === 'GET';
-
-async function box(locator: Locator) {
-  const found = await locator.boundingBox();
-  if (!found) throw new Error('not on screen');
-  return found;
-}
-
-/** A picture of the window, kept in the run's output and attached to the test's report. */
-async function snapshot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
-  const path = testInfo.outputPath(`${name}.png`);
-  await page.screenshot({ path });
-  await testInfo.attach(name, { path, contentType: 'image/png' });
-}
 
 /** Signs in and gives the chat count that the tab bar's first counter request answered. */
 async function signInCounting(page: Page): Promise<number> {
@@ -119,7 +106,13 @@ test.describe('a phone on its side (844 × 390)', () => {
     const last = page.getByText('Filas', { exact: true });
     await expect(last).not.toBeInViewport();
     await page.mouse.move(size.width / 2, size.height / 2);
-    for (let i = 0; i < 20 && !(await last.evaluate(inView)); i++) await page.mouse.wheel(0, 300);
+    // Wheel until it shows: a slow machine may still be laying the page out after a turn.
+    await expect
+      .poll(async () => {
+        await page.mouse.wheel(0, 300);
+        return last.evaluate(inView);
+      })
+      .toBe(true);
     await expect(last).toBeInViewport();
     // Scrolled, not cut: the bar still stands below the content.
     await expect(page.getByRole('tablist')).toBeInViewport();

@@ -134,5 +134,5 @@ export function AlertsScreen() {
 const local = StyleSheet.create({
   rules: { marginBottom: 14 },
   actions: { gap: 8 },
-  warm: { backgroundColor: colors.amberSoft, borderColor: '#F6E3BC' },
+  warm: { backgroundColor: colors.amberSoft, borderColor: colors.amberLine },
 });

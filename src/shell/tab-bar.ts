@@ -1,11 +1,9 @@
 import { colors } from '@/ui/theme';
 import type { WindowClass } from '@/ui/window-class';
 
-const INACTIVE = '#9A90AE';
-
 const BOTTOM = {
   tabBarActiveTintColor: colors.purple,
-  tabBarInactiveTintColor: INACTIVE,
+  tabBarInactiveTintColor: colors.tabInactive,
   tabBarStyle: { backgroundColor: colors.card, borderTopColor: colors.line },
 } as const;
 
@@ -15,7 +13,7 @@ const RAIL = {
   tabBarVariant: 'material',
   tabBarLabelPosition: 'below-icon',
   tabBarActiveTintColor: colors.purple,
-  tabBarInactiveTintColor: INACTIVE,
+  tabBarInactiveTintColor: colors.tabInactive,
   tabBarActiveBackgroundColor: colors.soft,
   tabBarStyle: { backgroundColor: colors.card, borderRightColor: colors.line, minWidth: 88 },
 } as const;

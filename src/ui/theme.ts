@@ -11,6 +11,8 @@ export const colors = {
   text: '#4A3F66',
   muted: '#81788F',
   faint: '#B3A9C2',
+  /** The tab bar's and rail's inactive tabs. */
+  tabInactive: '#9A90AE',
   line: '#ECE7F3',
   soft: '#F4F0FC',
   purple: '#7044D8',
@@ -24,6 +26,8 @@ export const colors = {
   greenSoft: '#E7F7EF',
   amber: '#D98A00',
   amberSoft: '#FFF4DE',
+  /** The edge of a card on the soft amber. */
+  amberLine: '#F6E3BC',
   red: '#D2365B',
   redSoft: '#FFEFF3',
 } as const;
