@@ -1,5 +1,4 @@
 import * as SplashScreen from 'expo-splash-screen';
-import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppLockProvider } from '@/core/app-lock';
@@ -7,6 +6,7 @@ import { configureNotifications } from '@/core/push';
 import { SessionProvider } from '@/core/session';
 import { Gate } from '@/shell/gate';
 import { firstRequest } from '@/shell/prefetch';
+import { AppearanceProvider } from '@/ui/appearance';
 import { connectWidget, disconnectWidget } from '@/widget/bridge';
 
 // The splash stays up until the session knows where it stands.
@@ -18,12 +18,13 @@ const widget = { connect: connectWidget, disconnect: disconnectWidget };
 export default function RootLayout() {
   return (
     <SafeAreaProvider>
-      <SessionProvider widget={widget} firstRequest={firstRequest}>
-        <StatusBar style="dark" />
-        <AppLockProvider>
-          <Gate />
-        </AppLockProvider>
-      </SessionProvider>
+      <AppearanceProvider>
+        <SessionProvider widget={widget} firstRequest={firstRequest}>
+          <AppLockProvider>
+            <Gate />
+          </AppLockProvider>
+        </SessionProvider>
+      </AppearanceProvider>
     </SafeAreaProvider>
   );
 }

@@ -10,6 +10,8 @@ export const KEYS = {
   appLock: 'qv_app_lock',
   /** The key of the encrypted screen-data database (hex of 32 random bytes). */
   cacheKey: 'qv_cache_key',
+  /** "auto", "light" or "dark": the phone's look, kept across sign-outs like the server. */
+  appearance: 'qv_appearance',
 } as const;
 
 export type StoreKey = (typeof KEYS)[keyof typeof KEYS];

@@ -19,6 +19,19 @@ export async function getItem(key: string): Promise<string | null> {
   }
 }
 
+/**
+ * The same read, answered at once: for the few small values that must be known before the first
+ * screen draws (its look). It blocks the thread for the read, so keep it to those.
+ */
+export function getItemNow(key: string): string | null {
+  try {
+    const value = SecureStore.getItem(key, OPTIONS);
+    return typeof value === 'string' ? value : null;
+  } catch {
+    return null;
+  }
+}
+
 export async function setItem(key: string, value: string | null | undefined): Promise<void> {
   if (typeof value !== 'string') return;
   try {

@@ -18,6 +18,15 @@ export async function getItem(key: string): Promise<string | null> {
   }
 }
 
+/** The same read, answered at once (the look must be known before the first screen draws). */
+export function getItemNow(key: string): string | null {
+  try {
+    return storage()?.getItem(key) ?? null;
+  } catch {
+    return null;
+  }
+}
+
 export async function setItem(key: string, value: string | null | undefined): Promise<void> {
   if (typeof value !== 'string') return;
   try {

@@ -30,7 +30,78 @@ export const colors = {
   amberLine: '#F6E3BC',
   red: '#D2365B',
   redSoft: '#FFEFF3',
+  /** Text and icons on a `purple` fill (active chips, own messages, counters). */
+  onAccent: '#FFFFFF',
+  /** Secondary text on a `purple` fill. */
+  onAccentSoft: 'rgba(255,255,255,0.82)',
+  /** A panel inside a `purple` fill (a quote in an own message). */
+  onAccentVeil: 'rgba(255,255,255,0.16)',
+  /** Text and icons on the `gradient` (primary buttons, the logo). */
+  onGradient: '#FFFFFF',
+  /** The border of secondary buttons. */
+  buttonBorder: '#DDD0F3',
+  /** The neutral pill and inbound bubble background. */
+  graySoft: '#F1EFF5',
+  /** Tone backgrounds of key figures. */
+  pinkSoft: '#FDEAF3',
+  cyanInk: '#0A9CC0',
+  cyanSoft: '#E4F8FD',
+  orangeSoft: '#FFF0E6',
+  /** Alternate table rows. */
+  stripe: '#FBFAFE',
+  /** The empty part of a bar. */
+  track: '#F1EDF8',
+  /** Behind a bottom sheet. */
+  backdrop: 'rgba(36,26,74,0.35)',
+  /** Card shadows. */
+  shadow: '#2D1F6E',
 } as const;
+
+/** The palette's tokens; every theme gives each one a colour. */
+export type Palette = { readonly [K in keyof typeof colors]: string };
+
+// Night shifts: a deep violet ground. Body text ≥ 4.5:1 and tones ≥ 3:1 on their backgrounds
+// (theme.test.ts computes each pair).
+export const darkColors: Palette = {
+  background: '#14101F',
+  card: '#1E1830',
+  ink: '#F3EFFC',
+  title: '#E4DAFF',
+  text: '#D2CAE3',
+  muted: '#A79EBB',
+  faint: '#6E6585',
+  tabInactive: '#8E85A3',
+  line: '#2F2746',
+  soft: '#2A2142',
+  purple: '#A88BFF',
+  purpleDark: '#C7B5FF',
+  navy: '#D9CCFF',
+  pink: '#FF72B6',
+  orange: '#FF9C5E',
+  cyan: '#4DD8F5',
+  blue: '#85A6FF',
+  green: '#43D195',
+  greenSoft: '#143323',
+  amber: '#F5B83D',
+  amberSoft: '#35290F',
+  amberLine: '#5C4718',
+  red: '#FF7593',
+  redSoft: '#3D1825',
+  onAccent: '#1A1033',
+  onAccentSoft: 'rgba(26,16,51,0.78)',
+  onAccentVeil: 'rgba(26,16,51,0.14)',
+  onGradient: '#FFFFFF',
+  buttonBorder: '#4A3D70',
+  graySoft: '#2A2537',
+  pinkSoft: '#3A1830',
+  cyanInk: '#4DD8F5',
+  cyanSoft: '#0F3340',
+  orangeSoft: '#3A2314',
+  stripe: '#221B36',
+  track: '#2E2645',
+  backdrop: 'rgba(0,0,0,0.6)',
+  shadow: '#000000',
+};
 
 // The one exception: on the web, texts of vector drawings are not react-native-web's texts and would
 // fall back to the browser's serif default, so they name the stack react-native-web gives its own.
@@ -51,6 +122,18 @@ export const series = [
   '#D98A00',
 ] as const;
 
+/** The same series lit for the dark ground (each ≥ 3:1 on a dark card). */
+export const darkSeries: readonly string[] = [
+  '#A88BFF',
+  '#4DD8F5',
+  '#FF9C5E',
+  '#FF72B6',
+  '#43D195',
+  '#85A6FF',
+  '#C3AEFF',
+  '#F5B83D',
+];
+
 /** Primary button background, left to right along the horizontal middle line. */
 export const gradient = ['#FF7A2F', '#E8338E', '#7044D8', '#12C2E9'] as const;
 
@@ -62,18 +145,26 @@ export const radius = {
 
 /** Card shadow; Android draws only the elevation, the other platforms the shadow fields. */
 export const shadow = {
-  shadowColor: '#2D1F6E',
+  shadowColor: colors.shadow,
   shadowOpacity: 0.07,
   shadowRadius: 14,
   shadowOffset: { width: 0, height: 6 },
   elevation: 2,
 } as const;
 
-/** The colour of series number `index` (from 0); past the palette's end the colours start over. */
-export function seriesColor(index: number): string {
-  const n = series.length;
+export type Shadow = {
+  readonly shadowColor: string;
+  readonly shadowOpacity: number;
+  readonly shadowRadius: number;
+  readonly shadowOffset: { readonly width: number; readonly height: number };
+  readonly elevation: number;
+};
+
+/** The colour of series number `index` (from 0) in `palette`; past the palette's end the colours start over. */
+export function seriesColor(index: number, palette: readonly string[] = series): string {
+  const n = palette.length;
   const i = Number.isFinite(index) ? Math.trunc(index) : 0;
-  return series[((i % n) + n) % n];
+  return palette[((i % n) + n) % n];
 }
 
 export type TonePair = { readonly color: string; readonly background: string };
@@ -82,30 +173,70 @@ export type KpiTone = 'purple' | 'pink' | 'cyan' | 'orange' | 'green' | 'red';
 export type BadgeTone = 'purple' | 'green' | 'red' | 'amber' | 'gray';
 export type HintTone = 'good' | 'bad' | 'neutral';
 
-/** Icon bubble colours of a `Kpi` by tone. */
-export const KPI_TONES: Readonly<Record<KpiTone, TonePair>> = {
-  purple: { color: colors.purple, background: colors.soft },
-  pink: { color: colors.pink, background: '#FDEAF3' },
-  cyan: { color: '#0A9CC0', background: '#E4F8FD' },
-  orange: { color: colors.orange, background: '#FFF0E6' },
-  green: { color: colors.green, background: colors.greenSoft },
-  red: { color: colors.red, background: colors.redSoft },
+function kpiTones(c: Palette): Readonly<Record<KpiTone, TonePair>> {
+  return {
+    purple: { color: c.purple, background: c.soft },
+    pink: { color: c.pink, background: c.pinkSoft },
+    cyan: { color: c.cyanInk, background: c.cyanSoft },
+    orange: { color: c.orange, background: c.orangeSoft },
+    green: { color: c.green, background: c.greenSoft },
+    red: { color: c.red, background: c.redSoft },
+  };
+}
+
+function badgeTones(c: Palette): Readonly<Record<BadgeTone, TonePair>> {
+  return {
+    purple: { color: c.purple, background: c.soft },
+    green: { color: c.green, background: c.greenSoft },
+    red: { color: c.red, background: c.redSoft },
+    amber: { color: c.amber, background: c.amberSoft },
+    gray: { color: c.muted, background: c.graySoft },
+  };
+}
+
+function hintColors(c: Palette): Readonly<Record<HintTone, string>> {
+  return { good: c.green, bad: c.red, neutral: c.muted };
+}
+
+/** Everything that differs between the light and the dark look. */
+export type Theme = {
+  readonly dark: boolean;
+  readonly colors: Palette;
+  readonly series: readonly string[];
+  readonly shadow: Shadow;
+  readonly kpiTones: Readonly<Record<KpiTone, TonePair>>;
+  readonly badgeTones: Readonly<Record<BadgeTone, TonePair>>;
+  readonly hintColors: Readonly<Record<HintTone, string>>;
 };
 
-/** Label and pill colours of a `Badge` by tone. */
-export const BADGE_TONES: Readonly<Record<BadgeTone, TonePair>> = {
-  purple: { color: colors.purple, background: colors.soft },
-  green: { color: colors.green, background: colors.greenSoft },
-  red: { color: colors.red, background: colors.redSoft },
-  amber: { color: colors.amber, background: colors.amberSoft },
-  gray: { color: colors.muted, background: '#F1EFF5' },
+export const lightTheme: Theme = {
+  dark: false,
+  colors,
+  series,
+  shadow,
+  kpiTones: kpiTones(colors),
+  badgeTones: badgeTones(colors),
+  hintColors: hintColors(colors),
 };
 
-export const HINT_COLORS: Readonly<Record<HintTone, string>> = {
-  good: colors.green,
-  bad: colors.red,
-  neutral: colors.muted,
+export const darkTheme: Theme = {
+  dark: true,
+  colors: darkColors,
+  series: darkSeries,
+  // A violet shadow does not show on the dark ground; a deeper black one does.
+  shadow: { ...shadow, shadowColor: darkColors.shadow, shadowOpacity: 0.35 },
+  kpiTones: kpiTones(darkColors),
+  badgeTones: badgeTones(darkColors),
+  hintColors: hintColors(darkColors),
 };
+
+/** Icon bubble colours of a `Kpi` by tone (the light look). */
+export const KPI_TONES = lightTheme.kpiTones;
+
+/** Label and pill colours of a `Badge` by tone (the light look). */
+export const BADGE_TONES = lightTheme.badgeTones;
+
+export const HINT_COLORS = lightTheme.hintColors;
 
 function pick<K extends string, V>(table: Readonly<Record<K, V>>, key: string | undefined, fallback: K): V {
   // Own keys only, so a tone like "toString" cannot reach Object.prototype.
@@ -116,14 +247,14 @@ function pick<K extends string, V>(table: Readonly<Record<K, V>>, key: string | 
 
 // Tones can arrive from server data typed loosely (an agent status, an alert level). A tone outside
 // the table draws as "purple", the same as a missing one: the neutral accent, never a false red or green.
-export function kpiTone(tone: string | undefined): TonePair {
-  return pick(KPI_TONES, tone, 'purple');
+export function kpiTone(tone: string | undefined, theme: Theme = lightTheme): TonePair {
+  return pick(theme.kpiTones, tone, 'purple');
 }
 
-export function badgeTone(tone: string | undefined): TonePair {
-  return pick(BADGE_TONES, tone, 'purple');
+export function badgeTone(tone: string | undefined, theme: Theme = lightTheme): TonePair {
+  return pick(theme.badgeTones, tone, 'purple');
 }
 
-export function hintColor(tone: string | undefined): string {
-  return pick(HINT_COLORS, tone, 'neutral');
+export function hintColor(tone: string | undefined, theme: Theme = lightTheme): string {
+  return pick(theme.hintColors, tone, 'neutral');
 }

@@ -24,6 +24,10 @@ export const secureStoreMock = {
     guard();
     return values.get(key) ?? null;
   },
+  getItem: (key: string) => {
+    guard();
+    return values.get(key) ?? null;
+  },
   setItemAsync: async (key: string, value: string, options?: unknown) => {
     guard();
     secureStore.writes.push({ key, value, options });
