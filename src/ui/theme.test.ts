@@ -1,4 +1,4 @@
-import { badgeTone, colors, hintColor, kpiTone, series, seriesColor } from '@/ui/theme';
+import { badgeTone, colors, darkTheme, hintColor, kpiTone, series, seriesColor } from '@/ui/theme';
 
 describe('seriesColor', () => {
   it.each([
@@ -56,5 +56,72 @@ describe('tone pairs', () => {
     ['great', colors.muted],
   ])('hint tone %s', (tone, color) => {
     expect(hintColor(tone)).toBe(color);
+  });
+});
+
+describe('dark palette contrast', () => {
+  // WCAG relative luminance of an opaque #RRGGBB colour.
+  function luminance(hex: string): number {
+    const channel = (i: number) => {
+      const v = parseInt(hex.slice(1 + i * 2, 3 + i * 2), 16) / 255;
+      return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+    };
+    return 0.2126 * channel(0) + 0.7152 * channel(1) + 0.0722 * channel(2);
+  }
+  function contrast(a: string, b: string): number {
+    const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+    return (hi + 0.05) / (lo + 0.05);
+  }
+
+  const c = darkTheme.colors;
+  // Body text needs 4.5:1; large figures, icons and tone colours 3:1 (WCAG AA).
+  it.each<[string, string, string, number]>([
+    ['body text', c.text, c.background, 4.5],
+    ['body text on a card', c.text, c.card, 4.5],
+    ['row titles and figures', c.ink, c.card, 4.5],
+    ['headings', c.title, c.background, 4.5],
+    ['card titles', c.title, c.card, 4.5],
+    ['labels on a card', c.muted, c.card, 4.5],
+    ['labels on the ground', c.muted, c.background, 4.5],
+    ['labels on a soft panel', c.muted, c.soft, 4.5],
+    ['links on a card', c.purple, c.card, 4.5],
+    ['links on the ground', c.purple, c.background, 4.5],
+    ['text on a purple fill', c.onAccent, c.purple, 4.5],
+    ['errors on their panel', c.red, c.redSoft, 4.5],
+    ['text on an error panel', c.text, c.redSoft, 4.5],
+    ['text on a warning panel', c.text, c.amberSoft, 4.5],
+    ['inactive tabs', c.tabInactive, c.card, 4.5],
+    ['large figures', c.ink, c.background, 3],
+    ['placeholders', c.faint, c.card, 3],
+    ...(
+      [
+        ['purple', 'Kpi'],
+        ['pink', 'Kpi'],
+        ['cyan', 'Kpi'],
+        ['orange', 'Kpi'],
+        ['green', 'Kpi'],
+        ['red', 'Kpi'],
+        ['amber', 'Badge'],
+        ['gray', 'Badge'],
+      ] as const
+    ).map(([tone, of]): [string, string, string, number] => {
+      const pair = of === 'Kpi' ? kpiTone(tone, darkTheme) : badgeTone(tone, darkTheme);
+      return [`${of} tone ${tone}`, pair.color, pair.background, 3];
+    }),
+    ['good hints', hintColor('good', darkTheme), c.card, 3],
+    ['bad hints', hintColor('bad', darkTheme), c.card, 3],
+    ['warnings on a card', c.amber, c.card, 3],
+    ...darkTheme.series.map((s, i): [string, string, string, number] => [
+      `chart series ${i + 1}`,
+      s,
+      c.card,
+      3,
+    ]),
+  ])('%s: %s on %s ≥ %d:1', (_what, fg, bg, min) => {
+    expect(contrast(fg, bg)).toBeGreaterThanOrEqual(min);
+  });
+
+  it('gives every token of the light palette a dark colour', () => {
+    expect(Object.keys(darkTheme.colors).sort()).toEqual(Object.keys(colors).sort());
   });
 });
