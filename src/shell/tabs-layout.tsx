@@ -1,11 +1,13 @@
 import { Tabs } from 'expo-router';
+import { useEffect } from 'react';
 
 import { useSession } from '@/core/session';
 import { Icon } from '@/ui/icons';
 import { useWindowClass } from '@/ui/window-class';
 
-import { badgeText, badgeWidth } from './badges';
+import { badgeText, badgeWidth, tabLabel } from './badges';
 import { isBuilt } from './routes';
+import { usePublishBadges } from './tab-badges';
 import { tabBarLook } from './tab-bar';
 import { TABS } from './tabs';
 import { useCounter } from './use-counter';
@@ -23,6 +25,11 @@ export function TabsLayout() {
   const alerts = useCounter(api, 'mobile/alerts?limit=1', 'unread', ALERTS_EVERY_MS, !!caps.alerts);
   const badges = { chat: badgeText(chat), alerts: badgeText(alerts) };
   const size = useWindowClass();
+  const publish = usePublishBadges();
+  useEffect(
+    () => publish({ chat: badges.chat, alerts: badges.alerts }),
+    [publish, badges.chat, badges.alerts],
+  );
 
   return (
     <Tabs
@@ -41,7 +48,7 @@ export function TabsLayout() {
                 tabBarIcon: ({ color, size }) => <Icon name={tab.icon} color={color} size={size} />,
                 tabBarBadge: badge,
                 tabBarBadgeStyle: badgeWidth(badge),
-                tabBarAccessibilityLabel: badge ? `${tab.title}, ${badge} não lidos` : tab.title,
+                tabBarAccessibilityLabel: tabLabel(tab.title, badge),
               }}
             />
           </Tabs.Protected>
