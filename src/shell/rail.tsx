@@ -37,7 +37,7 @@ export function Rail({ active }: { active: string }) {
             key={tab.name}
             role="tab"
             accessibilityLabel={tabLabel(tab.title, badge)}
-            accessibilityState={{ selected: focused }}
+            aria-selected={focused}
             onPress={() => router.dismissTo(tab.path as Href)}
             style={[local.item, focused && local.focused]}
           >
