@@ -8,7 +8,7 @@ import { colors } from '@/ui/theme';
 
 import { badgeWidth, tabLabel } from './badges';
 import { isBuilt } from './routes';
-import { useTabBadges } from './tab-badges';
+import { useSharedBadges } from './tab-badges';
 import { TABS } from './tabs';
 
 const ICON_SIZE = 24;
@@ -21,7 +21,7 @@ const ICON_SIZE = 24;
 export function Rail({ active }: { active: string }) {
   const { me } = useSession();
   const caps = me?.capabilities ?? {};
-  const badges = useTabBadges();
+  const badges = useSharedBadges();
   const router = useRouter();
   const insets = useSafeAreaInsets();
   const tabs = TABS.filter((tab) => isBuilt(tab.path) && tab.shown(caps));

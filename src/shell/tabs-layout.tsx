@@ -1,35 +1,24 @@
 import { Tabs } from 'expo-router';
-import { useEffect } from 'react';
 
 import { useSession } from '@/core/session';
 import { Icon } from '@/ui/icons';
 import { useWindowClass } from '@/ui/window-class';
 
-import { badgeText, badgeWidth, tabLabel } from './badges';
+import { badgeWidth, tabLabel } from './badges';
 import { isBuilt } from './routes';
-import { usePublishBadges } from './tab-badges';
+import { usePublishBadges, useTabCounters } from './tab-badges';
 import { tabBarLook } from './tab-bar';
 import { TABS } from './tabs';
-import { useCounter } from './use-counter';
-
-const CHAT_EVERY_MS = 30_000;
-const ALERTS_EVERY_MS = 60_000;
 
 // Routes of the group without a button: they open from the More hub.
 const HIDDEN = ['dashboards', 'reports', 'sales', 'alerts'] as const;
 
 export function TabsLayout() {
-  const { me, api } = useSession();
+  const { me } = useSession();
   const caps = me?.capabilities ?? {};
-  const chat = useCounter(api, 'comms/unread', 'chat', CHAT_EVERY_MS, !!caps.comms);
-  const alerts = useCounter(api, 'mobile/alerts?limit=1', 'unread', ALERTS_EVERY_MS, !!caps.alerts);
-  const badges = { chat: badgeText(chat), alerts: badgeText(alerts) };
+  const badges = useTabCounters();
+  usePublishBadges(badges);
   const size = useWindowClass();
-  const publish = usePublishBadges();
-  useEffect(
-    () => publish({ chat: badges.chat, alerts: badges.alerts }),
-    [publish, badges.chat, badges.alerts],
-  );
 
   return (
     <Tabs

@@ -129,6 +129,22 @@ describe('on an expanded window (1024 × 768)', () => {
     await waitFor(() => expect(view.getPathname()).toBe('/more'));
     expect(await screen.findByRole('header', { name: 'Mais' })).toBeTruthy();
   });
+
+  it('keeps one unread poll with the rail beside a conversation, and its own when opened by address', async () => {
+    const beside = signedIn().on('GET comms/unread', json(200, { chat: 3 }));
+    renderApp(beside, '/chat');
+    fireEvent.press(await screen.findByRole('button', { name: 'Equipe' }));
+    expect(await screen.findByText('Reunião às 10h')).toBeTruthy();
+    const polled = beside.to('GET comms/unread').length;
+    await tick(30_000);
+    expect(beside.to('GET comms/unread').length).toBe(polled + 1);
+    screen.unmount();
+
+    // No tab group under a conversation opened by its address: the rail counts for itself.
+    const alone = signedIn().on('GET comms/unread', json(200, { chat: 4 }));
+    renderApp(alone, '/chat/g1');
+    expect(await screen.findByRole('tab', { name: 'Conversas, 4 não lidos', selected: true })).toBeTruthy();
+  });
 });
 
 it.each([
