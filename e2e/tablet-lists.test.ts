@@ -1,5 +1,5 @@
 // A 1366 × 1024 tablet: Equipe, Vendrix and Mural beside their open detail, with the rail kept at
-// the left edge and the open row marked.
+// the left edge and the open row marked; the conversation's readable column in its pane.
 import type { Locator, Page, Response } from '@playwright/test';
 
 import { companyById } from '../demo/seed';
@@ -8,6 +8,8 @@ import { type AgentTag, seedBoard } from '../demo/supervision';
 import { box, checkA11y, expect, openMore, signIn, snapshot, test } from './fixtures';
 
 const SIZE = { width: 1366, height: 1024 };
+const READABLE = 720;
+const LIST_WIDTH = 380;
 const name = (tag: AgentTag) => seedBoard(companyById('vivace')!, 0).agents.find((a) => a.tag === tag)!.name;
 
 test.use({ viewport: SIZE });
@@ -163,4 +165,26 @@ test('Mural beside a post: a row swaps it, the rail stays, back closes it', asyn
   await page.goBack();
   await expect(page.getByText('Escolha uma publicação')).toBeVisible();
   await expect(detail).toBeHidden();
+});
+
+const isConversations = (response: Response) =>
+  new URL(response.url()).pathname === '/api/comms/conversations' && response.request().method() === 'GET';
+
+test('the conversation keeps a readable column, centred in its pane', async ({ page }, testInfo) => {
+  await signIn(page, 'carla');
+  const listed = page.waitForResponse(isConversations);
+  await page.getByRole('tab', { name: /^Conversas/ }).click();
+  const [row] = ((await (await listed).json()) as { conversations: { title: string; unread: number }[] })
+    .conversations;
+  const label = row.unread > 0 ? `${row.title}, ${row.unread} não lidas` : row.title;
+  await page.getByRole('button', { name: label, exact: true }).click();
+
+  const field = await box(page.getByRole('textbox', { name: 'Mensagem' }));
+  const send = await box(page.getByRole('button', { name: 'Enviar' }));
+  const rail = await box(page.getByRole('tablist'));
+  const pane = { from: rail.x + rail.width + LIST_WIDTH, to: SIZE.width };
+  expect(pane.to - pane.from).toBeGreaterThan(READABLE);
+  expect(send.x + send.width - field.x).toBeLessThanOrEqual(READABLE);
+  expect(Math.abs((field.x + send.x + send.width) / 2 - (pane.from + pane.to) / 2)).toBeLessThan(24);
+  await snapshot(page, testInfo, 'conversas-conversa-readable-1366x1024');
 });
