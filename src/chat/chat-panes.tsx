@@ -8,4 +8,8 @@ const PICK = 'Escolha uma conversa';
 export const ChatListRoute = listRoute(ConversationsScreen, PICK);
 
 /** `/chat/[id]`: on expanded windows the list stays beside the conversation. */
-export const ChatRoute = detailRoute(ConversationsScreen, ConversationScreen, PICK);
+export const ChatRoute = detailRoute(ConversationsScreen, ConversationScreen, {
+  pick: PICK,
+  tab: 'chat',
+  route: '/chat/[id]',
+});

@@ -4,7 +4,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Avatar, MobileMark } from '@/comms/avatar';
 import { Icon } from '@/ui/icons';
 import { isolate } from '@/ui/isolate';
+import { useIsOpen } from '@/shell/list-detail';
 import { Badge } from '@/ui/kit';
+import { selectedRow } from '@/ui/selected';
 import { colors } from '@/ui/theme';
 
 import { type Conversation, preview, rowLabel, rowTime, unreadText, viaMobile } from './conversations';
@@ -21,12 +23,14 @@ export const ConversationRow = memo(function ConversationRow({ conversation, onO
   const unread = unreadText(conversation.unread);
   const direct = conversation.kind === 'direct';
   const other = conversation.other;
+  const selected = useIsOpen(conversation.id);
   return (
     <Pressable
       onPress={() => onOpen(conversation)}
       accessibilityRole="button"
       accessibilityLabel={rowLabel(conversation)}
-      style={({ pressed }) => [local.row, pressed && local.pressed]}
+      {...selectedRow(selected)}
+      style={({ pressed }) => [local.row, selected && local.selected, pressed && local.pressed]}
     >
       {direct ? (
         <Avatar
@@ -78,6 +82,16 @@ const local = StyleSheet.create({
     borderBottomColor: colors.line,
   },
   pressed: { opacity: 0.7 },
+  // Pulled out by its padding and edge, so its text stays in line with the other rows'.
+  selected: {
+    backgroundColor: colors.soft,
+    borderLeftWidth: 3,
+    borderLeftColor: colors.purple,
+    borderRadius: 8,
+    marginHorizontal: -8,
+    paddingStart: 5,
+    paddingEnd: 8,
+  },
   group: {
     width: SIZE,
     height: SIZE,

@@ -35,6 +35,7 @@ import { Icon } from '@/ui/icons';
 import { ErrorBox, Loading, StaleNote, styles } from '@/ui/kit';
 import { colors } from '@/ui/theme';
 import { useData } from '@/ui/use-data';
+import { READABLE_WIDTH } from '@/ui/window-class';
 
 const EVERY_MS = 5_000;
 const MAX_LENGTH = 4_000;
@@ -255,7 +256,11 @@ export function ConversationScreen() {
   return (
     <View style={local.screen}>
       <Stack.Screen options={header} />
-      <KeyboardAvoidingView style={local.fill} behavior="padding" keyboardVerticalOffset={headerHeight}>
+      <KeyboardAvoidingView
+        style={[local.fill, local.readable]}
+        behavior="padding"
+        keyboardVerticalOffset={headerHeight}
+      >
         <StaleNote state={messages} style={local.staleLine} />
         {messages.error && !page ? (
           <View style={local.pad}>
@@ -326,6 +331,8 @@ export function ConversationScreen() {
 const local = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   fill: { flex: 1 },
+  // As the kit's screens: on wide windows the thread and the compose bar stop at a readable width.
+  readable: { width: '100%', maxWidth: READABLE_WIDTH, alignSelf: 'center' },
   pad: { padding: 16 },
   staleLine: { marginHorizontal: 16, marginTop: 8, marginBottom: 0 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },

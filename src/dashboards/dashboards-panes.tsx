@@ -8,4 +8,8 @@ const PICK = 'Escolha um dashboard';
 export const DashboardsListRoute = listRoute(DashboardsScreen, PICK);
 
 /** `/dashboard/[id]`: on expanded windows the list stays beside the detail. */
-export const DashboardRoute = detailRoute(DashboardsScreen, DashboardScreen, PICK);
+export const DashboardRoute = detailRoute(DashboardsScreen, DashboardScreen, {
+  pick: PICK,
+  tab: 'dashboards',
+  route: '/dashboard/[id]',
+});

@@ -1,6 +1,6 @@
 import { useSession } from '@/core/session';
 import { publishedDashboards } from '@/dashboards/dashboards';
-import { useOpenDetail } from '@/shell/list-detail';
+import { useOpenDetail, useOpenItem } from '@/shell/list-detail';
 import { TopBar } from '@/shell/top-bar';
 import { formatDateTime } from '@/ui/format';
 import { Card, Empty, Heading, IconBubble, Loaded, Row, Screen } from '@/ui/kit';
@@ -9,6 +9,7 @@ import { useData } from '@/ui/use-data';
 
 export function DashboardsScreen() {
   const openDetail = useOpenDetail();
+  const openItem = useOpenItem();
   const { api } = useSession();
   const list = useData(() => api.get<{ items?: unknown }>('dashboards'), [api.company], {
     key: 'dashboards',
@@ -43,6 +44,7 @@ export function DashboardsScreen() {
                     subtitle={when ? `Atualizado em ${when}` : undefined}
                     icon={<IconBubble name="grid-outline" size={36} />}
                     onPress={() => openDetail({ pathname: '/dashboard/[id]', params: { id, name } })}
+                    selected={id === openItem}
                   />
                 );
               })}

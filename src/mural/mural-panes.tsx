@@ -8,4 +8,8 @@ const PICK = 'Escolha uma publicação';
 export const MuralListRoute = listRoute(MuralScreen, PICK);
 
 /** `/post/[id]`: on expanded windows the list stays beside the detail. */
-export const PostRoute = detailRoute(MuralScreen, PostScreen, PICK);
+export const PostRoute = detailRoute(MuralScreen, PostScreen, {
+  pick: PICK,
+  tab: 'comms',
+  route: '/post/[id]',
+});

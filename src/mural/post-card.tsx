@@ -4,13 +4,14 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Avatar } from '@/comms/avatar';
 import { segment } from '@/core/api';
 import { useSession } from '@/core/session';
-import { useOpenDetail } from '@/shell/list-detail';
+import { useIsOpen, useOpenDetail } from '@/shell/list-detail';
 import { isBuilt } from '@/shell/routes';
 import { failure } from '@/ui/dialogs';
 import { formatInt, relativeTime } from '@/ui/format';
 import { Icon } from '@/ui/icons';
 import { Badge, Button, Card } from '@/ui/kit';
 import { isolate } from '@/ui/isolate';
+import { selectedRow } from '@/ui/selected';
 import { colors } from '@/ui/theme';
 
 import { canConfirm, confirmOverlay, likeOverlay, type Post, type PostOverlay, readingBadge } from './feed';
@@ -26,6 +27,7 @@ interface Props {
 /** One post of the Mural: author, text, reading confirmation, likes and the way to its comments. */
 export const PostCard = memo(function PostCard({ post, onChange }: Props) {
   const openDetail = useOpenDetail();
+  const selected = useIsOpen(post.id);
   const { api } = useSession();
   // One flag for both requests: nothing changes on the card until an answer arrives.
   const [busy, run] = useBusy();
@@ -63,7 +65,7 @@ export const PostCard = memo(function PostCard({ post, onChange }: Props) {
   );
 
   return (
-    <Card>
+    <Card style={selected ? local.selected : undefined}>
       <View style={local.head}>
         <Avatar id={post.author.id} name={post.author.name} size={38} />
         <View style={local.who}>
@@ -83,6 +85,7 @@ export const PostCard = memo(function PostCard({ post, onChange }: Props) {
           onPress={open}
           accessibilityRole="link"
           accessibilityLabel={post.title || post.body}
+          {...selectedRow(selected)}
           style={({ pressed }) => [local.text, pressed && local.pressed]}
         >
           {text}
@@ -145,6 +148,7 @@ const local = StyleSheet.create({
   when: { fontSize: 12, color: colors.muted, marginTop: 1 },
   text: { marginTop: 12 },
   pressed: { opacity: 0.7 },
+  selected: { backgroundColor: colors.soft, borderLeftWidth: 3, borderLeftColor: colors.purple },
   title: { fontSize: 16, fontWeight: '700', color: colors.title, marginBottom: 4 },
   body: { fontSize: 14, lineHeight: 20, color: colors.text },
   confirm: { marginTop: 12 },

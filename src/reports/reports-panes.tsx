@@ -8,4 +8,8 @@ const PICK = 'Escolha um relatório';
 export const ReportsListRoute = listRoute(ReportsScreen, PICK);
 
 /** `/report/[id]`: on expanded windows the list stays beside the detail. */
-export const ReportRoute = detailRoute(ReportsScreen, ReportScreen, PICK);
+export const ReportRoute = detailRoute(ReportsScreen, ReportScreen, {
+  pick: PICK,
+  tab: 'reports',
+  route: '/report/[id]',
+});

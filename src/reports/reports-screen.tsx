@@ -2,7 +2,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { useSession } from '@/core/session';
 import { groupReports, reportGlyph } from '@/reports/reports';
-import { useOpenDetail } from '@/shell/list-detail';
+import { useOpenDetail, useOpenItem } from '@/shell/list-detail';
 import { TopBar } from '@/shell/top-bar';
 import { Card, Empty, Heading, IconBubble, Loaded, Row, Screen } from '@/ui/kit';
 import { colors } from '@/ui/theme';
@@ -10,6 +10,7 @@ import { useData } from '@/ui/use-data';
 
 export function ReportsScreen() {
   const openDetail = useOpenDetail();
+  const openItem = useOpenItem();
   const { api } = useSession();
   const list = useData(() => api.get<{ reports?: unknown }>('reports/operation'), [api.company], {
     key: 'reports/operation',
@@ -37,6 +38,7 @@ export function ReportsScreen() {
                       title={report.title}
                       subtitle={report.description}
                       icon={<IconBubble name={reportGlyph(report.id)} size={36} />}
+                      selected={report.id === openItem}
                       onPress={() =>
                         openDetail({
                           pathname: '/report/[id]',

@@ -2,6 +2,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useOpenItem } from '@/shell/list-detail';
 import { isolate } from '@/ui/isolate';
 import { Badge, Card, Empty, Grid, Kpi, Muted, Row } from '@/ui/kit';
 import { formatMoney } from '@/ui/format';
@@ -50,6 +51,7 @@ export function TodayCard({ activities, onOpen }: { activities: unknown; onOpen:
 type DealsProps = { list: DealList; pipeline: Pipeline | null; onOpen: OpenDeal };
 
 export function DealsCard({ list, pipeline, onOpen }: DealsProps) {
+  const openItem = useOpenItem();
   const lines = dealLines(list.items, pipeline, isolate);
   return (
     <>
@@ -61,6 +63,7 @@ export function DealsCard({ list, pipeline, onOpen }: DealsProps) {
             title={line.title}
             subtitle={line.subtitle}
             onPress={() => onOpen(line.id)}
+            selected={line.id === openItem}
             right={
               <View style={local.right}>
                 <Text style={local.value}>{line.value}</Text>

@@ -8,4 +8,8 @@ const PICK = 'Escolha um negócio';
 export const SalesListRoute = listRoute(SalesScreen, PICK);
 
 /** `/deal/[id]`: on expanded windows the list stays beside the detail. */
-export const DealRoute = detailRoute(SalesScreen, DealScreen, PICK);
+export const DealRoute = detailRoute(SalesScreen, DealScreen, {
+  pick: PICK,
+  tab: 'sales',
+  route: '/deal/[id]',
+});

@@ -6,6 +6,11 @@ export function badgeText(count: number): string | undefined {
   return count > 99 ? '99+' : String(Math.trunc(count));
 }
 
+/** How a tab button is announced: its title, and the unread count when there is one. */
+export function tabLabel(title: string, badge: string | undefined): string {
+  return badge ? `${title}, ${badge} não lidos` : title;
+}
+
 /** A counter field of a server answer, 0 when missing or unreadable. */
 export function countOf(answer: unknown, field: string): number {
   if (typeof answer !== 'object' || answer === null) return 0;

@@ -12,6 +12,7 @@ import { colors } from '@/ui/theme';
 import { LockScreen } from './lock-screen';
 import { useNotificationTaps } from './notification-taps';
 import { Offline, OfflineBanner } from './offline';
+import { TabBadgesProvider } from './tab-badges';
 
 const stackOptions = {
   headerTintColor: colors.purple,
@@ -57,40 +58,42 @@ export function Gate() {
   return (
     <>
       <UnderBanner since={banner}>
-        <Stack screenOptions={stackOptions}>
-          <Stack.Protected guard={signedIn}>
-            <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
-            <Stack.Screen name="report/[id]" options={{ title: 'Relatório' }} />
-            <Stack.Screen name="dashboard/[id]" options={{ title: 'Dashboard' }} />
-            <Stack.Screen
-              name="account"
-              options={{
-                title: 'Minha conta',
-                presentation: 'modal',
-                headerBackButtonDisplayMode: 'minimal',
-              }}
-            />
-            <Stack.Screen name="notifications" options={{ title: 'Notificações' }} />
-            <Stack.Screen name="post/[id]" options={{ title: 'Publicação' }} />
-            <Stack.Screen name="monitor" options={{ title: 'Vistrel' }} />
-            <Stack.Screen name="alert-rules" options={{ title: 'Configurar alertas' }} />
-            <Stack.Screen name="deal/[id]" options={{ title: 'Negócio' }} />
-            <Stack.Screen name="chat/[id]" options={{ title: 'Conversa' }} />
-            <Stack.Screen name="supervisor/[id]" options={{ title: 'Pessoa' }} />
-            <Stack.Screen name="supervisor/attendance/[event]" options={{ title: 'Atendimento' }} />
-            <Stack.Screen name="team" options={{ title: 'Equipe agora' }} />
-            <Stack.Screen name="birthday/[id]" options={{ title: 'Parabéns' }} />
-            <Stack.Screen name="polls" options={{ title: 'Enquetes' }} />
-            <Stack.Screen name="kudos" options={{ title: 'Reconhecer' }} />
-            <Stack.Screen name="profile" options={{ title: 'Meu perfil' }} />
-            <Stack.Screen name="birthdays" options={{ title: 'Aniversariantes' }} />
-            <Stack.Screen name="game" options={{ title: 'Minha jornada' }} />
-            <Stack.Screen name="wallboard" options={{ headerShown: false, title: 'Modo painel' }} />
-          </Stack.Protected>
-          <Stack.Protected guard={!signedIn}>
-            <Stack.Screen name="login" options={{ headerShown: false }} />
-          </Stack.Protected>
-        </Stack>
+        <TabBadgesProvider>
+          <Stack screenOptions={stackOptions}>
+            <Stack.Protected guard={signedIn}>
+              <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
+              <Stack.Screen name="report/[id]" options={{ title: 'Relatório' }} />
+              <Stack.Screen name="dashboard/[id]" options={{ title: 'Dashboard' }} />
+              <Stack.Screen
+                name="account"
+                options={{
+                  title: 'Minha conta',
+                  presentation: 'modal',
+                  headerBackButtonDisplayMode: 'minimal',
+                }}
+              />
+              <Stack.Screen name="notifications" options={{ title: 'Notificações' }} />
+              <Stack.Screen name="post/[id]" options={{ title: 'Publicação' }} />
+              <Stack.Screen name="monitor" options={{ title: 'Vistrel' }} />
+              <Stack.Screen name="alert-rules" options={{ title: 'Configurar alertas' }} />
+              <Stack.Screen name="deal/[id]" options={{ title: 'Negócio' }} />
+              <Stack.Screen name="chat/[id]" options={{ title: 'Conversa' }} />
+              <Stack.Screen name="supervisor/[id]" options={{ title: 'Pessoa' }} />
+              <Stack.Screen name="supervisor/attendance/[event]" options={{ title: 'Atendimento' }} />
+              <Stack.Screen name="team" options={{ title: 'Equipe agora' }} />
+              <Stack.Screen name="birthday/[id]" options={{ title: 'Parabéns' }} />
+              <Stack.Screen name="polls" options={{ title: 'Enquetes' }} />
+              <Stack.Screen name="kudos" options={{ title: 'Reconhecer' }} />
+              <Stack.Screen name="profile" options={{ title: 'Meu perfil' }} />
+              <Stack.Screen name="birthdays" options={{ title: 'Aniversariantes' }} />
+              <Stack.Screen name="game" options={{ title: 'Minha jornada' }} />
+              <Stack.Screen name="wallboard" options={{ headerShown: false, title: 'Modo painel' }} />
+            </Stack.Protected>
+            <Stack.Protected guard={!signedIn}>
+              <Stack.Screen name="login" options={{ headerShown: false }} />
+            </Stack.Protected>
+          </Stack>
+        </TabBadgesProvider>
       </UnderBanner>
       <LockScreen visible={signedIn && (lock.locked || lock.covered)} locked={lock.locked} />
     </>

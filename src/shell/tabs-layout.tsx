@@ -4,24 +4,20 @@ import { useSession } from '@/core/session';
 import { Icon } from '@/ui/icons';
 import { useWindowClass } from '@/ui/window-class';
 
-import { badgeText, badgeWidth } from './badges';
+import { badgeWidth, tabLabel } from './badges';
 import { isBuilt } from './routes';
+import { usePublishBadges, useTabCounters } from './tab-badges';
 import { tabBarLook } from './tab-bar';
 import { TABS } from './tabs';
-import { useCounter } from './use-counter';
-
-const CHAT_EVERY_MS = 30_000;
-const ALERTS_EVERY_MS = 60_000;
 
 // Routes of the group without a button: they open from the More hub.
 const HIDDEN = ['dashboards', 'reports', 'sales', 'alerts'] as const;
 
 export function TabsLayout() {
-  const { me, api } = useSession();
+  const { me } = useSession();
   const caps = me?.capabilities ?? {};
-  const chat = useCounter(api, 'comms/unread', 'chat', CHAT_EVERY_MS, !!caps.comms);
-  const alerts = useCounter(api, 'mobile/alerts?limit=1', 'unread', ALERTS_EVERY_MS, !!caps.alerts);
-  const badges = { chat: badgeText(chat), alerts: badgeText(alerts) };
+  const badges = useTabCounters();
+  usePublishBadges(badges);
   const size = useWindowClass();
 
   return (
@@ -41,7 +37,7 @@ export function TabsLayout() {
                 tabBarIcon: ({ color, size }) => <Icon name={tab.icon} color={color} size={size} />,
                 tabBarBadge: badge,
                 tabBarBadgeStyle: badgeWidth(badge),
-                tabBarAccessibilityLabel: badge ? `${tab.title}, ${badge} não lidos` : tab.title,
+                tabBarAccessibilityLabel: tabLabel(tab.title, badge),
               }}
             />
           </Tabs.Protected>

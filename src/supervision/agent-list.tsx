@@ -3,6 +3,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useIsOpen } from '@/shell/list-detail';
 import { isolate } from '@/ui/isolate';
 import { Badge, Card, Chip, Chips, Empty, Row, styles } from '@/ui/kit';
 import { colors } from '@/ui/theme';
@@ -50,6 +51,7 @@ interface RowProps {
 }
 
 export const AgentRow = memo(function AgentRow({ agent, now, onOpen }: RowProps) {
+  const selected = useIsOpen(agent.user_id);
   const badge = agentBadge(agent);
   const over = isOverTime(agent);
   const row = (
@@ -59,6 +61,7 @@ export const AgentRow = memo(function AgentRow({ agent, now, onOpen }: RowProps)
       tone={over ? 'alert' : undefined}
       right={over ? <OverBadge label={badge.label} /> : <Badge label={badge.label} tone={badge.tone} />}
       onPress={onOpen ? () => onOpen(agent) : undefined}
+      selected={selected}
     />
   );
   // The red row pads its text to keep it off the rounded edge; pulling the row out by as much keeps

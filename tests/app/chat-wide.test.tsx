@@ -104,6 +104,47 @@ describe('on an expanded window (1024 × 768)', () => {
     expect(await screen.findByText('Escolha uma conversa')).toBeTruthy();
     expect(screen.queryByText('Pode ver?')).toBeNull();
   });
+
+  it('keeps the rail, its badges and the open row marked beside a conversation; a tab leaves it', async () => {
+    const server = signedIn().on('GET comms/unread', json(200, { chat: 3 }));
+    const view = renderApp(server, '/chat');
+    expect(await screen.findByRole('tab', { name: 'Conversas, 3 não lidos', selected: true })).toBeTruthy();
+    fireEvent.press(await screen.findByRole('button', { name: 'Equipe' }));
+    expect(await screen.findByText('Reunião às 10h')).toBeTruthy();
+
+    expect(screen.getByRole('tab', { name: 'Conversas, 3 não lidos', selected: true })).toBeTruthy();
+    expect(screen.getByText('3')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Equipe', selected: true })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Bruno Lima', selected: true })).toBeNull();
+
+    // The lit tab closes the conversation; another tab goes to its screen.
+    fireEvent.press(screen.getByRole('tab', { name: /^Conversas/ }));
+    await waitFor(() => expect(view.getPathname()).toBe('/chat'));
+    expect(await screen.findByText('Escolha uma conversa')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Equipe', selected: true })).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Bruno Lima' }));
+    expect(await screen.findByText('Pode ver?')).toBeTruthy();
+    fireEvent.press(screen.getByRole('tab', { name: 'Mais' }));
+    await waitFor(() => expect(view.getPathname()).toBe('/more'));
+    expect(await screen.findByRole('header', { name: 'Mais' })).toBeTruthy();
+  });
+
+  it('keeps one unread poll with the rail beside a conversation, and its own when opened by address', async () => {
+    const beside = signedIn().on('GET comms/unread', json(200, { chat: 3 }));
+    renderApp(beside, '/chat');
+    fireEvent.press(await screen.findByRole('button', { name: 'Equipe' }));
+    expect(await screen.findByText('Reunião às 10h')).toBeTruthy();
+    const polled = beside.to('GET comms/unread').length;
+    await tick(30_000);
+    expect(beside.to('GET comms/unread').length).toBe(polled + 1);
+    screen.unmount();
+
+    // No tab group under a conversation opened by its address: the rail counts for itself.
+    const alone = signedIn().on('GET comms/unread', json(200, { chat: 4 }));
+    renderApp(alone, '/chat/g1');
+    expect(await screen.findByRole('tab', { name: 'Conversas, 4 não lidos', selected: true })).toBeTruthy();
+  });
 });
 
 it.each([
@@ -116,4 +157,6 @@ it.each([
   expect(await screen.findByText('Reunião às 10h')).toBeTruthy();
   expect(screen.queryByRole('header', { name: 'Conversas' })).toBeNull();
   expect(screen.queryByText('Escolha uma conversa')).toBeNull();
+  // The conversation stands alone: no rail of its own, as on a phone.
+  expect(screen.queryAllByRole('tab')).toEqual([]);
 });

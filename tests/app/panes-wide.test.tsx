@@ -249,3 +249,112 @@ describe.each(PAIRS)('$name', (pair) => {
     expect(screen.queryByText(pair.pick)).toBeNull();
   });
 });
+
+const TABS_OF: Record<string, string | null> = {
+  '/comms': 'Mural',
+  '/supervisor': 'Equipe',
+  // Lists opened from the More hub: their own tab has no button, so none is lit, as on the list.
+  '/dashboards': null,
+  '/reports': null,
+  '/sales': null,
+};
+
+const tabLabels = () =>
+  screen.getAllByRole('tab').map((tab) => tab.props['aria-label'] ?? tab.props.accessibilityLabel);
+const litTabs = () =>
+  screen
+    .queryAllByRole('tab', { selected: true })
+    .map((tab) => tab.props['aria-label'] ?? tab.props.accessibilityLabel);
+
+describe.each(PAIRS)('$name beside its detail on an expanded window', (pair) => {
+  beforeEach(() => resize(1024, 768));
+
+  it('keeps the rail beside the panes and marks the open row', async () => {
+    const server = signedIn();
+    renderApp(server, pair.list);
+    await listShown(pair);
+    const tabs = tabLabels();
+    const role = pair.role ?? 'button';
+
+    fireEvent.press(await screen.findByRole(role, { name: pair.first.row }));
+    expect(await screen.findByText(pair.first.shows)).toBeTruthy();
+    expect(tabLabels()).toEqual(tabs);
+    expect(litTabs()).toEqual(TABS_OF[pair.list] ? [TABS_OF[pair.list]] : []);
+    expect(screen.getByRole(role, { name: pair.first.row, selected: true })).toBeTruthy();
+    expect(screen.queryByRole(role, { name: pair.second.row, selected: true })).toBeNull();
+
+    fireEvent.press(screen.getByRole(role, { name: pair.second.row }));
+    expect(await screen.findByText(pair.second.shows)).toBeTruthy();
+    expect(screen.getByRole(role, { name: pair.second.row, selected: true })).toBeTruthy();
+    expect(screen.queryByRole(role, { name: pair.first.row, selected: true })).toBeNull();
+  });
+});
+
+describe('a person’s attendance on an expanded window', () => {
+  beforeEach(() => resize(1024, 768));
+
+  const ATTENDANCE = {
+    event: { customer_name: 'Mariana Costa', subject: 'Fatura' },
+    messages: [
+      {
+        id: 'm1',
+        direction: 'inbound',
+        body: 'Preciso da segunda via.',
+        automated: false,
+        author_name: 'Mariana Costa',
+        created_at: '2026-03-10T13:26:00Z',
+      },
+    ],
+    can_transfer: false,
+    transfer_targets: [],
+    action_block_reason: null,
+  };
+
+  async function openAttendance() {
+    const server = signedIn()
+      .on(
+        'GET supervision/agents/3/attendances',
+        json(200, {
+          ...attendances('Mariana Costa'),
+          items: [{ ...attendances('Mariana Costa').items[0], id: 'e1' }],
+        }),
+      )
+      .on('GET supervision/agents/3/attendances/e1', json(200, ATTENDANCE));
+    const view = renderApp(server, '/supervisor');
+    await screen.findByRole('header', { name: 'Equipe agora' });
+    fireEvent.press(await screen.findByRole('button', { name: 'Carlos Dias' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Mariana Costa' }));
+    expect(await screen.findByText('Preciso da segunda via.')).toBeTruthy();
+    return view;
+  }
+
+  it('shows in the pane beside Equipe, its person marked; back closes it, then the person', async () => {
+    const view = await openAttendance();
+    expect(view.getPathname()).toBe('/supervisor/attendance/e1');
+    expect(screen.getByRole('header', { name: 'Equipe agora' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Carlos Dias', selected: true })).toBeTruthy();
+    expect(litTabs()).toEqual(['Equipe']);
+
+    act(() => router.back());
+    await waitFor(() => expect(view.getPathname()).toBe('/supervisor/3'));
+    expect(await screen.findByText(isolate('Mariana Costa'))).toBeTruthy();
+    expect(screen.queryByText('Preciso da segunda via.')).toBeNull();
+
+    act(() => router.back());
+    await waitFor(() => expect(view.getPathname()).toBe('/supervisor'));
+    expect(await screen.findByText('Escolha uma pessoa')).toBeTruthy();
+  });
+
+  it('gives way to another person picked in the list; one back then leaves the list', async () => {
+    const view = await openAttendance();
+    fireEvent.press(screen.getByRole('button', { name: 'Ana Prado' }));
+    expect(await screen.findByText(isolate('Paulo Dias'))).toBeTruthy();
+    expect(view.getPathname()).toBe('/supervisor/4');
+    expect(screen.queryByText('Preciso da segunda via.')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Ana Prado', selected: true })).toBeTruthy();
+
+    act(() => router.back());
+    await waitFor(() => expect(view.getPathname()).toBe('/supervisor'));
+    expect(await screen.findByText('Escolha uma pessoa')).toBeTruthy();
+  });
+});

@@ -3,6 +3,7 @@ import { Modal, Pressable, type StyleProp, StyleSheet, View, type ViewStyle } fr
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { colors, radius } from '@/ui/theme';
+import { READABLE_WIDTH, useWindowClass } from '@/ui/window-class';
 
 interface Props {
   visible: boolean;
@@ -16,6 +17,8 @@ interface Props {
 
 /** A sheet that slides up over a dimmed screen, at most four fifths of its height. */
 export function BottomSheet({ visible, label, onClose, style, children }: Props) {
+  // On a tablet the sheet keeps a readable width, centred, rather than spanning the window.
+  const wide = useWindowClass() !== 'compact';
   return (
     <Modal
       visible={visible}
@@ -26,7 +29,7 @@ export function BottomSheet({ visible, label, onClose, style, children }: Props)
     >
       <View style={local.backdrop}>
         <Pressable style={local.fill} onPress={onClose} accessible={false} />
-        <SafeAreaView edges={['bottom']} style={[local.sheet, style]}>
+        <SafeAreaView edges={['bottom']} style={[local.sheet, wide && local.readable, style]}>
           {children}
         </SafeAreaView>
       </View>
@@ -43,4 +46,5 @@ const local = StyleSheet.create({
     borderTopLeftRadius: radius.card,
     borderTopRightRadius: radius.card,
   },
+  readable: { width: '100%', maxWidth: READABLE_WIDTH, alignSelf: 'center' },
 });

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { ActivityIndicator, Modal, RefreshControl, Text } from 'react-native';
+import { ActivityIndicator, Dimensions, Modal, RefreshControl, StyleSheet, Text } from 'react-native';
 
 import { Icon } from '@/ui/icons';
 import {
@@ -25,6 +25,7 @@ import { KpiValue as WebKpiValue } from '@/ui/kit/kpi-value.web';
 import { sameProps } from '@/ui/kit/same-props';
 import * as theme from '@/ui/theme';
 import { type BadgeTone, colors } from '@/ui/theme';
+import { READABLE_WIDTH } from '@/ui/window-class';
 
 // An icon on screen is its glyph character in the icon font.
 const glyph = (name: IconName) => String.fromCodePoint(Number(Icon.glyphMap[name]));
@@ -434,5 +435,31 @@ describe('BottomSheet', () => {
       </BottomSheet>,
     );
     expect(screen.queryByText('Suporte')).toBeNull();
+  });
+
+  const phone = Dimensions.get('window');
+  const resize = (width: number, height: number) => {
+    const size = { width, height, scale: 2, fontScale: 1 };
+    Dimensions.set({ window: size, screen: size });
+  };
+  afterEach(() => resize(phone.width, phone.height));
+
+  it.each([
+    ['a phone', 412, 915, false],
+    ['a phone on its side', 844, 390, false],
+    ['a medium window', 700, 1000, true],
+    ['a tablet', 1366, 1024, true],
+  ] as const)('on %s (%d × %d) keeps to a readable width, centred: %s', (_, width, height, capped) => {
+    resize(width, height);
+    render(
+      <BottomSheet visible label="Escolha a fila" onClose={jest.fn()}>
+        <Text>Suporte</Text>
+      </BottomSheet>,
+    );
+    let sheet = screen.getByText('Suporte').parent;
+    while (sheet && StyleSheet.flatten(sheet.props.style)?.maxHeight !== '80%') sheet = sheet.parent;
+    const style = StyleSheet.flatten(sheet!.props.style);
+    expect(style.maxWidth).toBe(capped ? READABLE_WIDTH : undefined);
+    expect(style.alignSelf).toBe(capped ? 'center' : undefined);
   });
 });

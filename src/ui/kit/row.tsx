@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '@/ui/icons';
 import { plain } from '@/ui/isolate';
+import { selectedRow } from '@/ui/selected';
 import { colors } from '@/ui/theme';
 
 import { sameProps } from './same-props';
@@ -16,11 +17,22 @@ type Props = {
   /** Usually an `IconBubble` or an avatar. */
   icon?: ReactNode;
   tone?: 'alert';
+  /** The row of the item open beside the list (wide windows). */
+  selected?: boolean;
   testID?: string;
 };
 
 /** One line of a list; lists repeat it, so equal props (and an equal `right` element) skip rendering. */
-export const Row = memo(function Row({ title, subtitle, right, onPress, icon, tone, testID }: Props) {
+export const Row = memo(function Row({
+  title,
+  subtitle,
+  right,
+  onPress,
+  icon,
+  tone,
+  selected,
+  testID,
+}: Props) {
   const parts = (
     <>
       {icon}
@@ -54,8 +66,9 @@ export const Row = memo(function Row({ title, subtitle, right, onPress, icon, to
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={plain(title)}
+      {...selectedRow(!!selected)}
       testID={testID}
-      style={({ pressed }) => [styles.row, alert, pressed && local.pressed]}
+      style={({ pressed }) => [styles.row, alert, selected && local.selected, pressed && local.pressed]}
     >
       {parts}
     </Pressable>
@@ -66,4 +79,14 @@ const local = StyleSheet.create({
   middle: { flex: 1, minWidth: 0 },
   alert: { backgroundColor: colors.redSoft, borderRadius: 12, paddingHorizontal: 10 },
   pressed: { opacity: 0.7 },
+  // Pulled out by its padding and edge, so its text stays in line with the other rows'.
+  selected: {
+    backgroundColor: colors.soft,
+    borderLeftWidth: 3,
+    borderLeftColor: colors.purple,
+    borderRadius: 8,
+    marginHorizontal: -8,
+    paddingStart: 5,
+    paddingEnd: 8,
+  },
 });

@@ -1,1 +1,1 @@
-export { AttendanceScreen as default } from '@/supervision/attendance-screen';
+export { AttendanceRoute as default } from '@/supervision/supervision-panes';
