@@ -1,11 +1,11 @@
 // The cards of the sales tab: the month's figures, today's activities and the deal list.
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { makeStyles } from '@/ui/appearance';
 import { isolate } from '@/ui/isolate';
-import { Badge, Card, Empty, Grid, Kpi, Muted, Row } from '@/ui/kit';
+import { Badge, Card, Empty, Grid, Kpi, Muted, Row, Text } from '@/ui/kit';
 import { formatMoney } from '@/ui/format';
-import { colors } from '@/ui/theme';
 
 import {
   type DealList,
@@ -50,6 +50,7 @@ export function TodayCard({ activities, onOpen }: { activities: unknown; onOpen:
 type DealsProps = { list: DealList; pipeline: Pipeline | null; onOpen: OpenDeal };
 
 export function DealsCard({ list, pipeline, onOpen }: DealsProps) {
+  const themed = useThemed();
   const lines = dealLines(list.items, pipeline, isolate);
   return (
     <>
@@ -63,7 +64,7 @@ export function DealsCard({ list, pipeline, onOpen }: DealsProps) {
             onPress={() => onOpen(line.id)}
             right={
               <View style={local.right}>
-                <Text style={local.value}>{line.value}</Text>
+                <Text style={themed.value}>{line.value}</Text>
                 {line.overdue ? <Badge label={line.overdue} tone="red" /> : null}
               </View>
             }
@@ -79,6 +80,9 @@ export function DealsCard({ list, pipeline, onOpen }: DealsProps) {
 
 const local = StyleSheet.create({
   right: { alignItems: 'flex-end', gap: 4 },
-  value: { fontWeight: '700', color: colors.ink },
   more: { textAlign: 'center', marginBottom: 14 },
 });
+
+const useThemed = makeStyles(({ colors }) => ({
+  value: { fontWeight: '700', color: colors.ink },
+}));
