@@ -20,7 +20,10 @@ export function Action({ label, icon, onPress }: { label: string; icon: IconName
       style={({ pressed }) => [local.tile, themed.tile, pressed && local.pressed]}
     >
       <Icon name={icon} size={22} color={colors.purple} importantForAccessibility="no" />
-      <Text style={themed.tileLabel}>{label}</Text>
+      {/* Three tiles share the card's width and "WhatsApp" cannot wrap: past 1.3× it leaves its tile. */}
+      <Text style={themed.tileLabel} maxFontSizeMultiplier={1.3}>
+        {label}
+      </Text>
     </Pressable>
   );
 }

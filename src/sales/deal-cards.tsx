@@ -56,7 +56,10 @@ export function ValueCard({ deal }: { deal: Deal }) {
   const themed = useThemed();
   return (
     <Card>
-      <Text style={themed.value}>{formatMoney(deal.value)}</Text>
+      {/* Already the screen's largest figure; past 1.5× an amount breaks across lines on a phone. */}
+      <Text style={themed.value} maxFontSizeMultiplier={1.5}>
+        {formatMoney(deal.value)}
+      </Text>
       <Muted>{close ? `${owner} · previsão ${close}` : owner}</Muted>
       {deal.lossReason ? <Muted>{`Motivo da perda: ${deal.lossReason}`}</Muted> : null}
     </Card>

@@ -21,7 +21,13 @@ export function LossSheet({ visible, reasons, note, onNote, onChoose, onClose }:
   const styles = useKitStyles();
   const themed = useThemed();
   return (
-    <Modal visible={visible} animationType="slide" presentationStyle="pageSheet" onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      animationType="slide"
+      presentationStyle="pageSheet"
+      onRequestClose={onClose}
+      accessibilityLabel="Marcar como perdido"
+    >
       <SafeAreaView style={[local.sheet, themed.sheet]}>
         <ScrollView contentContainerStyle={local.content} keyboardShouldPersistTaps="handled">
           <Heading title="Marcar como perdido" subtitle="Escolha o motivo" />

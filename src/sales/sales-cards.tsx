@@ -64,7 +64,10 @@ export function DealsCard({ list, pipeline, onOpen }: DealsProps) {
             onPress={() => onOpen(line.id)}
             right={
               <View style={local.right}>
-                <Text style={themed.value}>{line.value}</Text>
+                {/* Beside a one-line title that cannot give up more width: past 1.5× it would hide the title. */}
+                <Text style={themed.value} maxFontSizeMultiplier={1.5}>
+                  {line.value}
+                </Text>
                 {line.overdue ? <Badge label={line.overdue} tone="red" /> : null}
               </View>
             }
