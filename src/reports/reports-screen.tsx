@@ -56,5 +56,5 @@ export function ReportsScreen() {
 }
 
 const useLocal = makeStyles(({ colors }) => ({
-  footer: { fontSize: 12, color: colors.faint, textAlign: 'center', marginTop: 4 },
+  footer: { fontSize: 12, color: colors.footnote, textAlign: 'center', marginTop: 4 },
 }));
