@@ -5,14 +5,12 @@ import type { Page, TestInfo } from '@playwright/test';
 import { useFontScale, overflowingTexts } from './large-text';
 import { checkA11y, expect, openHubEntry, signIn, snapshot, test } from './fixtures';
 
-const SHOWCASE = '#1001 · Link dedicado 1 Gb · Padaria São Jorge';
-
 const chip = (page: Page, name: string | RegExp) => page.getByRole('button', { name, exact: true });
 
 /** What is done at each screen of a walk. */
 type Stop = (screen: string) => Promise<void>;
 
-/** Vendrix with each chip row, the showcase deal with its contact revealed, and the loss sheet. */
+/** Vendrix with each chip row, a deal with its contact revealed, and the loss sheet. */
 async function walkSales(page: Page, stop: Stop): Promise<void> {
   await signIn(page, 'dev');
   await openHubEntry(page, 'Vendrix', 'Vendrix');
@@ -32,16 +30,17 @@ async function walkSales(page: Page, stop: Stop): Promise<void> {
   await stop('sales-renewals');
   await chip(page, 'Vendas empresariais').click();
 
+  // Not the showcase deal: the audit of its reveals belongs to the Vendrix spec.
   const search = page.getByRole('searchbox', { name: 'Buscar negócio, cliente ou empresa' });
-  await search.fill('Link dedicado 1 Gb');
+  await search.fill('Tânia Moraes');
   await search.press('Enter');
-  await page.getByRole('button', { name: SHOWCASE }).click();
-  await expect(page.getByRole('heading', { name: 'Link dedicado 1 Gb · Padaria São Jorge' })).toBeVisible();
+  await page.getByRole('button', { name: /^#1003 · / }).click();
+  await expect(page.getByText('Contato', { exact: true })).toBeVisible();
   await expect(page.getByText('Histórico')).toBeVisible();
   await stop('deal');
 
   await page.getByRole('button', { name: 'Mostrar telefone' }).click();
-  await expect(page.getByText('(11) 98765-4321')).toBeVisible();
+  await expect(page.getByText('21 99876 5432')).toBeVisible();
   await stop('deal-revealed');
 
   await page.getByRole('button', { name: 'Perdido' }).click();
