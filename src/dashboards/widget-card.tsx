@@ -1,16 +1,17 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { View } from 'react-native';
 
+import { makeStyles } from '@/ui/appearance';
 import { ColumnChart, LineChart } from '@/ui/charts';
-import { Card, Muted } from '@/ui/kit';
+import { Card, Muted, Text } from '@/ui/kit';
 import type { Loose } from '@/ui/read';
 import { TableCards } from '@/ui/table-cards';
-import { colors } from '@/ui/theme';
 
 import { widgetView } from './widget-view';
 
 /** One computed widget: a failure, a chart, a table or a single figure. */
 export const WidgetCard = memo(function WidgetCard({ widget }: { widget: Loose }) {
+  const local = useLocal();
   const view = widgetView(widget);
   switch (view.kind) {
     case 'failed':
@@ -55,7 +56,7 @@ function figureLabel(title: string, text: string, note?: string): string {
   return note ? `${title}: ${text}, ${note}` : `${title}: ${text}`;
 }
 
-const local = StyleSheet.create({
+const useLocal = makeStyles(({ colors }) => ({
   title: { fontSize: 13, fontWeight: '600', color: colors.muted },
   figure: { fontSize: 30, fontWeight: '800', color: colors.ink, marginVertical: 2 },
-});
+}));

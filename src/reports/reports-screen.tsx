@@ -1,17 +1,16 @@
-import { StyleSheet, Text } from 'react-native';
-
 import { useSession } from '@/core/session';
 import { groupReports, reportGlyph } from '@/reports/reports';
 import { useOpenDetail, useOpenItem } from '@/shell/list-detail';
 import { TopBar } from '@/shell/top-bar';
-import { Card, Empty, Heading, IconBubble, Loaded, Row, Screen } from '@/ui/kit';
-import { colors } from '@/ui/theme';
+import { makeStyles } from '@/ui/appearance';
+import { Card, Empty, Heading, IconBubble, Loaded, Row, Screen, Text } from '@/ui/kit';
 import { useData } from '@/ui/use-data';
 
 export function ReportsScreen() {
   const openDetail = useOpenDetail();
   const openItem = useOpenItem();
   const { api } = useSession();
+  const local = useLocal();
   const list = useData(() => api.get<{ reports?: unknown }>('reports/operation'), [api.company], {
     key: 'reports/operation',
     keep: 'phone',
@@ -58,6 +57,6 @@ export function ReportsScreen() {
   );
 }
 
-const local = StyleSheet.create({
-  footer: { fontSize: 12, color: colors.faint, textAlign: 'center', marginTop: 4 },
-});
+const useLocal = makeStyles(({ colors }) => ({
+  footer: { fontSize: 12, color: colors.footnote, textAlign: 'center', marginTop: 4 },
+}));

@@ -1,24 +1,29 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { makeStyles, useColors } from '@/ui/appearance';
 import { Icon } from '@/ui/icons';
 import { isolate } from '@/ui/isolate';
-import { Card, type IconName, Muted, Row } from '@/ui/kit';
+import { Card, type IconName, Muted, Row, Text } from '@/ui/kit';
 import { maskEmail, maskPhone } from '@/ui/format';
-import { colors } from '@/ui/theme';
 
 import type { ContactHow, ContactKind, Deal } from './deal';
 
 /** One tile of the contact card: opens an outside app. */
 export function Action({ label, icon, onPress }: { label: string; icon: IconName; onPress: () => void }) {
+  const colors = useColors();
+  const themed = useThemed();
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
-      style={({ pressed }) => [local.tile, pressed && local.pressed]}
+      style={({ pressed }) => [local.tile, themed.tile, pressed && local.pressed]}
     >
       <Icon name={icon} size={22} color={colors.purple} importantForAccessibility="no" />
-      <Text style={local.tileLabel}>{label}</Text>
+      {/* Three tiles share the card's width and "WhatsApp" cannot wrap: past 1.3× it leaves its tile. */}
+      <Text style={themed.tileLabel} maxFontSizeMultiplier={1.3}>
+        {label}
+      </Text>
     </Pressable>
   );
 }
@@ -33,6 +38,7 @@ type Props = {
 };
 
 export function ContactCard({ deal, revealed, secure, onShow, onContact }: Props) {
+  const themed = useThemed();
   if (!deal.phone && !deal.email) return null;
   const line = (kind: ContactKind, label: string, full: string, masked: string) => {
     const asked = revealed.has(kind);
@@ -50,7 +56,7 @@ export function ContactCard({ deal, revealed, secure, onShow, onContact }: Props
               accessibilityLabel={`Mostrar ${label.toLowerCase()}`}
               hitSlop={8}
             >
-              <Text style={local.show}>Mostrar</Text>
+              <Text style={themed.show}>Mostrar</Text>
             </Pressable>
           )
         }
@@ -74,7 +80,6 @@ export function ContactCard({ deal, revealed, secure, onShow, onContact }: Props
 }
 
 const local = StyleSheet.create({
-  show: { fontWeight: '700', color: colors.purple },
   tiles: { flexDirection: 'row', gap: 10, marginVertical: 12 },
   tile: {
     flex: 1,
@@ -82,8 +87,12 @@ const local = StyleSheet.create({
     gap: 6,
     paddingVertical: 12,
     borderRadius: 14,
-    backgroundColor: colors.soft,
   },
-  tileLabel: { fontWeight: '700', color: colors.purple },
   pressed: { opacity: 0.7 },
 });
+
+const useThemed = makeStyles(({ colors }) => ({
+  show: { fontWeight: '700', color: colors.purple },
+  tile: { backgroundColor: colors.soft },
+  tileLabel: { fontWeight: '700', color: colors.purple },
+}));

@@ -7,16 +7,15 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Text,
   TextInput,
   View,
 } from 'react-native';
 
+import { makeStyles, useColors } from '@/ui/appearance';
 import { Icon } from '@/ui/icons';
 import { isolate } from '@/ui/isolate';
-import { Badge, Button, Card, Chip, ErrorBox, Muted, Row, styles } from '@/ui/kit';
+import { Badge, Button, Card, Chip, ErrorBox, Muted, Row, Text, useKitStyles } from '@/ui/kit';
 import { formatDate, formatMoney } from '@/ui/format';
-import { colors } from '@/ui/theme';
 
 import { activitySubtitle, type Deal, type DealActivity, historyLines, pendingLine } from './deal';
 import type { Pipeline, Stage } from './pipeline';
@@ -27,11 +26,14 @@ import type { DealMessage } from './use-deal-actions';
  * (a win's "Negócio ganho! …") in the same place but in green with a check, as no failure happened.
  */
 export function MessageBox({ message }: { message: DealMessage }) {
+  const colors = useColors();
+  const styles = useKitStyles();
+  const themed = useThemed();
   if (!message.text) return null;
   if (message.tone === 'error') return <ErrorBox message={message.text} testID="deal-message" />;
   return (
     <View
-      style={[styles.error, local.success]}
+      style={[styles.error, themed.success]}
       accessible
       accessibilityLiveRegion="polite"
       testID="deal-message"
@@ -43,7 +45,7 @@ export function MessageBox({ message }: { message: DealMessage }) {
         importantForAccessibility="no"
         testID="deal-message-check"
       />
-      <Text style={[styles.errorText, local.successText]}>{message.text}</Text>
+      <Text style={[styles.errorText, themed.successText]}>{message.text}</Text>
     </View>
   );
 }
@@ -51,9 +53,13 @@ export function MessageBox({ message }: { message: DealMessage }) {
 export function ValueCard({ deal }: { deal: Deal }) {
   const owner = deal.owner ? `Responsável: ${isolate(deal.owner)}` : 'Sem responsável';
   const close = deal.expectedClose ? formatDate(deal.expectedClose) : '';
+  const themed = useThemed();
   return (
     <Card>
-      <Text style={local.value}>{formatMoney(deal.value)}</Text>
+      {/* Already the screen's largest figure; past 1.5× an amount breaks across lines on a phone. */}
+      <Text style={themed.value} maxFontSizeMultiplier={1.5}>
+        {formatMoney(deal.value)}
+      </Text>
       <Muted>{close ? `${owner} · previsão ${close}` : owner}</Muted>
       {deal.lossReason ? <Muted>{`Motivo da perda: ${deal.lossReason}`}</Muted> : null}
     </Card>
@@ -189,6 +195,8 @@ type ActivitiesProps = {
 };
 
 export function ActivitiesCard({ activities, busy, title, onTitle, onAdd, onComplete }: ActivitiesProps) {
+  const colors = useColors();
+  const styles = useKitStyles();
   return (
     <Card title="Atividades" subtitle={pendingLine(activities)}>
       {activities.map((activity) => (
@@ -244,10 +252,13 @@ export function HistoryCard({ deal }: { deal: Deal }) {
   );
 }
 
-const local = StyleSheet.create({
+const useThemed = makeStyles(({ colors }) => ({
   success: { backgroundColor: colors.greenSoft },
   successText: { color: colors.green },
   value: { fontSize: 30, fontWeight: '800', color: colors.ink, marginBottom: 4 },
+}));
+
+const local = StyleSheet.create({
   block: { marginBottom: 14 },
   // As the kit's chip row: without flexGrow 0 a horizontal scroll view takes all the free height.
   chips: { flexGrow: 0, marginBottom: 14 },

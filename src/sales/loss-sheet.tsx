@@ -1,8 +1,8 @@
 import { Modal, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Button, Heading, styles } from '@/ui/kit';
-import { colors } from '@/ui/theme';
+import { makeStyles, useColors } from '@/ui/appearance';
+import { Button, Heading, useKitStyles } from '@/ui/kit';
 
 import type { LossReason } from './pipeline';
 
@@ -17,9 +17,18 @@ type Props = {
 
 /** "Marcar como perdido": one button per loss reason, an optional note, and a way out. */
 export function LossSheet({ visible, reasons, note, onNote, onChoose, onClose }: Props) {
+  const colors = useColors();
+  const styles = useKitStyles();
+  const themed = useThemed();
   return (
-    <Modal visible={visible} animationType="slide" presentationStyle="pageSheet" onRequestClose={onClose}>
-      <SafeAreaView style={local.sheet}>
+    <Modal
+      visible={visible}
+      animationType="slide"
+      presentationStyle="pageSheet"
+      onRequestClose={onClose}
+      accessibilityLabel="Marcar como perdido"
+    >
+      <SafeAreaView style={[local.sheet, themed.sheet]}>
         <ScrollView contentContainerStyle={local.content} keyboardShouldPersistTaps="handled">
           <Heading title="Marcar como perdido" subtitle="Escolha o motivo" />
           <View style={local.reasons}>
@@ -44,7 +53,7 @@ export function LossSheet({ visible, reasons, note, onNote, onChoose, onClose }:
 }
 
 const local = StyleSheet.create({
-  sheet: { flex: 1, backgroundColor: colors.background },
+  sheet: { flex: 1 },
   content: { padding: 16, paddingBottom: 40 },
   reasons: { gap: 10, marginBottom: 14 },
   note: {
@@ -55,3 +64,7 @@ const local = StyleSheet.create({
     textAlignVertical: 'top',
   },
 });
+
+const useThemed = makeStyles(({ colors }) => ({
+  sheet: { backgroundColor: colors.background },
+}));

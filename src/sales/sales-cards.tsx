@@ -1,12 +1,12 @@
 // The cards of the sales tab: the month's figures, today's activities and the deal list.
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useOpenItem } from '@/shell/list-detail';
+import { makeStyles } from '@/ui/appearance';
 import { isolate } from '@/ui/isolate';
-import { Badge, Card, Empty, Grid, Kpi, Muted, Row } from '@/ui/kit';
+import { Badge, Card, Empty, Grid, Kpi, Muted, Row, Text } from '@/ui/kit';
 import { formatMoney } from '@/ui/format';
-import { colors } from '@/ui/theme';
 
 import {
   type DealList,
@@ -52,6 +52,7 @@ type DealsProps = { list: DealList; pipeline: Pipeline | null; onOpen: OpenDeal 
 
 export function DealsCard({ list, pipeline, onOpen }: DealsProps) {
   const openItem = useOpenItem();
+  const themed = useThemed();
   const lines = dealLines(list.items, pipeline, isolate);
   return (
     <>
@@ -66,7 +67,10 @@ export function DealsCard({ list, pipeline, onOpen }: DealsProps) {
             selected={line.id === openItem}
             right={
               <View style={local.right}>
-                <Text style={local.value}>{line.value}</Text>
+                {/* Beside a one-line title that cannot give up more width: past 1.5× it would hide the title. */}
+                <Text style={themed.value} maxFontSizeMultiplier={1.5}>
+                  {line.value}
+                </Text>
                 {line.overdue ? <Badge label={line.overdue} tone="red" /> : null}
               </View>
             }
@@ -82,6 +86,9 @@ export function DealsCard({ list, pipeline, onOpen }: DealsProps) {
 
 const local = StyleSheet.create({
   right: { alignItems: 'flex-end', gap: 4 },
-  value: { fontWeight: '700', color: colors.ink },
   more: { textAlign: 'center', marginBottom: 14 },
 });
+
+const useThemed = makeStyles(({ colors }) => ({
+  value: { fontWeight: '700', color: colors.ink },
+}));

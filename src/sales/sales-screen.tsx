@@ -19,8 +19,8 @@ import {
 import { DealsCard, SummaryGrid, TodayCard } from '@/sales/sales-cards';
 import { useOpenDetail } from '@/shell/list-detail';
 import { TopBar } from '@/shell/top-bar';
-import { Chip, Chips, Empty, ErrorBox, Heading, Loading, Screen, StaleNote, styles } from '@/ui/kit';
-import { colors } from '@/ui/theme';
+import { useColors } from '@/ui/appearance';
+import { Chip, Chips, Empty, ErrorBox, Heading, Loading, Screen, StaleNote, useKitStyles } from '@/ui/kit';
 import { useData } from '@/ui/use-data';
 
 const SEARCH_HINT = 'Buscar negócio, cliente ou empresa';
@@ -28,6 +28,8 @@ const SEARCH_HINT = 'Buscar negócio, cliente ou empresa';
 export function SalesScreen() {
   const openDetail = useOpenDetail();
   const { api } = useSession();
+  const colors = useColors();
+  const styles = useKitStyles();
   const [chosenPipeline, setChosenPipeline] = useState('');
   const [stageChoice, setStageChoice] = useState<StageChoice>({ pipelineId: '', stageId: '' });
   const [status, setStatus] = useState<DealStatus>('open');

@@ -93,6 +93,7 @@ describe('dark palette contrast', () => {
     ['inactive tabs', c.tabInactive, c.card, 4.5],
     ['large figures', c.ink, c.background, 3],
     ['placeholders', c.faint, c.card, 3],
+    ['footnotes on the ground', c.footnote, c.background, 4.5],
     ...(
       [
         ['purple', 'Kpi'],

@@ -55,6 +55,9 @@ export const colors = {
   backdrop: 'rgba(36,26,74,0.35)',
   /** Card shadows. */
   shadow: '#2D1F6E',
+  // Vendrix, dashboards and reports
+  /** A quiet note at the foot of a screen (the reports' line about the browser). */
+  footnote: '#B3A9C2',
 } as const;
 
 /** The palette's tokens; every theme gives each one a colour. */
@@ -101,6 +104,8 @@ export const darkColors: Palette = {
   track: '#2E2645',
   backdrop: 'rgba(0,0,0,0.6)',
   shadow: '#000000',
+  // Vendrix, dashboards and reports
+  footnote: '#8E85A3',
 };
 
 // The one exception: on the web, texts of vector drawings are not react-native-web's texts and would
