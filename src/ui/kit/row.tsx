@@ -1,12 +1,13 @@
 import { memo, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { makeStyles, useColors } from '@/ui/appearance';
 import { Icon } from '@/ui/icons';
 import { plain } from '@/ui/isolate';
-import { colors } from '@/ui/theme';
 
 import { sameProps } from './same-props';
-import { styles } from './styles';
+import { useKitStyles } from './styles';
+import { Text } from './text';
 
 type Props = {
   title?: string;
@@ -21,6 +22,9 @@ type Props = {
 
 /** One line of a list; lists repeat it, so equal props (and an equal `right` element) skip rendering. */
 export const Row = memo(function Row({ title, subtitle, right, onPress, icon, tone, testID }: Props) {
+  const styles = useKitStyles();
+  const colors = useColors();
+  const toned = useToned();
   const parts = (
     <>
       {icon}
@@ -39,7 +43,7 @@ export const Row = memo(function Row({ title, subtitle, right, onPress, icon, to
       {onPress ? <Icon name="chevron-forward" size={18} color={colors.faint} /> : null}
     </>
   );
-  const alert = tone === 'alert' ? local.alert : null;
+  const alert = tone === 'alert' ? toned.alert : null;
 
   // Only a row that leads somewhere is a button; the others are plain text to a screen reader too.
   if (!onPress) {
@@ -64,6 +68,9 @@ export const Row = memo(function Row({ title, subtitle, right, onPress, icon, to
 
 const local = StyleSheet.create({
   middle: { flex: 1, minWidth: 0 },
-  alert: { backgroundColor: colors.redSoft, borderRadius: 12, paddingHorizontal: 10 },
   pressed: { opacity: 0.7 },
 });
+
+const useToned = makeStyles(({ colors }) => ({
+  alert: { backgroundColor: colors.redSoft, borderRadius: 12, paddingHorizontal: 10 },
+}));
