@@ -15,8 +15,8 @@ type Props = {
 };
 
 // The day labels sit in a fixed 28-point column beside the cells, and the hour labels line up
-// under them: past 1.4 a day's three letters no longer fit that column.
-const AXIS_MAX_SCALE = 1.4;
+// under them: past 1.2 a day's three letters ("Dom") no longer fit that column.
+const AXIS_MAX_SCALE = 1.2;
 
 /** Entries by day (rows) and hour (columns); darker cells hold more. */
 export function Heatmap({ rows, cols, values, format }: Props) {

@@ -55,6 +55,8 @@ export function Screen({
                 onRefresh={onRefresh}
                 colors={[colors.purple]}
                 tintColor={colors.purple}
+                // Android's spinner disc is white unless told; on the dark ground it takes the card's colour.
+                progressBackgroundColor={colors.card}
               />
             ) : undefined
           }
