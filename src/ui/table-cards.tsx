@@ -1,8 +1,8 @@
 import { memo, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Muted, styles } from '@/ui/kit';
-import { colors } from '@/ui/theme';
+import { makeStyles } from '@/ui/appearance';
+import { Muted, Text, useKitStyles } from '@/ui/kit';
 
 import {
   cellText,
@@ -22,6 +22,8 @@ type Props = {
 
 /** A table too wide for a phone, as one small card per row: the first column names the row. */
 export function TableCards({ table, limit }: Props) {
+  const styles = useKitStyles();
+  const toned = useToned();
   const step = tableLimit(limit);
   // Kept while the card stays on screen, also when a reload brings new rows.
   const [shown, setShown] = useState(step);
@@ -46,7 +48,7 @@ export function TableCards({ table, limit }: Props) {
           hitSlop={8}
           style={({ pressed }) => [local.more, pressed && local.pressed]}
         >
-          <Text style={[styles.link, local.moreText]}>{more}</Text>
+          <Text style={[styles.link, local.moreText, toned.moreText]}>{more}</Text>
         </Pressable>
       ) : null}
     </View>
@@ -61,10 +63,11 @@ type RowProps = {
 
 // Rows are redrawn only when their record changes, so "Mostrar mais" draws the new cards alone.
 const RowCard = memo(function RowCard({ row, head, rest }: RowProps) {
+  const toned = useToned();
   return (
-    <View style={local.card}>
+    <View style={[local.card, toned.card]}>
       {head ? (
-        <Text style={local.heading} numberOfLines={2}>
+        <Text style={[local.heading, toned.heading]} numberOfLines={2}>
           {cellText(row, head)}
         </Text>
       ) : null}
@@ -72,10 +75,10 @@ const RowCard = memo(function RowCard({ row, head, rest }: RowProps) {
         <View style={local.pairs}>
           {rest.map((column, i) => (
             <View key={`${column.key}-${i}`} style={local.pair}>
-              <Text style={local.label} numberOfLines={1}>
+              <Text style={[local.label, toned.label]} numberOfLines={1}>
                 {column.label}
               </Text>
-              <Text style={local.value} numberOfLines={1}>
+              <Text style={[local.value, toned.value]} numberOfLines={1}>
                 {cellText(row, column)}
               </Text>
             </View>
@@ -89,19 +92,21 @@ const RowCard = memo(function RowCard({ row, head, rest }: RowProps) {
 const local = StyleSheet.create({
   none: { fontSize: 12 },
   list: { gap: 8 },
-  card: {
-    backgroundColor: '#FBFAFE',
-    borderWidth: 1,
-    borderColor: colors.line,
-    borderRadius: 12,
-    padding: 12,
-  },
-  heading: { fontSize: 14, fontWeight: '700', color: colors.ink },
+  card: { borderWidth: 1, borderRadius: 12, padding: 12 },
+  heading: { fontSize: 14, fontWeight: '700' },
   pairs: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 8, marginTop: 8 },
   pair: { width: '47%' },
-  label: { fontSize: 11, color: colors.muted },
-  value: { fontSize: 13, fontWeight: '700', color: colors.text, marginTop: 1 },
+  label: { fontSize: 11 },
+  value: { fontSize: 13, fontWeight: '700', marginTop: 1 },
   more: { alignSelf: 'center', paddingVertical: 6 },
-  moreText: { textAlign: 'center', fontWeight: '700', color: colors.purple },
+  moreText: { textAlign: 'center', fontWeight: '700' },
   pressed: { opacity: 0.7 },
 });
+
+const useToned = makeStyles(({ colors }) => ({
+  card: { backgroundColor: colors.stripe, borderColor: colors.line },
+  heading: { color: colors.ink },
+  label: { color: colors.muted },
+  value: { color: colors.text },
+  moreText: { color: colors.purple },
+}));

@@ -112,6 +112,12 @@ describe('dark palette contrast', () => {
     ['good hints', hintColor('good', darkTheme), c.card, 3],
     ['bad hints', hintColor('bad', darkTheme), c.card, 3],
     ['warnings on a card', c.amber, c.card, 3],
+    // The kit's own pairs: table row cards, the retry link and alert rows on the error panel, the stale line.
+    ['labels on a table row card', c.muted, c.stripe, 4.5],
+    ['values on a table row card', c.text, c.stripe, 4.5],
+    ['the retry link on an error panel', c.purple, c.redSoft, 4.5],
+    ['subtitles of an alert row', c.muted, c.redSoft, 4.5],
+    ['the stale line on the ground', c.amber, c.background, 4.5],
     ...darkTheme.series.map((s, i): [string, string, string, number] => [
       `chart series ${i + 1}`,
       s,

@@ -1,7 +1,8 @@
 import { memo } from 'react';
 import { G, Line, Text as SvgText } from './svg';
 
-import { colors, drawingFontFamily } from '@/ui/theme';
+import { useColors } from '@/ui/appearance';
+import { drawingFontFamily } from '@/ui/theme';
 
 import { deepEqualProps } from './deep-equal-props';
 import { AXIS_FONT_SIZE, type Axis, LABEL_BASELINE, TICK_DROP, TICK_RIGHT } from './geometry';
@@ -12,9 +13,11 @@ type Props = {
 
 /**
  * The grid with its tick texts and the label row, shared by the line and column charts; drawn again
- * only when the scale or the labels change.
+ * only when the scale, the labels or the theme change. Its texts are the drawing's own, which no
+ * font scale enlarges: they keep to the insets the geometry leaves for them.
  */
 export const ChartAxis = memo(function ChartAxis({ axis }: Props) {
+  const colors = useColors();
   return (
     <>
       {axis.ticks.map((tick, i) => (

@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import { View } from 'react-native';
 import { Polyline, Rect, Svg } from './svg';
 
-import { colors } from '@/ui/theme';
+import { useTheme } from '@/ui/appearance';
 
 import { ChartAxis } from './chart-axis';
 import { asList, BAR_RADIUS, CHART_HEIGHT, columnChartModel, LINE_WIDTH, OVERLAY_DASH } from './geometry';
@@ -20,10 +20,11 @@ type Props = {
 };
 
 export function ColumnChart({ labels, series, stacked = false, line, format }: Props) {
+  const theme = useTheme();
   const [width, onLayout] = useChartWidth();
   const model = useMemo(
-    () => columnChartModel(asList(labels), asList(series), stacked, line, format, width),
-    [labels, series, stacked, line, format, width],
+    () => columnChartModel(asList(labels), asList(series), stacked, line, format, width, theme),
+    [labels, series, stacked, line, format, width, theme],
   );
   return (
     <View onLayout={onLayout}>
@@ -45,7 +46,7 @@ export function ColumnChart({ labels, series, stacked = false, line, format }: P
             <Polyline
               points={model.overlay}
               fill="none"
-              stroke={colors.ink}
+              stroke={theme.colors.ink}
               strokeWidth={LINE_WIDTH}
               strokeDasharray={OVERLAY_DASH}
             />

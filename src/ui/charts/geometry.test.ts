@@ -1,4 +1,4 @@
-import { colors, seriesColor } from '@/ui/theme';
+import { colors, darkSeries, darkTheme, seriesColor } from '@/ui/theme';
 
 import {
   barWidth,
@@ -237,6 +237,40 @@ describe('column geometry', () => {
     const series = Array.from({ length: 9 }, (_, k) => ({ label: `S${k}`, values: [1] }));
     const model = columnChartModel(['a'], series, false, null, null, 300);
     expect(model.bars[8].color).toBe(model.bars[0].color);
+  });
+});
+
+describe('the palette a chart is drawn in', () => {
+  const two = [
+    { label: 'A', values: [1, 2] },
+    { label: 'B', values: [3, 4] },
+  ];
+
+  it('colours lines, bars, segments and legends from the palette given, the overlay in its ink', () => {
+    const lines = lineChartModel(['a', 'b'], two, null, 300, darkSeries);
+    expect(lines.lines.map((l) => l.color)).toEqual([darkSeries[0], darkSeries[1]]);
+    expect(lines.legend.map((l) => l.color)).toEqual([darkSeries[0], darkSeries[1]]);
+
+    const columns = columnChartModel(
+      ['a', 'b'],
+      two,
+      true,
+      { label: 'Meta', values: [5, 5] },
+      null,
+      300,
+      darkTheme,
+    );
+    expect(new Set(columns.bars.map((b) => b.color))).toEqual(new Set([darkSeries[0], darkSeries[1]]));
+    expect(columns.legend.at(-1)).toEqual({ label: 'Meta', color: darkTheme.colors.ink, dashed: true });
+
+    const rows = hbarRows(['a'], two, 'int', 0, true, darkSeries);
+    expect(rows[0].segments.map((s) => s.color)).toEqual([darkSeries[0], darkSeries[1]]);
+  });
+
+  it('repeats the given palette after its end', () => {
+    const nine = Array.from({ length: 9 }, (_, k) => ({ label: `S${k}`, values: [1] }));
+    const model = lineChartModel(['a'], nine, null, 300, darkSeries);
+    expect(model.lines[8].color).toBe(darkSeries[0]);
   });
 });
 

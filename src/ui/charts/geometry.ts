@@ -2,7 +2,7 @@
 // measured on their own; the components only turn these models into drawing elements.
 // Positions are in points, x from the left edge and y downwards from the top of the canvas.
 import { formatValue, toNumber } from '@/ui/format';
-import { colors, seriesColor } from '@/ui/theme';
+import { lightTheme, series as lightSeries, seriesColor, type Theme } from '@/ui/theme';
 
 import {
   type ChartFormat,
@@ -209,8 +209,11 @@ function seriesLabel(s: ChartLine | null | undefined): string {
 }
 
 /** Legend items for the series, in their palette order. */
-export function seriesLegend(series: readonly ChartSeries[]): LegendItem[] {
-  return series.map((s, k) => ({ label: seriesLabel(s), color: seriesColor(k) }));
+export function seriesLegend(
+  series: readonly ChartSeries[],
+  palette: readonly string[] = lightSeries,
+): LegendItem[] {
+  return series.map((s, k) => ({ label: seriesLabel(s), color: seriesColor(k, palette) }));
 }
 
 export function lineChartModel(
@@ -218,6 +221,7 @@ export function lineChartModel(
   series: readonly ChartSeries[],
   format: ChartFormat | null | undefined,
   width: number,
+  palette: readonly string[] = lightSeries,
 ): LineChartModel {
   const n = labels.length;
   const drawn = series.map((s) => drawnValues(s, n));
@@ -227,12 +231,12 @@ export function lineChartModel(
     const points = values.map((v, i) => ({ x: round1(xOf(i)), y: round1(yOf(v, max)) }));
     const dotted = asList(series[k]?.values).length <= MAX_DOTTED_POINTS;
     const dots = dotted ? points : [];
-    return { color: seriesColor(k), points: pointsText(points), dots, dotsPath: dotsPath(dots) };
+    return { color: seriesColor(k, palette), points: pointsText(points), dots, dotsPath: dotsPath(dots) };
   });
   return {
     axis: axis(labels, xOf, max, format, width),
     lines,
-    legend: seriesLegend(series),
+    legend: seriesLegend(series, palette),
     accessibilityLabel: `Gráfico de linha: ${series.map(seriesLabel).join(', ')}`,
   };
 }
@@ -286,6 +290,7 @@ export function columnBars(
   stacked: boolean,
   width: number,
   max: number,
+  palette: readonly string[] = lightSeries,
 ): Bar[] {
   const slot = columnSlot(width, n);
   const groups = stacked ? 1 : Math.max(1, values.length);
@@ -319,7 +324,7 @@ export function columnBars(
         y: bottom - height,
         width: w - 1,
         height,
-        color: seriesColor(k),
+        color: seriesColor(k, palette),
         series: k,
       });
     });
@@ -343,6 +348,7 @@ export function columnChartModel(
   line: ChartLine | null | undefined,
   format: ChartFormat | null | undefined,
   width: number,
+  theme: Theme = lightTheme,
 ): ColumnChartModel {
   const n = labels.length;
   const values = series.map((s) => {
@@ -353,11 +359,11 @@ export function columnChartModel(
   const max = scaleMax([...columnHeights(values, n, stacked), ...overlayValues]);
   const slot = columnSlot(width, n);
   const xOf = (i: number) => columnCentre(i, slot);
-  const legend = seriesLegend(series);
-  if (line) legend.push({ label: seriesLabel(line), color: colors.ink, dashed: true });
+  const legend = seriesLegend(series, theme.series);
+  if (line) legend.push({ label: seriesLabel(line), color: theme.colors.ink, dashed: true });
   return {
     axis: axis(labels, xOf, max, format, width),
-    bars: columnBars(values, n, stacked, width, max),
+    bars: columnBars(values, n, stacked, width, max, theme.series),
     overlay: line
       ? pointsText(overlayValues.map((v, i) => ({ x: round1(xOf(i)), y: round1(yOf(v, max)) })))
       : null,
@@ -407,6 +413,7 @@ export function hbarRows(
   format: ChartFormat | null | undefined,
   max: unknown,
   stacked: boolean,
+  palette: readonly string[] = lightSeries,
 ): HBarRow[] {
   const totals = hbarTotals(labels.length, series, stacked);
   const full = hbarFullTrack(max, totals);
@@ -415,7 +422,7 @@ export function hbarRows(
     const drawn = stacked ? series : series.slice(0, 1);
     drawn.forEach((s, k) => {
       const v = num(asList(s?.values)[i]);
-      if (v > 0) segments.push({ percent: hbarSegmentPercent(v, full), color: seriesColor(k) });
+      if (v > 0) segments.push({ percent: hbarSegmentPercent(v, full), color: seriesColor(k, palette) });
     });
     // Unstacked, the value shows as received, so a missing one reads "—" beside its empty bar.
     const value = stacked ? totals[i] : asList(series[0]?.values)[i];

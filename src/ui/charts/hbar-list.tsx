@@ -1,7 +1,8 @@
 import { useMemo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { colors } from '@/ui/theme';
+import { makeStyles, useTheme } from '@/ui/appearance';
+import { Text } from '@/ui/kit';
 
 import { asList, hbarRows, seriesLegend } from './geometry';
 import { Legend } from './legend';
@@ -18,9 +19,11 @@ type Props = {
 
 /** One horizontal bar per label; plain views with percentage widths, so no canvas width is needed. */
 export function HBarList({ labels, series, format, max, stacked = false }: Props) {
+  const palette = useTheme().series;
+  const toned = useToned();
   const rows = useMemo(
-    () => hbarRows(asList(labels), asList(series), format, max, stacked),
-    [labels, series, format, max, stacked],
+    () => hbarRows(asList(labels), asList(series), format, max, stacked, palette),
+    [labels, series, format, max, stacked, palette],
   );
   return (
     <View>
@@ -28,12 +31,12 @@ export function HBarList({ labels, series, format, max, stacked = false }: Props
         {rows.map((row, i) => (
           <View key={i}>
             <View style={styles.head}>
-              <Text style={styles.label} numberOfLines={1}>
+              <Text style={[styles.label, toned.label]} numberOfLines={1}>
                 {row.label}
               </Text>
-              <Text style={styles.value}>{row.value}</Text>
+              <Text style={[styles.value, toned.value]}>{row.value}</Text>
             </View>
-            <View style={styles.track}>
+            <View style={[styles.track, toned.track]}>
               {row.segments.map((segment, k) => (
                 <View
                   key={k}
@@ -48,7 +51,7 @@ export function HBarList({ labels, series, format, max, stacked = false }: Props
           </View>
         ))}
       </View>
-      {stacked ? <Legend items={seriesLegend(asList(series))} /> : null}
+      {stacked ? <Legend items={seriesLegend(asList(series), palette)} /> : null}
     </View>
   );
 }
@@ -56,9 +59,15 @@ export function HBarList({ labels, series, format, max, stacked = false }: Props
 const styles = StyleSheet.create({
   list: { gap: 10 },
   head: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 4 },
-  label: { flex: 1, fontSize: 12, color: colors.text },
-  value: { fontSize: 12, fontWeight: '700', color: colors.ink },
-  track: { flexDirection: 'row', height: 8, borderRadius: 4, overflow: 'hidden', backgroundColor: '#F1EDF8' },
+  label: { flex: 1, fontSize: 12 },
+  value: { flexShrink: 1, fontSize: 12, fontWeight: '700', textAlign: 'right' },
+  track: { flexDirection: 'row', height: 8, borderRadius: 4, overflow: 'hidden' },
   segment: { height: '100%', borderRadius: 4 },
   stackedSegment: { marginRight: 2 },
 });
+
+const useToned = makeStyles(({ colors }) => ({
+  label: { color: colors.text },
+  value: { color: colors.ink },
+  track: { backgroundColor: colors.track },
+}));

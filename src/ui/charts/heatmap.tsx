@@ -1,8 +1,8 @@
 import { useMemo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { Muted } from '@/ui/kit';
-import { colors } from '@/ui/theme';
+import { makeStyles } from '@/ui/appearance';
+import { Muted, Text } from '@/ui/kit';
 
 import { asList, heatmapModel } from './geometry';
 import { type ChartFormat } from './types';
@@ -14,8 +14,13 @@ type Props = {
   format?: ChartFormat | null;
 };
 
+// The day labels sit in a fixed 28-point column beside the cells, and the hour labels line up
+// under them: past 1.2 a day's three letters ("Dom") no longer fit that column.
+const AXIS_MAX_SCALE = 1.2;
+
 /** Entries by day (rows) and hour (columns); darker cells hold more. */
 export function Heatmap({ rows, cols, values, format }: Props) {
+  const toned = useToned();
   const model = useMemo(
     () => heatmapModel(asList(rows), asList(cols), asList(values), format),
     [rows, cols, values, format],
@@ -31,12 +36,16 @@ export function Heatmap({ rows, cols, values, format }: Props) {
       >
         {model.rows.map((row, r) => (
           <View key={r} style={styles.row}>
-            <Text style={styles.rowLabel} numberOfLines={1}>
+            <Text
+              style={[styles.rowLabel, toned.axisText]}
+              numberOfLines={1}
+              maxFontSizeMultiplier={AXIS_MAX_SCALE}
+            >
               {row.label}
             </Text>
             <View style={styles.cells}>
               {row.opacities.map((opacity, c) => (
-                <View key={c} style={[styles.cell, { opacity }]} />
+                <View key={c} style={[styles.cell, toned.cell, { opacity }]} />
               ))}
             </View>
           </View>
@@ -44,7 +53,7 @@ export function Heatmap({ rows, cols, values, format }: Props) {
       </View>
       <View style={styles.columnLabels}>
         {model.columnLabels.map((label, i) => (
-          <Text key={i} style={styles.axisText}>
+          <Text key={i} style={[styles.axisText, toned.axisText]} maxFontSizeMultiplier={AXIS_MAX_SCALE}>
             {label}
           </Text>
         ))}
@@ -57,11 +66,16 @@ export function Heatmap({ rows, cols, values, format }: Props) {
 const styles = StyleSheet.create({
   grid: { gap: 3 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 2 },
-  rowLabel: { width: 28, fontSize: 10, color: colors.muted },
+  rowLabel: { width: 28, fontSize: 10 },
   cells: { flex: 1, flexDirection: 'row', gap: 2 },
-  cell: { flex: 1, height: 14, borderRadius: 3, backgroundColor: colors.purple },
+  cell: { flex: 1, height: 14, borderRadius: 3 },
   // The cells start after the 28-point row label and its 2-point gap.
   columnLabels: { flexDirection: 'row', justifyContent: 'space-between', paddingLeft: 30, marginTop: 4 },
-  axisText: { fontSize: 10, color: colors.muted },
+  axisText: { fontSize: 10 },
   caption: { fontSize: 11, marginTop: 6 },
 });
+
+const useToned = makeStyles(({ colors }) => ({
+  axisText: { color: colors.muted },
+  cell: { backgroundColor: colors.purple },
+}));

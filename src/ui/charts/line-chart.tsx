@@ -2,6 +2,8 @@ import { memo, useMemo } from 'react';
 import { View } from 'react-native';
 import { G, Path, Polyline, Svg } from './svg';
 
+import { useTheme } from '@/ui/appearance';
+
 import { ChartAxis } from './chart-axis';
 import { asList, CHART_HEIGHT, LINE_WIDTH, lineChartModel } from './geometry';
 import { Legend } from './legend';
@@ -15,10 +17,11 @@ type Props = {
 };
 
 export function LineChart({ labels, series, format }: Props) {
+  const palette = useTheme().series;
   const [width, onLayout] = useChartWidth();
   const model = useMemo(
-    () => lineChartModel(asList(labels), asList(series), format, width),
-    [labels, series, format, width],
+    () => lineChartModel(asList(labels), asList(series), format, width, palette),
+    [labels, series, format, width, palette],
   );
   return (
     <View onLayout={onLayout}>

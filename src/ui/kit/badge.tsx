@@ -1,9 +1,15 @@
 import { memo } from 'react';
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
+import { useTheme } from '@/ui/appearance';
 import { type BadgeTone, badgeTone } from '@/ui/theme';
 
-import { styles } from './styles';
+import { useKitStyles } from './styles';
+import { Text } from './text';
+
+// The pill sits beside row titles and in headers at its own small height; past 1.5 it would
+// outgrow the line it labels, so the label stops growing there (it is cut with "…" anyway).
+const BADGE_MAX_SCALE = 1.5;
 
 export const Badge = memo(function Badge({
   label,
@@ -14,10 +20,15 @@ export const Badge = memo(function Badge({
   tone?: BadgeTone;
   testID?: string;
 }) {
-  const pair = badgeTone(tone);
+  const styles = useKitStyles();
+  const pair = badgeTone(tone, useTheme());
   return (
     <View style={[styles.badge, { backgroundColor: pair.background }]} testID={testID}>
-      <Text style={[styles.badgeText, { color: pair.color }]} numberOfLines={1}>
+      <Text
+        style={[styles.badgeText, { color: pair.color }]}
+        numberOfLines={1}
+        maxFontSizeMultiplier={BADGE_MAX_SCALE}
+      >
         {label}
       </Text>
     </View>

@@ -1,11 +1,13 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
+import { useColors } from '@/ui/appearance';
 import { Icon } from '@/ui/icons';
-import { colors, gradient } from '@/ui/theme';
+import { gradient, type Palette } from '@/ui/theme';
 
 import { type IconName } from './icon-bubble';
-import { styles } from './styles';
+import { useKitStyles } from './styles';
+import { Text } from './text';
 
 export type ButtonKind = 'primary' | 'secondary' | 'danger' | 'ghost';
 
@@ -19,12 +21,18 @@ type Props = {
   testID?: string;
 };
 
-const INK: Record<ButtonKind, string> = {
-  primary: '#FFFFFF',
-  secondary: colors.purple,
-  danger: colors.red,
-  ghost: colors.purple,
-};
+/** The label's and icon's colour of each kind. */
+function inkOf(kind: ButtonKind, colors: Palette): string {
+  switch (kind) {
+    case 'secondary':
+    case 'ghost':
+      return colors.purple;
+    case 'danger':
+      return colors.red;
+    default:
+      return colors.onGradient;
+  }
+}
 
 export function Button({
   label,
@@ -35,9 +43,11 @@ export function Button({
   loading = false,
   testID,
 }: Props) {
+  const styles = useKitStyles();
+  const colors = useColors();
   // A running action must not be started twice, so loading blocks presses like disabled does.
   const inactive = disabled || loading;
-  const ink = INK[kind] ?? INK.primary;
+  const ink = inkOf(kind, colors);
   return (
     <Pressable
       onPress={onPress}
@@ -60,13 +70,13 @@ export function Button({
           style={styles.buttonGradient}
         />
       ) : null}
-      <View style={styles.buttonInner}>
+      <View style={[styles.buttonInner, local.inner]}>
         {loading ? (
-          <ActivityIndicator size="small" color={kind === 'primary' ? '#FFFFFF' : colors.purple} />
+          <ActivityIndicator size="small" color={kind === 'primary' ? colors.onGradient : colors.purple} />
         ) : icon ? (
           <Icon name={icon} size={18} color={ink} />
         ) : null}
-        <Text style={[styles.buttonText, { color: ink }]}>{label}</Text>
+        <Text style={[styles.buttonText, local.label, { color: ink }]}>{label}</Text>
       </View>
     </Pressable>
   );
@@ -75,4 +85,8 @@ export function Button({
 const local = StyleSheet.create({
   pressed: { opacity: 0.8 },
   inactive: { opacity: 0.5 },
+  // Room above and below a label wrapped to two lines; a one-line label stays inside the 50 points.
+  inner: { paddingVertical: 8 },
+  // A long label in large text wraps inside the button, which grows, rather than running past it.
+  label: { flexShrink: 1, textAlign: 'center' },
 });

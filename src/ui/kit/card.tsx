@@ -1,8 +1,9 @@
 import { memo, type ReactNode } from 'react';
-import { type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { sameProps } from './same-props';
-import { styles } from './styles';
+import { useKitStyles } from './styles';
+import { Text } from './text';
 
 type Props = {
   children?: ReactNode;
@@ -16,6 +17,7 @@ type Props = {
 };
 
 export function Card({ children, style, title, subtitle, right, testID }: Props) {
+  const styles = useKitStyles();
   return (
     <View style={[styles.card, style]} testID={testID}>
       {title ? <CardHead title={title} subtitle={subtitle} right={right} /> : null}
@@ -30,6 +32,7 @@ const CardHead = memo(function CardHead({
   subtitle,
   right,
 }: Pick<Props, 'title' | 'subtitle' | 'right'>) {
+  const styles = useKitStyles();
   return (
     <View style={styles.cardHead}>
       <View style={local.headTexts}>

@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
-import { styles } from './styles';
+import { useKitStyles } from './styles';
+import { Text } from './text';
 
 type Props = {
   label?: string;
@@ -10,6 +11,7 @@ type Props = {
 };
 
 export function Chip({ label = '', active = false, onPress, testID }: Props) {
+  const styles = useKitStyles();
   return (
     <Pressable
       onPress={onPress}

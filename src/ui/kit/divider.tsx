@@ -1,11 +1,12 @@
 import { StyleSheet, View } from 'react-native';
 
-import { colors } from '@/ui/theme';
+import { makeStyles } from '@/ui/appearance';
 
 export function Divider() {
+  const local = useLocal();
   return <View style={local.line} />;
 }
 
-const local = StyleSheet.create({
+const useLocal = makeStyles(({ colors }) => ({
   line: { height: StyleSheet.hairlineWidth, backgroundColor: colors.line, marginVertical: 6 },
-});
+}));

@@ -1,7 +1,8 @@
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import { IconBubble, type IconName } from './icon-bubble';
-import { styles } from './styles';
+import { useKitStyles } from './styles';
+import { Text } from './text';
 
 type Props = {
   icon?: IconName;
@@ -10,6 +11,7 @@ type Props = {
 };
 
 export function Empty({ icon = 'sparkles-outline', title, text }: Props) {
+  const styles = useKitStyles();
   return (
     <View style={styles.empty}>
       <IconBubble name={icon} size={48} />

@@ -1,9 +1,10 @@
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
+import { useColors } from '@/ui/appearance';
 import { Icon } from '@/ui/icons';
-import { colors } from '@/ui/theme';
 
-import { styles } from './styles';
+import { useKitStyles } from './styles';
+import { Text } from './text';
 
 type Props = {
   message?: string;
@@ -15,6 +16,8 @@ type Props = {
 const RETRY = 'Tentar de novo';
 
 export function ErrorBox({ message, onRetry, testID }: Props) {
+  const styles = useKitStyles();
+  const colors = useColors();
   return (
     <View
       style={styles.error}

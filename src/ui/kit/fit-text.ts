@@ -9,19 +9,24 @@ const STEP = 2;
 // "R$ "): the size it gives is an upper bound, which the drawn text then corrects downwards.
 const CHAR_EM = 0.5;
 
-/** The next size down from `size`, never below the minimum. */
-export function smallerFontSize(size: number): number {
-  return Math.max(KPI_MIN_FONT_SIZE, Math.min(size, KPI_FONT_SIZE) - STEP);
+// Sizes here are the drawn ones: under a font scale the full size grows with it, while the
+// minimum stays the same, so a long figure in large text still shrinks until it fits.
+
+/** The next size down from `size`, never below the minimum, at font scale `scale`. */
+export function smallerFontSize(size: number, scale = 1): number {
+  return Math.max(KPI_MIN_FONT_SIZE, Math.min(size, KPI_FONT_SIZE * scale) - STEP);
 }
 
 /**
- * The largest size of the steps (26, 24, … 14, 13) at which `text` is expected to fit `width`
- * points; the full size while the width is unknown, the minimum when nothing fits.
+ * The largest size of the steps (26, 24, … 14, 13 at scale 1; from 26 × `scale` under a font
+ * scale) at which `text` is expected to fit `width` points; the full size while the width is
+ * unknown, the minimum when nothing fits.
  */
-export function fitFontSize(text: string, width: number): number {
+export function fitFontSize(text: string, width: number, scale = 1): number {
+  const full = KPI_FONT_SIZE * scale;
   const length = Array.from(text).length;
-  if (!(width > 0) || length === 0) return KPI_FONT_SIZE;
-  let size = KPI_FONT_SIZE;
-  while (size > KPI_MIN_FONT_SIZE && length * size * CHAR_EM > width) size = smallerFontSize(size);
+  if (!(width > 0) || length === 0) return full;
+  let size = full;
+  while (size > KPI_MIN_FONT_SIZE && length * size * CHAR_EM > width) size = smallerFontSize(size, scale);
   return size;
 }

@@ -3,7 +3,7 @@ import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 
 import { useWindowClass } from '@/ui/window-class';
 
-import { styles } from './styles';
+import { useKitStyles } from './styles';
 
 // Below this a tile's figure shrinks too far to read at a glance.
 const MIN_TILE = 150;
@@ -30,6 +30,7 @@ export function useTileWidth(): number | null {
 
 /** Wrapping rows with the free space between items: two `Kpi` per row, three or four on wide windows. */
 export function Grid({ children }: { children?: ReactNode }) {
+  const styles = useKitStyles();
   const size = useWindowClass();
   const [width, setWidth] = useState(0);
   const onLayout = (event: LayoutChangeEvent) => {

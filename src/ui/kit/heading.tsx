@@ -1,9 +1,10 @@
 import { type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { plain } from '@/ui/isolate';
 
-import { styles } from './styles';
+import { useKitStyles } from './styles';
+import { Text } from './text';
 
 type Props = {
   eyebrow?: string;
@@ -13,6 +14,7 @@ type Props = {
 };
 
 export function Heading({ eyebrow, title, subtitle, right }: Props) {
+  const styles = useKitStyles();
   // A title drawn inside direction isolates is named in plain words; any other names itself.
   const spoken = plain(title) !== title ? plain(title) : undefined;
   return (

@@ -1,8 +1,8 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useColors } from '@/ui/appearance';
 import { Icon, type IconName } from '@/ui/icons';
-import { colors } from '@/ui/theme';
 
 export type { IconName };
 
@@ -14,12 +14,8 @@ type Props = {
 };
 
 // Tiles and rows draw again on every poll that moves their figures; their icons stay as they are.
-export const IconBubble = memo(function IconBubble({
-  name,
-  color = colors.purple,
-  background = colors.soft,
-  size = 38,
-}: Props) {
+export const IconBubble = memo(function IconBubble({ name, color, background, size = 38 }: Props) {
+  const colors = useColors();
   return (
     <View
       // Decoration: the text beside it says what it means.
@@ -27,10 +23,10 @@ export const IconBubble = memo(function IconBubble({
       accessibilityElementsHidden
       style={[
         local.bubble,
-        { width: size, height: size, borderRadius: size / 2.6, backgroundColor: background },
+        { width: size, height: size, borderRadius: size / 2.6, backgroundColor: background ?? colors.soft },
       ]}
     >
-      <Icon name={name} size={size / 2} color={color} />
+      <Icon name={name} size={size / 2} color={color ?? colors.purple} />
     </View>
   );
 });

@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ActivityIndicator, Dimensions, Modal, RefreshControl, StyleSheet, Text } from 'react-native';
 
+import { KEYS } from '@/core/store';
+import { AppearanceProvider } from '@/ui/appearance';
 import { Icon } from '@/ui/icons';
 import {
   Badge,
@@ -24,8 +26,10 @@ import { fitFontSize, smallerFontSize } from '@/ui/kit/fit-text';
 import { KpiValue as WebKpiValue } from '@/ui/kit/kpi-value.web';
 import { sameProps } from '@/ui/kit/same-props';
 import * as theme from '@/ui/theme';
-import { type BadgeTone, colors } from '@/ui/theme';
+import { type BadgeTone, colors, darkColors } from '@/ui/theme';
 import { READABLE_WIDTH } from '@/ui/window-class';
+
+import { secureStore } from '../../../tests/support/secure-store';
 
 // An icon on screen is its glyph character in the icon font.
 const glyph = (name: IconName) => String.fromCodePoint(Number(Icon.glyphMap[name]));
@@ -142,6 +146,32 @@ describe('figure size where shrink-to-fit is missing (the web build)', () => {
     [40, 24],
   ])('steps down from %i to %i', (from, to) => {
     expect(smallerFontSize(from)).toBe(to);
+  });
+
+  // Under a font scale the sizes are the drawn ones: the full size grows, the least one does not,
+  // so what does not fit at 2.0 still shrinks as far as it does at 1.0.
+  it.each([
+    ['92%', 154, 52],
+    ['R$ 745,5 mil', 154, 24],
+    ['R$ 12.345.678,90', 154, 18],
+    ['R$ 12.345.678,90', 80, 13],
+    ['R$ 745,5 mil', 0, 52],
+  ])('at font scale 2, %s in %i points: %i', (text, width, size) => {
+    expect(fitFontSize(text, width, 2)).toBe(size);
+  });
+
+  it('steps down under a font scale from the scaled full size', () => {
+    expect(smallerFontSize(60, 2)).toBe(50);
+    expect(smallerFontSize(14, 2)).toBe(13);
+  });
+
+  it('draws the fitted size as it is under a font scale, not scaled a second time', () => {
+    render(<WebKpiValue value="R$ 12.345.678,90" style={styles.kpiValue} scale={2} />);
+    const value = screen.getByText('R$ 12.345.678,90');
+    expect(value).toHaveStyle({ fontSize: 52 });
+    expect(value.props.allowFontScaling).toBe(false);
+    fireEvent(value, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 154, height: 32 } } });
+    expect(value).toHaveStyle({ fontSize: 18 });
   });
 
   it('sizes the figure by its box once the box is measured', () => {
@@ -267,6 +297,37 @@ describe('Badge', () => {
   ])('tone %s draws its label in %s', (tone, color) => {
     render(<Badge label="Pausa" tone={tone as BadgeTone | undefined} />);
     expect(screen.getByText('Pausa')).toHaveStyle({ color });
+  });
+});
+
+describe('in the dark theme', () => {
+  // Outside the provider the kit draws the light look (the tests above); inside it, the chosen one.
+  const inDark = (ui: React.ReactElement) => {
+    secureStore.values.set(KEYS.appearance, 'dark');
+    return render(<AppearanceProvider>{ui}</AppearanceProvider>);
+  };
+
+  it.each([
+    ['a badge tone', <Badge key="b" label="Pausa" tone="green" />, 'Pausa', darkColors.green],
+    [
+      'a good hint',
+      <Kpi key="k" label="SLA" value="92%" hint="+3 pts" hintTone="good" />,
+      '+3 pts',
+      darkColors.green,
+    ],
+    ['a figure', <Kpi key="k" label="SLA" value="92%" />, '92%', darkColors.ink],
+    ['a secondary button', <Button key="s" label="Salvar" kind="secondary" />, 'Salvar', darkColors.purple],
+    ['an error', <ErrorBox key="e" message="Falhou." />, 'Falhou.', darkColors.red],
+    ['a row title', <Row key="r" title="Ana Souza" />, 'Ana Souza', darkColors.ink],
+    ['a card title', <Card key="c" title="Filas" />, 'Filas', darkColors.title],
+  ])('draws %s in the dark colour', (_, ui, text, color) => {
+    inDark(ui);
+    expect(screen.getByText(text)).toHaveStyle({ color });
+  });
+
+  it('keeps the primary label white on the gradient', () => {
+    inDark(<Button label="Entrar" />);
+    expect(screen.getByText('Entrar')).toHaveStyle({ color: darkColors.onGradient });
   });
 });
 

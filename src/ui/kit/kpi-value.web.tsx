@@ -1,29 +1,41 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import { type LayoutChangeEvent, type StyleProp, Text, type TextStyle } from 'react-native';
+import {
+  type LayoutChangeEvent,
+  type StyleProp,
+  type Text as NativeText,
+  type TextStyle,
+} from 'react-native';
+
+import { APP_FONT_SCALE } from '@/ui/font-scale';
 
 import { fitFontSize, KPI_MIN_FONT_SIZE, smallerFontSize } from './fit-text';
+import { Text } from './text';
 
-type Props = { value: string; style: StyleProp<TextStyle> };
+type Props = { value: string; style: StyleProp<TextStyle>; scale?: number };
 
 type Overflowing = { scrollWidth?: number; clientWidth?: number };
 
 /**
  * The browser ignores shrink-to-fit, so the figure's size is chosen from its length and the
  * box's width, then stepped down while the drawn text still overflows (a wider fallback font).
+ * The size chosen is the drawn one, the font scale included, so the text does not scale it again.
  */
-export function KpiValue({ value, style }: Props) {
-  const ref = useRef<Text>(null);
+export function KpiValue({ value, style, scale = APP_FONT_SCALE }: Props) {
+  const ref = useRef<NativeText>(null);
   const [width, setWidth] = useState(0);
-  const [fit, setFit] = useState({ value, width, size: fitFontSize(value, width) });
-  const size = fit.value === value && fit.width === width ? fit.size : fitFontSize(value, width);
+  const [fit, setFit] = useState({ value, width, scale, size: fitFontSize(value, width, scale) });
+  const size =
+    fit.value === value && fit.width === width && fit.scale === scale
+      ? fit.size
+      : fitFontSize(value, width, scale);
 
   useLayoutEffect(() => {
     const node = ref.current as unknown as Overflowing | null;
     if (width <= 0 || size <= KPI_MIN_FONT_SIZE || !node) return;
     if ((node.scrollWidth ?? 0) > (node.clientWidth ?? 0)) {
-      setFit({ value, width, size: smallerFontSize(size) });
+      setFit({ value, width, scale, size: smallerFontSize(size, scale) });
     }
-  }, [value, width, size]);
+  }, [value, width, scale, size]);
 
   const onLayout = (event: LayoutChangeEvent) => {
     const next = Math.round(event.nativeEvent.layout.width);
@@ -31,7 +43,13 @@ export function KpiValue({ value, style }: Props) {
   };
 
   return (
-    <Text ref={ref} style={[style, { fontSize: size }]} numberOfLines={1} onLayout={onLayout}>
+    <Text
+      ref={ref}
+      style={[style, { fontSize: size }]}
+      numberOfLines={1}
+      allowFontScaling={false}
+      onLayout={onLayout}
+    >
       {value}
     </Text>
   );

@@ -1,12 +1,14 @@
 import { memo } from 'react';
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
+import { useTheme } from '@/ui/appearance';
 import { hintColor, type HintTone, type KpiTone, kpiTone } from '@/ui/theme';
 
 import { useTileWidth } from './grid';
 import { IconBubble, type IconName } from './icon-bubble';
 import { KpiValue } from './kpi-value';
-import { styles } from './styles';
+import { useKitStyles } from './styles';
+import { Text } from './text';
 
 type Props = {
   label?: string;
@@ -26,7 +28,9 @@ function kpiAccessibilityLabel(label: string, value: string, hint?: string): str
 
 // Grids of tiles repeat on every poll: equal props skip rendering.
 export const Kpi = memo(function Kpi({ label = '', value = '', hint, icon, tone, hintTone, testID }: Props) {
-  const pair = kpiTone(tone);
+  const styles = useKitStyles();
+  const theme = useTheme();
+  const pair = kpiTone(tone, theme);
   const width = useTileWidth();
   return (
     <View
@@ -41,7 +45,7 @@ export const Kpi = memo(function Kpi({ label = '', value = '', hint, icon, tone,
       </Text>
       <KpiValue value={value} style={styles.kpiValue} />
       {hint ? (
-        <Text style={[styles.kpiHint, { color: hintColor(hintTone) }]} numberOfLines={2}>
+        <Text style={[styles.kpiHint, { color: hintColor(hintTone, theme) }]} numberOfLines={2}>
           {hint}
         </Text>
       ) : null}

@@ -1,10 +1,13 @@
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { colors } from '@/ui/theme';
+import { useColors } from '@/ui/appearance';
 
-import { styles } from './styles';
+import { useKitStyles } from './styles';
+import { Text } from './text';
 
 export function Loading({ label }: { label?: string }) {
+  const styles = useKitStyles();
+  const colors = useColors();
   const text = label || 'Carregando…';
   return (
     <View style={styles.center} accessible accessibilityLabel={text} accessibilityLiveRegion="polite">

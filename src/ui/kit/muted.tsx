@@ -1,7 +1,8 @@
 import { type ReactNode } from 'react';
-import { type StyleProp, Text, type TextStyle } from 'react-native';
+import { type StyleProp, type TextStyle } from 'react-native';
 
-import { styles } from './styles';
+import { useKitStyles } from './styles';
+import { Text } from './text';
 
 type Props = {
   children?: ReactNode;
@@ -11,6 +12,7 @@ type Props = {
 };
 
 export function Muted({ children, style, numberOfLines, testID }: Props) {
+  const styles = useKitStyles();
   return (
     <Text style={[styles.muted, style]} numberOfLines={numberOfLines} testID={testID}>
       {children}

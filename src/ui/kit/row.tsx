@@ -1,13 +1,14 @@
 import { memo, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { makeStyles, useColors } from '@/ui/appearance';
 import { Icon } from '@/ui/icons';
 import { plain } from '@/ui/isolate';
 import { selectedRow } from '@/ui/selected';
-import { colors } from '@/ui/theme';
 
 import { sameProps } from './same-props';
-import { styles } from './styles';
+import { useKitStyles } from './styles';
+import { Text } from './text';
 
 type Props = {
   title?: string;
@@ -33,6 +34,9 @@ export const Row = memo(function Row({
   selected,
   testID,
 }: Props) {
+  const styles = useKitStyles();
+  const colors = useColors();
+  const toned = useToned();
   const parts = (
     <>
       {icon}
@@ -51,7 +55,7 @@ export const Row = memo(function Row({
       {onPress ? <Icon name="chevron-forward" size={18} color={colors.faint} /> : null}
     </>
   );
-  const alert = tone === 'alert' ? local.alert : null;
+  const alert = tone === 'alert' ? toned.alert : null;
 
   // Only a row that leads somewhere is a button; the others are plain text to a screen reader too.
   if (!onPress) {
@@ -68,7 +72,7 @@ export const Row = memo(function Row({
       accessibilityLabel={plain(title)}
       {...selectedRow(!!selected)}
       testID={testID}
-      style={({ pressed }) => [styles.row, alert, selected && local.selected, pressed && local.pressed]}
+      style={({ pressed }) => [styles.row, alert, selected && toned.selected, pressed && local.pressed]}
     >
       {parts}
     </Pressable>
@@ -77,8 +81,11 @@ export const Row = memo(function Row({
 
 const local = StyleSheet.create({
   middle: { flex: 1, minWidth: 0 },
-  alert: { backgroundColor: colors.redSoft, borderRadius: 12, paddingHorizontal: 10 },
   pressed: { opacity: 0.7 },
+});
+
+const useToned = makeStyles(({ colors }) => ({
+  alert: { backgroundColor: colors.redSoft, borderRadius: 12, paddingHorizontal: 10 },
   // Pulled out by its padding and edge, so its text stays in line with the other rows'.
   selected: {
     backgroundColor: colors.soft,
@@ -89,4 +96,4 @@ const local = StyleSheet.create({
     paddingStart: 5,
     paddingEnd: 8,
   },
-});
+}));

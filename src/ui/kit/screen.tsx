@@ -10,10 +10,10 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { colors } from '@/ui/theme';
+import { useColors } from '@/ui/appearance';
 import { READABLE_WIDTH } from '@/ui/window-class';
 
-import { styles } from './styles';
+import { useKitStyles } from './styles';
 
 type Props = {
   children?: ReactNode;
@@ -37,6 +37,8 @@ export function Screen({
   contentStyle,
   testID,
 }: Props) {
+  const styles = useKitStyles();
+  const colors = useColors();
   return (
     <SafeAreaView edges={EDGES} style={styles.screen} testID={testID}>
       {scroll ? (
@@ -53,6 +55,8 @@ export function Screen({
                 onRefresh={onRefresh}
                 colors={[colors.purple]}
                 tintColor={colors.purple}
+                // Android's spinner disc is white unless told; on the dark ground it takes the card's colour.
+                progressBackgroundColor={colors.card}
               />
             ) : undefined
           }

@@ -1,8 +1,8 @@
-import { type StyleProp, StyleSheet, type TextStyle } from 'react-native';
+import { type StyleProp, type TextStyle } from 'react-native';
 
+import { makeStyles } from '@/ui/appearance';
 import { type DataState } from '@/ui/use-data';
 import { useStale } from '@/ui/use-stale';
-import { colors } from '@/ui/theme';
 
 import { Muted } from './muted';
 
@@ -39,11 +39,12 @@ export function useStaleCue({ updatedAt = null, confirmed = true, every = 0 }: S
 
 /** The amber line over data that may be old; nothing otherwise. */
 export function StaleNote({ state, style }: { state: StaleState; style?: StyleProp<TextStyle> }) {
+  const local = useLocal();
   const stale = useStaleCue(state);
   if (!stale || state.updatedAt == null) return null;
   return <Muted style={[local.stale, style]}>{staleText(state.updatedAt)}</Muted>;
 }
 
-const local = StyleSheet.create({
+const useLocal = makeStyles(({ colors }) => ({
   stale: { color: colors.amber, fontWeight: '700', marginBottom: 10 },
-});
+}));
