@@ -207,6 +207,7 @@ const CASES = `
   <div class="box pill"><div class="one" style="font-size: 28px">Selo alto demais</div></div>
   <div class="box"><span style="font-family: ionicons; white-space: nowrap; display: block; width: 4px">icone</span></div>
   <div aria-hidden="true"><div class="box" style="white-space: nowrap">Tela escondida comprida demais</div></div>
+  <div style="opacity: 0"><div class="box" style="white-space: nowrap">Aviso apagado comprido demais</div></div>
   <div class="row">
     <div>Primeiro cartão</div><div>Segundo cartão</div>
     <div><div class="box" style="white-space: nowrap">Cartão fora da borda, largo demais</div></div>

@@ -32,7 +32,12 @@ export async function overflowingTexts(page: Page): Promise<Overflow[]> {
       const r = el.getBoundingClientRect();
       if (r.width === 0 || r.height === 0) return false;
       const style = getComputedStyle(el);
-      return style.visibility !== 'hidden' && style.display !== 'none' && Number(style.opacity) > 0;
+      if (style.visibility === 'hidden' || style.display === 'none') return false;
+      // A faded-out note keeps its place in the page: transparency is not inherited, so look up.
+      for (let up: HTMLElement | null = el; up; up = up.parentElement) {
+        if (Number(getComputedStyle(up).opacity) === 0) return false;
+      }
+      return true;
     };
     const scrolls = (value: string) => value === 'auto' || value === 'scroll';
     // Inactive tabs are hidden from assistive technology, stacked screens are not displayed; what is
