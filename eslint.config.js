@@ -2,6 +2,44 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierConfig = require('eslint-config-prettier');
 
+const ICON_BARREL = {
+  name: '@expo/vector-icons',
+  message: "Draw icons with `Icon` from '@/ui/icons': the barrel bundles every family's glyph map and font.",
+};
+const ICON_BARREL_ONLY = {
+  name: '@expo/vector-icons',
+  message: "The barrel bundles every family's glyph map and font: import the module you need.",
+};
+const ICON_FAMILIES = [
+  {
+    group: [
+      '@expo/vector-icons/*',
+      '!@expo/vector-icons/createIconSet',
+      '!@expo/vector-icons/build/vendor/**/*.ttf',
+    ],
+    message:
+      "Draw icons with `Icon` from '@/ui/icons': a family's own module carries the codes of all its glyphs.",
+  },
+];
+// The kit's Text applies the font scale and its caps in browser checks; React Native's does not.
+const NATIVE_TEXT = {
+  name: 'react-native',
+  importNames: ['Text'],
+  message:
+    "Use the kit's `Text` from '@/ui/kit' (inside src/ui/kit: './text'): it scales with the font size the same way everywhere.",
+};
+
+// A colour written in place does not follow the dark theme.
+const COLOUR_MESSAGE = "Colours come from the theme: useColors()/makeStyles in '@/ui/appearance'.";
+const HEX = '#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})';
+const COLOUR_LITERALS = [
+  `Literal[value=/^${HEX}$/]`,
+  'Literal[value=/^(rgba?|hsla?)\\(/]',
+  'Literal[value=/^(white|black)$/]',
+  `TemplateLiteral[expressions.length=0] > TemplateElement[value.cooked=/^(${HEX}|white|black)$/]`,
+  'TemplateLiteral > TemplateElement:first-child[value.cooked=/^(rgba?|hsla?)\\(/]',
+].map((selector) => ({ selector, message: COLOUR_MESSAGE }));
+
 module.exports = defineConfig([
   expoConfig,
   prettierConfig,
@@ -21,29 +59,7 @@ module.exports = defineConfig([
       'react-hooks/exhaustive-deps': 'error',
       // The app writes no log; tools (demo server, browser tests, benchmarks) may print.
       'no-console': 'error',
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            {
-              name: '@expo/vector-icons',
-              message:
-                "Draw icons with `Icon` from '@/ui/icons': the barrel bundles every family's glyph map and font.",
-            },
-          ],
-          patterns: [
-            {
-              group: [
-                '@expo/vector-icons/*',
-                '!@expo/vector-icons/createIconSet',
-                '!@expo/vector-icons/build/vendor/**/*.ttf',
-              ],
-              message:
-                "Draw icons with `Icon` from '@/ui/icons': a family's own module carries the codes of all its glyphs.",
-            },
-          ],
-        },
-      ],
+      'no-restricted-imports': ['error', { paths: [ICON_BARREL], patterns: ICON_FAMILIES }],
       'import/no-restricted-paths': [
         'error',
         {
@@ -79,19 +95,41 @@ module.exports = defineConfig([
   {
     // The icon module builds on the font and its maker; tests compare its glyphs with the family's.
     files: ['src/ui/icons.tsx', '**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'no-restricted-imports': ['error', { paths: [ICON_BARREL_ONLY] }] },
+  },
+  {
+    // A later block's options replace an earlier one's, so each block here repeats the icon rules.
+    files: ['src/**'],
+    ignores: ['src/ui/kit/text.tsx', 'src/ui/icons.tsx', 'src/**/*.test.ts', 'src/**/*.test.tsx'],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            {
-              name: '@expo/vector-icons',
-              message: "The barrel bundles every family's glyph map and font: import the module you need.",
-            },
-          ],
-        },
-      ],
+      'no-restricted-imports': ['error', { paths: [ICON_BARREL, NATIVE_TEXT], patterns: ICON_FAMILIES }],
     },
+  },
+  {
+    files: ['src/ui/icons.tsx', 'src/**/*.test.ts', 'src/**/*.test.tsx'],
+    rules: { 'no-restricted-imports': ['error', { paths: [ICON_BARREL_ONLY, NATIVE_TEXT] }] },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: [
+      // The palettes themselves.
+      'src/ui/theme.ts',
+      // The avatars' colours are fixed: a person keeps the same colour in either theme.
+      'src/comms/avatar-look.ts',
+      // The live view's dark background is part of the picture, in either theme.
+      'src/monitor/live-view.tsx',
+      'src/monitor/live-page.ts',
+      'src/monitor/live-surface.tsx',
+      'src/monitor/live-surface.web.tsx',
+      // The home-screen widget draws its own light and dark layouts outside the app.
+      'src/widget/**',
+      // Android's notification channels take a colour before any theme exists.
+      'src/core/push.ts',
+      // Tests compare with the palettes' values.
+      'src/**/*.test.ts',
+      'src/**/*.test.tsx',
+    ],
+    rules: { 'no-restricted-syntax': ['error', ...COLOUR_LITERALS] },
   },
   {
     // jest.mock factories are hoisted above imports and must require what they return.

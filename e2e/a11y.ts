@@ -10,11 +10,11 @@ export interface AxeRecord {
 
 export const AXE_ANNOTATION = 'axe';
 
-/**
- * Runs axe on what the page shows now. Critical and serious violations fail the test, except
- * colour contrast, which is counted for the run's summary instead.
- */
-export async function checkA11y(page: Page, screen: string): Promise<void> {
+/** What axe finds on the page now: the blocking findings, described, and the record for the summary. */
+export async function auditA11y(
+  page: Page,
+  screen: string,
+): Promise<{ record: AxeRecord; described: string[] }> {
   const results = await new AxeBuilder({ page }).analyze();
   const serious = results.violations.filter(
     (violation) => violation.impact === 'critical' || violation.impact === 'serious',
@@ -31,5 +31,15 @@ export async function checkA11y(page: Page, screen: string): Promise<void> {
   }
   const record: AxeRecord = { screen, blocking: described.length, contrast };
   test.info().annotations.push({ type: AXE_ANNOTATION, description: JSON.stringify(record) });
+  return { record, described };
+}
+
+/**
+ * Runs axe on what the page shows now. Critical and serious violations fail the test, except
+ * colour contrast, which is counted for the run's summary instead (and returned).
+ */
+export async function checkA11y(page: Page, screen: string): Promise<AxeRecord> {
+  const { record, described } = await auditA11y(page, screen);
   expect(described, `critical/serious accessibility problems on ${screen}`).toEqual([]);
+  return record;
 }

@@ -14,7 +14,9 @@ export type Overflow = { text: string; why: string };
 /**
  * Texts that do not fit: wider or taller than their own box, or cut by an ancestor that clips
  * (a fixed-height button, a card with hidden overflow). A text cut on purpose to one or a few
- * lines must show it with an ellipsis, so those pass only when they end in one.
+ * lines (`numberOfLines`) shows it with an ellipsis, so its own box may hold less than the text;
+ * a parent that cuts it further still counts. Texts below the fold of a scrolling screen or past
+ * the edge of a sideways row are checked too; hidden screens and icon glyphs are not.
  */
 export async function overflowingTexts(page: Page): Promise<Overflow[]> {
   return page.evaluate(() => {
@@ -30,40 +32,68 @@ export async function overflowingTexts(page: Page): Promise<Overflow[]> {
       const r = el.getBoundingClientRect();
       if (r.width === 0 || r.height === 0) return false;
       const style = getComputedStyle(el);
-      return style.visibility !== 'hidden' && style.display !== 'none' && Number(style.opacity) > 0;
+      if (style.visibility === 'hidden' || style.display === 'none') return false;
+      // A faded-out note keeps its place in the page: transparency is not inherited, so look up.
+      for (let up: HTMLElement | null = el; up; up = up.parentElement) {
+        if (Number(getComputedStyle(up).opacity) === 0) return false;
+      }
+      return true;
     };
-    // Hidden screens of a stack stay in the page; only what is on screen counts.
-    const onScreen = (el: HTMLElement) => {
+    const scrolls = (value: string) => value === 'auto' || value === 'scroll';
+    // Inactive tabs are hidden from assistive technology, stacked screens are not displayed; what is
+    // off the window counts only where a scroll view brings it into view (the rest is elsewhere:
+    // a sheet waiting below the bottom edge).
+    const reachable = (el: HTMLElement) => {
       const r = el.getBoundingClientRect();
-      return r.bottom > 0 && r.right > 0 && r.left < innerWidth && r.top < innerHeight;
+      let x = r.right > 0 && r.left < innerWidth;
+      let y = r.bottom > 0 && r.top < innerHeight;
+      for (let up = el.parentElement; up && !(x && y); up = up.parentElement) {
+        const s = getComputedStyle(up);
+        x ||= scrolls(s.overflowX);
+        y ||= scrolls(s.overflowY);
+      }
+      return x && y;
     };
+    // React Native Web draws `numberOfLines` as one line with an ellipsis or as a line clamp.
+    const oneLine = (s: CSSStyleDeclaration) => s.textOverflow === 'ellipsis' && s.whiteSpace === 'nowrap';
+    const clamps = (s: CSSStyleDeclaration) =>
+      oneLine(s) || (s.webkitLineClamp !== 'none' && s.webkitLineClamp !== '');
     for (const el of Array.from(document.querySelectorAll<HTMLElement>('body *'))) {
       const text = ownText(el);
-      if (!text || !visible(el) || !onScreen(el)) continue;
-      if (el.closest('[aria-hidden="true"]')) continue;
+      if (!text || !visible(el)) continue;
+      if (el.closest('[aria-hidden="true"]') || !reachable(el)) continue;
       const style = getComputedStyle(el);
       // Glyphs of the icon font are texts too; they have their own fixed sizes.
       if (/ionicons/i.test(style.fontFamily)) continue;
-      const clamped = style.textOverflow === 'ellipsis' || style.webkitLineClamp !== 'none';
-      if (clamped) continue; // cut on purpose, drawn with the browser's ellipsis
-      if (el.scrollWidth > el.clientWidth + SLACK) found.push({ text, why: 'wider than its box' });
-      else if (el.scrollHeight > el.clientHeight + SLACK) found.push({ text, why: 'taller than its box' });
-      else {
-        const r = el.getBoundingClientRect();
-        for (let up = el.parentElement; up && up !== document.body; up = up.parentElement) {
-          const s = getComputedStyle(up);
-          if (s.overflowX === 'visible' && s.overflowY === 'visible') continue;
-          const b = up.getBoundingClientRect();
-          const cutX = s.overflowX !== 'visible' && s.overflowX !== 'auto' && s.overflowX !== 'scroll';
-          const cutY = s.overflowY !== 'visible' && s.overflowY !== 'auto' && s.overflowY !== 'scroll';
-          if (
-            (cutX && (r.left < b.left - SLACK || r.right > b.right + SLACK)) ||
-            (cutY && (r.top < b.top - SLACK || r.bottom > b.bottom + SLACK))
-          ) {
-            found.push({ text, why: 'cut by its container' });
-          }
-          break;
+      // A nested text (an inline span) has no box of its own: only its lines' boxes count.
+      const block = style.display !== 'inline';
+      if (block) {
+        if (!clamps(style) && el.scrollWidth > el.clientWidth + SLACK) {
+          found.push({ text, why: 'wider than its box' });
+          continue;
         }
+        // One line with an ellipsis cuts sideways only: a line taller than its box is cut all the same.
+        if ((!clamps(style) || oneLine(style)) && el.scrollHeight > el.clientHeight + SLACK) {
+          found.push({ text, why: 'taller than its box' });
+          continue;
+        }
+      }
+      const r = el.getBoundingClientRect();
+      for (let up = el.parentElement; up && up !== document.body; up = up.parentElement) {
+        const s = getComputedStyle(up);
+        if (s.overflowX === 'visible' && s.overflowY === 'visible') continue;
+        // Inside a text cut on purpose: that text's ellipsis shows the cut.
+        if (clamps(s)) break;
+        const b = up.getBoundingClientRect();
+        const cutX = !scrolls(s.overflowX) && s.overflowX !== 'visible';
+        const cutY = !scrolls(s.overflowY) && s.overflowY !== 'visible';
+        if (
+          (cutX && (r.left < b.left - SLACK || r.right > b.right + SLACK)) ||
+          (cutY && (r.top < b.top - SLACK || r.bottom > b.bottom + SLACK))
+        ) {
+          found.push({ text, why: 'cut by its container' });
+        }
+        break;
       }
     }
     return found;
