@@ -1,6 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Text } from 'react-native';
 
 import { json } from '../../tests/support/fake-server';
 import { platformServer } from '../../tests/support/session';
@@ -8,6 +7,7 @@ import { renderSignedIn } from '../../tests/support/signed-in';
 import { MentionInput } from './mention-input';
 import { type Mention } from './mentions';
 import { SEARCH_DELAY_MS } from './person-picker';
+import { Text } from '@/ui/kit';
 
 const ANA = { id: 'p1', name: 'Ana Souza', role: 'Agente', company: '' };
 

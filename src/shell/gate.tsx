@@ -6,20 +6,24 @@ import { SafeAreaInsetsContext, SafeAreaView, useSafeAreaInsets } from 'react-na
 
 import { useAppLock } from '@/core/app-lock';
 import { useSession } from '@/core/session';
-import { Loading, styles } from '@/ui/kit';
-import { colors } from '@/ui/theme';
+import { useColors } from '@/ui/appearance';
+import { Loading, useKitStyles } from '@/ui/kit';
+import type { Palette } from '@/ui/theme';
 
 import { LockScreen } from './lock-screen';
 import { useNotificationTaps } from './notification-taps';
 import { Offline, OfflineBanner } from './offline';
 import { TabBadgesProvider } from './tab-badges';
 
-const stackOptions = {
-  headerTintColor: colors.purple,
-  headerTitleStyle: { color: colors.purple },
-  headerBackTitle: 'Voltar',
-  contentStyle: { backgroundColor: colors.background },
-} as const;
+function stackOptions(colors: Palette) {
+  return {
+    headerTintColor: colors.purple,
+    headerTitleStyle: { color: colors.purple },
+    headerStyle: { backgroundColor: colors.card },
+    headerBackTitle: 'Voltar',
+    contentStyle: { backgroundColor: colors.background },
+  } as const;
+}
 
 /** What the user can see, following the session: never navigates, only swaps what is reachable. */
 export function Gate() {
@@ -28,6 +32,9 @@ export function Gate() {
   const { isLockedNow } = lock;
   const held = !lock.ready || lock.locked;
   const hold = useMemo(() => ({ locked: held, isLockedNow }), [held, isLockedNow]);
+  const colors = useColors();
+  const styles = useKitStyles();
+  const screenOptions = useMemo(() => stackOptions(colors), [colors]);
 
   useEffect(() => {
     if (status !== 'loading') SplashScreen.hideAsync().catch(() => undefined);
@@ -59,7 +66,7 @@ export function Gate() {
     <>
       <UnderBanner since={banner}>
         <TabBadgesProvider>
-          <Stack screenOptions={stackOptions}>
+          <Stack screenOptions={screenOptions}>
             <Stack.Protected guard={signedIn}>
               <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
               <Stack.Screen name="report/[id]" options={{ title: 'Relatório' }} />

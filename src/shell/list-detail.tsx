@@ -1,8 +1,9 @@
 import { type Href, useLocalSearchParams, useRouter } from 'expo-router';
 import { type ComponentType, createContext, type ReactNode, useCallback, useContext, useMemo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { colors } from '@/ui/theme';
+import { makeStyles } from '@/ui/appearance';
+import { Text } from '@/ui/kit';
 import { useWindowClass } from '@/ui/window-class';
 
 import { Rail } from './rail';
@@ -73,6 +74,7 @@ type Props = {
  */
 export function ListDetail({ list, detail, pick, open }: Props) {
   const wide = useWindowClass() === 'expanded';
+  const local = useLocal();
   if (!wide) return <>{detail ?? list}</>;
   const panes = (
     <View style={local.row}>
@@ -99,13 +101,13 @@ export function ListDetail({ list, detail, pick, open }: Props) {
   );
 }
 
-const local = StyleSheet.create({
+const useLocal = makeStyles(({ colors }) => ({
   row: { flex: 1, flexDirection: 'row', backgroundColor: colors.background },
   list: { width: LIST_WIDTH, borderRightWidth: StyleSheet.hairlineWidth, borderRightColor: colors.line },
   detail: { flex: 1 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  pick: { color: colors.text, fontSize: 16 },
-});
+  pick: { color: colors.text, fontSize: 16, textAlign: 'center' },
+}));
 
 type Tab = NonNullable<Props['open']>['tab'];
 

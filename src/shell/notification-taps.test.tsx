@@ -2,9 +2,9 @@ import { act } from '@testing-library/react-native';
 import { Slot } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import { useEffect, useState } from 'react';
-import { Text } from 'react-native';
 
 import type { SessionStatus } from '@/core/session';
+import { Text } from '@/ui/kit';
 
 import { notifications } from '../../tests/support/notifications';
 import { useNotificationTaps } from './notification-taps';

@@ -1,14 +1,16 @@
 import { type Href, useRouter } from 'expo-router';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useSession } from '@/core/session';
 import { Icon } from '@/ui/icons';
-import { colors } from '@/ui/theme';
+import { makeStyles, useColors } from '@/ui/appearance';
+import { Text } from '@/ui/kit';
 
 import { badgeWidth, tabLabel } from './badges';
 import { isBuilt } from './routes';
 import { useSharedBadges } from './tab-badges';
+import { TAB_LABEL_MAX_SCALE } from './tab-label';
 import { TABS } from './tabs';
 
 const ICON_SIZE = 24;
@@ -24,6 +26,8 @@ export function Rail({ active }: { active: string }) {
   const badges = useSharedBadges();
   const router = useRouter();
   const insets = useSafeAreaInsets();
+  const colors = useColors();
+  const local = useLocal();
   const tabs = TABS.filter((tab) => isBuilt(tab.path) && tab.shown(caps));
 
   return (
@@ -39,19 +43,24 @@ export function Rail({ active }: { active: string }) {
             accessibilityLabel={tabLabel(tab.title, badge)}
             aria-selected={focused}
             onPress={() => router.dismissTo(tab.path as Href)}
-            style={[local.item, focused && local.focused]}
+            style={[fixed.item, focused && local.focused]}
           >
             <View>
               <Icon name={tab.icon} color={tint} size={ICON_SIZE} />
               {badge ? (
                 <View style={[local.badge, badgeWidth(badge)]}>
-                  <Text style={local.badgeText} numberOfLines={1}>
+                  {/* The pill has a fixed height: its digits keep their size. */}
+                  <Text style={local.badgeText} numberOfLines={1} allowFontScaling={false}>
                     {badge}
                   </Text>
                 </View>
               ) : null}
             </View>
-            <Text style={[local.label, { color: tint }]} numberOfLines={1}>
+            <Text
+              style={[fixed.label, { color: tint }]}
+              numberOfLines={1}
+              maxFontSizeMultiplier={TAB_LABEL_MAX_SCALE}
+            >
               {tab.title}
             </Text>
           </Pressable>
@@ -61,7 +70,12 @@ export function Rail({ active }: { active: string }) {
   );
 }
 
-const local = StyleSheet.create({
+const fixed = StyleSheet.create({
+  item: { alignItems: 'center', gap: 4, marginHorizontal: 6, paddingVertical: 8, borderRadius: 16 },
+  label: { fontSize: 12, fontWeight: '500' },
+});
+
+const useLocal = makeStyles(({ colors }) => ({
   rail: {
     minWidth: 88,
     paddingTop: 12,
@@ -70,9 +84,7 @@ const local = StyleSheet.create({
     borderRightWidth: StyleSheet.hairlineWidth,
     borderRightColor: colors.line,
   },
-  item: { alignItems: 'center', gap: 4, marginHorizontal: 6, paddingVertical: 8, borderRadius: 16 },
   focused: { backgroundColor: colors.soft },
-  label: { fontSize: 12, fontWeight: '500' },
   badge: {
     position: 'absolute',
     top: -4,
@@ -85,4 +97,4 @@ const local = StyleSheet.create({
     backgroundColor: colors.red,
   },
   badgeText: { color: colors.card, fontSize: 11, fontWeight: '700' },
-});
+}));

@@ -1,24 +1,35 @@
-import { colors } from '@/ui/theme';
+import type { Palette } from '@/ui/theme';
 import type { WindowClass } from '@/ui/window-class';
 
-const BOTTOM = {
-  tabBarActiveTintColor: colors.purple,
-  tabBarInactiveTintColor: colors.tabInactive,
-  tabBarStyle: { backgroundColor: colors.card, borderTopColor: colors.line },
-} as const;
+function bottom(colors: Palette) {
+  return {
+    tabBarActiveTintColor: colors.purple,
+    tabBarInactiveTintColor: colors.tabInactive,
+    tabBarStyle: { backgroundColor: colors.card, borderTopColor: colors.line },
+  } as const;
+}
 
 // Material's navigation rail: the same buttons, stacked at the left edge, labels under the icons.
-const RAIL = {
-  tabBarPosition: 'left',
-  tabBarVariant: 'material',
-  tabBarLabelPosition: 'below-icon',
-  tabBarActiveTintColor: colors.purple,
-  tabBarInactiveTintColor: colors.tabInactive,
-  tabBarActiveBackgroundColor: colors.soft,
-  tabBarStyle: { backgroundColor: colors.card, borderRightColor: colors.line, minWidth: 88 },
-} as const;
+function rail(colors: Palette) {
+  return {
+    tabBarPosition: 'left',
+    tabBarVariant: 'material',
+    tabBarLabelPosition: 'below-icon',
+    tabBarActiveTintColor: colors.purple,
+    tabBarInactiveTintColor: colors.tabInactive,
+    tabBarActiveBackgroundColor: colors.soft,
+    tabBarStyle: { backgroundColor: colors.card, borderRightColor: colors.line, minWidth: 88 },
+  } as const;
+}
+
+const looks = new Map<Palette, { bottom: ReturnType<typeof bottom>; rail: ReturnType<typeof rail> }>();
 
 /** How the tab group's buttons are drawn: a bottom bar on phones, a rail on wider windows. */
-export function tabBarLook(size: WindowClass) {
-  return size === 'compact' ? BOTTOM : RAIL;
+export function tabBarLook(size: WindowClass, colors: Palette) {
+  let look = looks.get(colors);
+  if (!look) {
+    look = { bottom: bottom(colors), rail: rail(colors) };
+    looks.set(colors, look);
+  }
+  return size === 'compact' ? look.bottom : look.rail;
 }

@@ -4,12 +4,13 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router, Stack } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import { useEffect, useMemo, useState } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { spyOnSetState } from '../../tests/support/set-state-spy';
 import { ApiError } from '@/core/api';
 import { type CacheIdentity, ScreenCache, ScreenCacheContext } from '@/core/screen-cache';
 import { type DataOptions, useData } from '@/ui/use-data';
+import { Text } from '@/ui/kit';
 
 const EVERY = 20_000;
 const ANA_C1: CacheIdentity = { user: 'u1', place: 'c1' };

@@ -2,12 +2,13 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router, Stack } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import { useEffect, useMemo, useState } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { appStateListenerCount, setAppState } from '../../tests/support/app-state';
 import { spyOnSetState } from '../../tests/support/set-state-spy';
 import { type LockPause, LockPauseContext } from '@/core/lock-pause';
 import { type DataOptions, useData } from '@/ui/use-data';
+import { Text } from '@/ui/kit';
 
 const EVERY = 20_000;
 

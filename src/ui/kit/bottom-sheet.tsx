@@ -2,7 +2,8 @@ import { type ReactNode } from 'react';
 import { Modal, Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { colors, radius } from '@/ui/theme';
+import { makeStyles } from '@/ui/appearance';
+import { radius } from '@/ui/theme';
 import { READABLE_WIDTH, useWindowClass } from '@/ui/window-class';
 
 interface Props {
@@ -19,6 +20,7 @@ interface Props {
 export function BottomSheet({ visible, label, onClose, style, children }: Props) {
   // On a tablet the sheet keeps a readable width, centred, rather than spanning the window.
   const wide = useWindowClass() !== 'compact';
+  const themed = useThemed();
   return (
     <Modal
       visible={visible}
@@ -27,9 +29,9 @@ export function BottomSheet({ visible, label, onClose, style, children }: Props)
       onRequestClose={onClose}
       accessibilityLabel={label}
     >
-      <View style={local.backdrop}>
+      <View style={[local.backdrop, themed.backdrop]}>
         <Pressable style={local.fill} onPress={onClose} accessible={false} />
-        <SafeAreaView edges={['bottom']} style={[local.sheet, wide && local.readable, style]}>
+        <SafeAreaView edges={['bottom']} style={[local.sheet, themed.sheet, wide && local.readable, style]}>
           {children}
         </SafeAreaView>
       </View>
@@ -38,13 +40,17 @@ export function BottomSheet({ visible, label, onClose, style, children }: Props)
 }
 
 const local = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(36,26,74,0.35)' },
+  backdrop: { flex: 1, justifyContent: 'flex-end' },
   fill: { flex: 1 },
   sheet: {
     maxHeight: '80%',
-    backgroundColor: colors.card,
     borderTopLeftRadius: radius.card,
     borderTopRightRadius: radius.card,
   },
   readable: { width: '100%', maxWidth: READABLE_WIDTH, alignSelf: 'center' },
 });
+
+const useThemed = makeStyles(({ colors }) => ({
+  backdrop: { backgroundColor: colors.backdrop },
+  sheet: { backgroundColor: colors.card },
+}));

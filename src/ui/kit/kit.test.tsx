@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { ActivityIndicator, Dimensions, Modal, RefreshControl, StyleSheet, Text } from 'react-native';
+import { ActivityIndicator, Dimensions, Modal, RefreshControl, StyleSheet } from 'react-native';
 
 import { KEYS } from '@/core/store';
 import { AppearanceProvider } from '@/ui/appearance';
@@ -21,6 +21,7 @@ import {
   Screen,
   StaleNote,
   styles,
+  Text,
 } from '@/ui/kit';
 import { fitFontSize, smallerFontSize } from '@/ui/kit/fit-text';
 import { KpiValue as WebKpiValue } from '@/ui/kit/kpi-value.web';

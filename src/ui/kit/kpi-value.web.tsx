@@ -1,10 +1,5 @@
-import { useLayoutEffect, useRef, useState } from 'react';
-import {
-  type LayoutChangeEvent,
-  type StyleProp,
-  type Text as NativeText,
-  type TextStyle,
-} from 'react-native';
+import { type ComponentRef, useLayoutEffect, useRef, useState } from 'react';
+import { type LayoutChangeEvent, type StyleProp, type TextStyle } from 'react-native';
 
 import { APP_FONT_SCALE } from '@/ui/font-scale';
 
@@ -21,7 +16,7 @@ type Overflowing = { scrollWidth?: number; clientWidth?: number };
  * The size chosen is the drawn one, the font scale included, so the text does not scale it again.
  */
 export function KpiValue({ value, style, scale = APP_FONT_SCALE }: Props) {
-  const ref = useRef<NativeText>(null);
+  const ref = useRef<ComponentRef<typeof Text>>(null);
   const [width, setWidth] = useState(0);
   const [fit, setFit] = useState({ value, width, scale, size: fitFontSize(value, width, scale) });
   const size =
