@@ -82,11 +82,12 @@ export const ComputerEntry = memo(function ComputerEntry({ computer, global, onW
 
 const local = StyleSheet.create({
   alert: { gap: 8, paddingVertical: 8 },
-  line: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  // With large text the time moves to a line of its own rather than squeezing the computer's name.
+  line: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
   badges: { alignItems: 'flex-end', gap: 4 },
 });
 
 const useTinted = makeStyles(({ colors }) => ({
-  name: { flex: 1, fontSize: 14, fontWeight: '700', color: colors.ink },
+  name: { flexGrow: 1, flexShrink: 1, flexBasis: 120, fontSize: 14, fontWeight: '700', color: colors.ink },
   text: { fontSize: 13, lineHeight: 18, color: colors.text },
 }));

@@ -6,12 +6,16 @@ import { Muted, Text } from '@/ui/kit';
 import type { TeamCounts } from '@/widget/summary';
 
 import { teamBar } from './overview';
+import { useTextScale } from './text-scale';
 
 /** Who of the operation is free, attending or paused right now; `large` for the wall display. */
 export const TeamBar = memo(function TeamBar({ team, large = false }: { team: TeamCounts; large?: boolean }) {
   const colors = useColors();
   const tinted = useTinted();
   const { legend, bar, caption } = teamBar(team);
+  // Three even columns hold the legend at the usual text size; larger words than they fit wrap
+  // the legend onto more lines instead of breaking inside a word.
+  const grown = useTextScale() > 1;
   return (
     <View>
       <View
@@ -28,18 +32,19 @@ export const TeamBar = memo(function TeamBar({ team, large = false }: { team: Te
           />
         ))}
       </View>
-      <View style={local.legend}>
+      <View style={[local.legend, grown && local.legendWrap]}>
         {legend.map((segment) => (
-          <View key={segment.key} style={local.item}>
+          <View key={segment.key} style={[local.item, grown && local.itemWrap]}>
             <View style={[local.dot, { backgroundColor: colors[segment.color] }]} />
             <View style={local.itemText}>
-              {/* Three columns side by side that cannot widen: the figures and words grow only so far. */}
-              <Text style={[tinted.count, large && big.count]} maxFontSizeMultiplier={LEGEND_CAP}>
+              {/* On the wall display the figures are already sized to the board. */}
+              <Text
+                style={[tinted.count, large && big.count]}
+                maxFontSizeMultiplier={large ? BOARD_FIGURE_CAP : undefined}
+              >
                 {segment.count}
               </Text>
-              <Text style={[tinted.label, large && big.label]} maxFontSizeMultiplier={LEGEND_CAP}>
-                {segment.label}
-              </Text>
+              <Text style={[tinted.label, large && big.label]}>{segment.label}</Text>
             </View>
           </View>
         ))}
@@ -49,12 +54,15 @@ export const TeamBar = memo(function TeamBar({ team, large = false }: { team: Te
   );
 });
 
-const LEGEND_CAP = 1.3;
+const BOARD_FIGURE_CAP = 1.3;
 
 const local = StyleSheet.create({
   bar: { flexDirection: 'row', height: 12, borderRadius: 6, overflow: 'hidden' },
   legend: { flexDirection: 'row', marginTop: 12, marginBottom: 8 },
+  legendWrap: { flexWrap: 'wrap', rowGap: 8, columnGap: 8 },
   item: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 8 },
+  // As wide as its words, a third of the row at least; what does not fit goes to the next line.
+  itemWrap: { flexGrow: 1, flexShrink: 0, flexBasis: 'auto', minWidth: '30%' },
   itemText: { flexShrink: 1, minWidth: 0 },
   dot: { width: 10, height: 10, borderRadius: 5 },
 });

@@ -17,6 +17,7 @@ import type { OperationOverview } from '@/widget/summary';
 
 import { clockTime, kpiTiles, type KpiTile, type QueueRow } from './overview';
 import { TeamBar } from './team-bar';
+import { useTextScale } from './text-scale';
 import { useWidgetHandOff, shownCompany } from './use-widget-hand-off';
 import {
   BOARD_EVERY_MS,
@@ -189,7 +190,8 @@ const Tile = memo(function Tile({
       accessible
       accessibilityLabel={spoken}
     >
-      <Text style={[tinted.tileLabel, type.tileLabel]} numberOfLines={2}>
+      {/* The tiles keep the board's grid: their words, already sized to it, grow only a little more. */}
+      <Text style={[tinted.tileLabel, type.tileLabel]} numberOfLines={2} maxFontSizeMultiplier={TILE_CAP}>
         {tile.label}
       </Text>
       {/* Already sized to fit its tile on this board: a larger font size would only cut it. */}
@@ -206,6 +208,7 @@ const Tile = memo(function Tile({
         <Text
           style={[local.tileHint, type.tileHint, { color: hintColor(tile.hintTone, theme) }]}
           numberOfLines={2}
+          maxFontSizeMultiplier={TILE_CAP}
         >
           {tile.hint}
         </Text>
@@ -218,9 +221,11 @@ const Queue = memo(function Queue({ queue, type }: { queue: QueueRow; type: Type
   const theme = useTheme();
   const tinted = useTinted();
   const pair = badgeTone(queue.badge.tone, theme);
+  // With large text the pill goes under the queue's name, which keeps the row's width.
+  const stacked = useTextScale() >= 1.3;
   return (
     <View style={[local.queue, queue.alert && tinted.queueAlert]}>
-      <View style={local.queueText}>
+      <View style={[local.queueText, stacked && local.queueTextAlone]}>
         <Text style={[tinted.queueTitle, type.queueTitle]} numberOfLines={1}>
           {queue.title}
         </Text>
@@ -244,6 +249,7 @@ const Queue = memo(function Queue({ queue, type }: { queue: QueueRow; type: Type
 
 const PADDING = 16;
 const PILL_CAP = 1.3;
+const TILE_CAP = 1.3;
 const TILE_PADDING = 16;
 // A figure's largest size on a phone; the board scales it up with the window.
 const FIGURE = 48;
@@ -269,8 +275,9 @@ function typeFor(scale: number) {
 
 const local = StyleSheet.create({
   content: { flexGrow: 1 },
-  head: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 16 },
-  headText: { flex: 1 },
+  // With large text the exit button moves under the company's name rather than squeezing it.
+  head: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12, marginBottom: 16 },
+  headText: { flexGrow: 1, flexShrink: 1, flexBasis: 200 },
   exit: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -287,8 +294,16 @@ const local = StyleSheet.create({
   lower: {},
   lowerWide: { flexDirection: 'row', alignItems: 'flex-start' },
   half: { flex: 1 },
-  queue: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 10, paddingHorizontal: 8 },
+  queue: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    gap: 12,
+    paddingVertical: 10,
+    paddingHorizontal: 8,
+  },
   queueText: { flex: 1 },
+  queueTextAlone: { flexBasis: '100%' },
   pill: { borderRadius: radius.chip, paddingHorizontal: 12, paddingVertical: 4 },
   pillText: { fontWeight: '700' },
 });

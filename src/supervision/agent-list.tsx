@@ -75,7 +75,8 @@ function OverBadge({ label }: { label: string }) {
   const tinted = useTinted();
   return (
     <View style={[styles.badge, tinted.overBadge]} testID="agent-over-badge">
-      <Text style={[styles.badgeText, tinted.overBadgeText]} numberOfLines={1}>
+      {/* A pill beside the name, like the kit's badge: it stays one short line. */}
+      <Text style={[styles.badgeText, tinted.overBadgeText]} numberOfLines={1} maxFontSizeMultiplier={1.3}>
         {label}
       </Text>
     </View>
