@@ -7,6 +7,7 @@ import { type AgentTag, seedBoard } from '../demo/supervision';
 
 import { checkA11y, expect, openMore, signIn, snapshot, test } from './fixtures';
 import { overflowingTexts, useFontScale } from './large-text';
+import { VIEWPORT } from './run-env';
 
 // Vistrel's stand-in has a self-signed certificate, made when the demo starts.
 test.use({ ignoreHTTPSErrors: true });
@@ -28,6 +29,11 @@ async function operationScreens(page: Page, look: Look): Promise<void> {
   await expect(exit).toBeVisible();
   await expect(page.getByLabel(/^Aguardando: /).filter({ visible: true })).toBeVisible();
   await look(page, 'wallboard');
+  // A phone on its side: the figures in one row, the team and the queues side by side.
+  await page.setViewportSize({ width: VIEWPORT.height, height: VIEWPORT.width });
+  await expect(page.getByLabel(/^Aguardando: /).filter({ visible: true })).toBeVisible();
+  await look(page, 'wallboard landscape');
+  await page.setViewportSize(VIEWPORT);
   await exit.click();
   await expect(exit).toBeHidden();
 
@@ -64,6 +70,13 @@ async function operationScreens(page: Page, look: Look): Promise<void> {
   await expect(page.getByRole('heading', { name: 'Quando avisar' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Salvar alertas' })).toBeVisible();
   await look(page, 'alert rules');
+
+  await page
+    .getByTestId('alert-kind-queue_waiting')
+    .getByRole('button', { name: 'Alertar para uma fila' })
+    .click();
+  await expect(page.getByRole('dialog', { name: 'Escolha a fila' })).toBeVisible();
+  await look(page, 'queue sheet');
 }
 
 /** Vistrel's alerts and computers, then one computer's screen live. */
