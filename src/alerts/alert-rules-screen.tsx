@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { KindCard } from '@/alerts/kind-card';
 import { QueueSheet } from '@/alerts/queue-sheet';
@@ -13,9 +13,9 @@ import {
   rulesBody,
 } from '@/alerts/rules';
 import { useSession } from '@/core/session';
+import { makeStyles } from '@/ui/appearance';
 import { failureMessage } from '@/ui/error-text';
-import { Button, Heading, Loaded, Muted, Screen } from '@/ui/kit';
-import { colors } from '@/ui/theme';
+import { Button, Heading, Loaded, Muted, Screen, Text } from '@/ui/kit';
 import { useData } from '@/ui/use-data';
 
 const SAVED = 'Alertas salvos.';
@@ -129,17 +129,18 @@ interface OutcomeProps {
  * a live region (and an alert for a failure), so a screen reader says it once.
  */
 function Outcome({ message, below = false }: OutcomeProps) {
+  const tinted = useTinted();
   if (!message) return null;
   const saved = message === SAVED;
   return (
     <View
-      style={[local.message, saved ? local.saved : local.failed, below && local.below]}
+      style={[local.message, saved ? tinted.saved : tinted.failed, below && local.below]}
       testID={below ? 'alert-rules-outcome-below' : 'alert-rules-outcome'}
       accessible={!below}
       accessibilityRole={below || saved ? undefined : 'alert'}
       accessibilityLiveRegion={below ? undefined : 'polite'}
     >
-      <Text style={saved ? local.savedText : local.failedText}>{message}</Text>
+      <Text style={saved ? tinted.savedText : tinted.failedText}>{message}</Text>
     </View>
   );
 }
@@ -147,9 +148,12 @@ function Outcome({ message, below = false }: OutcomeProps) {
 const local = StyleSheet.create({
   below: { marginTop: 12, marginBottom: 0 },
   message: { borderRadius: 14, padding: 12, marginBottom: 14 },
+  footer: { marginTop: 16 },
+});
+
+const useTinted = makeStyles(({ colors }) => ({
   saved: { backgroundColor: colors.greenSoft },
   failed: { backgroundColor: colors.redSoft },
   savedText: { fontSize: 13, fontWeight: '600', color: colors.green },
   failedText: { fontSize: 13, fontWeight: '600', color: colors.red },
-  footer: { marginTop: 16 },
-});
+}));

@@ -6,9 +6,9 @@ import { alertIcon, alertSubtitle, readInbox, unreadText } from '@/alerts/inbox'
 import { useSession } from '@/core/session';
 import { isBuilt } from '@/shell/routes';
 import { TopBar } from '@/shell/top-bar';
+import { makeStyles, useTheme } from '@/ui/appearance';
 import { failure } from '@/ui/dialogs';
 import { Button, Card, Empty, Heading, IconBubble, Loaded, Row, Screen } from '@/ui/kit';
-import { BADGE_TONES, colors } from '@/ui/theme';
 import { useData } from '@/ui/use-data';
 
 const EVERY_MS = 60_000;
@@ -16,6 +16,8 @@ const EVERY_MS = 60_000;
 export function AlertsScreen() {
   const router = useRouter();
   const { api, push, enablePush } = useSession();
+  const { colors, badgeTones } = useTheme();
+  const tinted = useTinted();
   const inbox = useData(async () => readInbox(await api.get('mobile/alerts?limit=100')), [api.company], {
     key: 'mobile/alerts?limit=100',
     keep: 'phone',
@@ -70,7 +72,7 @@ export function AlertsScreen() {
         <Card
           title="Notificações desligadas"
           subtitle="Sem permissão, os alertas só aparecem aqui dentro."
-          style={local.warm}
+          style={tinted.warm}
         >
           <View style={local.actions}>
             <Button
@@ -118,7 +120,7 @@ export function AlertsScreen() {
                     <IconBubble
                       name={alertIcon(item.kind)}
                       color={item.read ? colors.muted : colors.red}
-                      background={item.read ? BADGE_TONES.gray.background : colors.redSoft}
+                      background={item.read ? badgeTones.gray.background : colors.redSoft}
                     />
                   }
                 />
@@ -134,5 +136,8 @@ export function AlertsScreen() {
 const local = StyleSheet.create({
   rules: { marginBottom: 14 },
   actions: { gap: 8 },
-  warm: { backgroundColor: colors.amberSoft, borderColor: colors.amberLine },
 });
+
+const useTinted = makeStyles(({ colors }) => ({
+  warm: { backgroundColor: colors.amberSoft, borderColor: colors.amberLine },
+}));

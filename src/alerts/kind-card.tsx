@@ -1,8 +1,8 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { makeStyles, useColors } from '@/ui/appearance';
 import { Icon } from '@/ui/icons';
-import { Button, Card, Switch } from '@/ui/kit';
-import { colors } from '@/ui/theme';
+import { Button, Card, Switch, Text } from '@/ui/kit';
 
 import { type AlertKind, type AlertQueue, type AlertRule, ruleHint, rulesOfKind, ruleTitle } from './rules';
 import { Stepper } from './stepper';
@@ -19,14 +19,16 @@ interface Props {
 
 /** One kind of alert: its rules in list order, and the buttons that add more. */
 export function KindCard({ kind, rules, queues, onChange, onRemove, onAddAll, onPickQueue }: Props) {
+  const colors = useColors();
+  const tinted = useTinted();
   const own = rulesOfKind(rules, kind.kind);
   const hasAll = own.some(({ rule }) => rule.queue_id === null);
   return (
     <Card title={kind.label} subtitle={ruleHint(kind.kind)} testID={`alert-kind-${kind.kind}`}>
       {own.map(({ rule, index }) => (
-        <View key={index} style={local.rule}>
+        <View key={index} style={[local.rule, tinted.rule]}>
           <View style={local.head}>
-            <Text style={local.title} numberOfLines={1}>
+            <Text style={tinted.title} numberOfLines={1}>
               {ruleTitle(kind, rule, queues)}
             </Text>
             <Switch
@@ -78,12 +80,14 @@ const local = StyleSheet.create({
     marginBottom: 10,
     borderRadius: 14,
     borderWidth: 1,
-    borderColor: colors.line,
-    backgroundColor: colors.background,
   },
   head: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  title: { flex: 1, fontSize: 14, fontWeight: '700', color: colors.ink },
   remove: { padding: 4 },
   pressed: { opacity: 0.6 },
   actions: { gap: 8 },
 });
+
+const useTinted = makeStyles(({ colors }) => ({
+  rule: { borderColor: colors.line, backgroundColor: colors.background },
+  title: { flex: 1, fontSize: 14, fontWeight: '700', color: colors.ink },
+}));

@@ -1,9 +1,9 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
+import { makeStyles, useColors } from '@/ui/appearance';
 import { Icon } from '@/ui/icons';
-import { styles } from '@/ui/kit';
-import { colors } from '@/ui/theme';
+import { Text, useKitStyles } from '@/ui/kit';
 
 import { digitsOf, fieldText, stepDown, stepUp, typedValue } from './steps';
 
@@ -21,6 +21,8 @@ export function Stepper({ value, min, max, unit, label, onChange }: Props) {
   // The digits being typed. The value is clamped on every edit; showing the draft instead keeps a
   // "1" on its way to "15" from turning into the minimum under the user's fingers.
   const [draft, setDraft] = useState<string | null>(null);
+  const styles = useKitStyles();
+  const tinted = useTinted();
 
   const step = (next: number) => {
     setDraft(null);
@@ -49,7 +51,7 @@ export function Stepper({ value, min, max, unit, label, onChange }: Props) {
         selectTextOnFocus
         style={[styles.field, local.field]}
       />
-      {unit ? <Text style={local.unit}>{unit}</Text> : null}
+      {unit ? <Text style={tinted.unit}>{unit}</Text> : null}
       <StepButton glyph="add" label={`Aumentar ${label}`} onPress={() => step(stepUp(value, min, max))} />
     </View>
   );
@@ -64,13 +66,15 @@ function StepButton({
   label: string;
   onPress: () => void;
 }) {
+  const colors = useColors();
+  const tinted = useTinted();
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
       hitSlop={6}
-      style={({ pressed }) => [local.button, pressed && local.pressed]}
+      style={({ pressed }) => [local.button, tinted.button, pressed && local.pressed]}
     >
       <Icon name={glyph} size={20} color={colors.purple} />
     </Pressable>
@@ -85,7 +89,6 @@ const local = StyleSheet.create({
     borderRadius: 12,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: colors.soft,
   },
   pressed: { opacity: 0.7 },
   field: {
@@ -96,5 +99,9 @@ const local = StyleSheet.create({
     fontWeight: '700',
     textAlign: 'center',
   },
-  unit: { fontSize: 13, color: colors.muted },
 });
+
+const useTinted = makeStyles(({ colors }) => ({
+  button: { backgroundColor: colors.soft },
+  unit: { fontSize: 13, color: colors.muted },
+}));

@@ -1,18 +1,20 @@
 // One computer's screen, live, full screen over the Monitor screen. It is open exactly while
 // `target` is set (the Monitor screen holds it), so "is the live view open" is `target !== null`.
 import * as Linking from 'expo-linking';
-import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Modal, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useColors } from '@/ui/appearance';
 import { Icon } from '@/ui/icons';
-import { Button } from '@/ui/kit';
-import { colors } from '@/ui/theme';
+import { Button, Text } from '@/ui/kit';
 
 import type { LiveTarget } from './live-page';
 import { LiveSurface } from './live-surface';
 import { useLive } from './use-live';
 
 export const LIVE_BACKGROUND = '#120d20';
+// The frame's texts and icons sit on that fixed dark ground in either theme, so they stay white.
+const LIVE_INK = '#FFFFFF';
 
 type Props = {
   target: LiveTarget | null;
@@ -29,6 +31,7 @@ export function LiveView({ target, onClose }: Props) {
 }
 
 function LiveBody({ target, onClose }: { target: LiveTarget; onClose: () => void }) {
+  const colors = useColors();
   const live = useLive(target, onClose);
   const { phase, message, config } = live;
 
@@ -42,7 +45,7 @@ function LiveBody({ target, onClose }: { target: LiveTarget; onClose: () => void
   return (
     <SafeAreaView style={local.screen} edges={['top', 'bottom', 'left', 'right']}>
       <View style={local.head}>
-        <Icon name="desktop-outline" size={20} color="#FFFFFF" importantForAccessibility="no" />
+        <Icon name="desktop-outline" size={20} color={LIVE_INK} importantForAccessibility="no" />
         <Text style={local.title} numberOfLines={1} accessibilityRole="header">
           {target.name ? `Ao vivo — ${target.name}` : 'Ao vivo'}
         </Text>
@@ -53,7 +56,7 @@ function LiveBody({ target, onClose }: { target: LiveTarget; onClose: () => void
           hitSlop={10}
           style={local.close}
         >
-          <Icon name="close" size={24} color="#FFFFFF" />
+          <Icon name="close" size={24} color={LIVE_INK} />
         </Pressable>
       </View>
       <View style={local.body}>
@@ -68,7 +71,7 @@ function LiveBody({ target, onClose }: { target: LiveTarget; onClose: () => void
         ) : null}
         {phase === 'starting' || phase === 'loading' ? (
           <View style={local.cover} pointerEvents="none">
-            <ActivityIndicator size="large" color="#FFFFFF" />
+            <ActivityIndicator size="large" color={LIVE_INK} />
             <Text style={local.coverText}>Abrindo a tela ao vivo…</Text>
           </View>
         ) : null}
@@ -96,7 +99,7 @@ function LiveBody({ target, onClose }: { target: LiveTarget; onClose: () => void
 const local = StyleSheet.create({
   screen: { flex: 1, backgroundColor: LIVE_BACKGROUND },
   head: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 16, paddingVertical: 12 },
-  title: { flex: 1, color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
+  title: { flex: 1, color: LIVE_INK, fontSize: 16, fontWeight: '700' },
   close: { padding: 4 },
   body: { flex: 1 },
   cover: {
@@ -112,6 +115,6 @@ const local = StyleSheet.create({
     backgroundColor: LIVE_BACKGROUND,
   },
   failed: { backgroundColor: LIVE_BACKGROUND },
-  coverText: { color: '#FFFFFF', fontSize: 15, textAlign: 'center' },
+  coverText: { color: LIVE_INK, fontSize: 15, textAlign: 'center' },
   actions: { alignSelf: 'stretch', gap: 10 },
 });

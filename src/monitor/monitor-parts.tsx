@@ -1,10 +1,10 @@
 // The Monitor screen's entries: one open alert, and one computer with its live-view button.
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { makeStyles } from '@/ui/appearance';
 import { relativeTime } from '@/ui/format';
-import { Badge, Button, Muted, Row } from '@/ui/kit';
-import { colors } from '@/ui/theme';
+import { Badge, Button, Muted, Row, Text } from '@/ui/kit';
 
 import {
   computerSubtitle,
@@ -21,16 +21,17 @@ type AlertProps = {
 };
 
 export const AlertEntry = memo(function AlertEntry({ alert, busy, onAcknowledge }: AlertProps) {
+  const tinted = useTinted();
   return (
     <View style={local.alert}>
       <View style={local.line}>
         <Badge label={alert.critical ? 'Crítico' : 'Aviso'} tone={alert.critical ? 'red' : 'amber'} />
-        <Text style={local.name} numberOfLines={1}>
+        <Text style={tinted.name} numberOfLines={1}>
           {alert.computer}
         </Text>
         <Muted>{relativeTime(alert.openedAt)}</Muted>
       </View>
-      <Text style={local.text}>{`${alert.label}: ${alert.message}`}</Text>
+      <Text style={tinted.text}>{`${alert.label}: ${alert.message}`}</Text>
       {alert.acknowledged ? (
         <Muted>Ciente registrado.</Muted>
       ) : (
@@ -81,8 +82,12 @@ export const ComputerEntry = memo(function ComputerEntry({ computer, global, onW
 
 const local = StyleSheet.create({
   alert: { gap: 8, paddingVertical: 8 },
-  line: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  name: { flex: 1, fontSize: 14, fontWeight: '700', color: colors.ink },
-  text: { fontSize: 13, lineHeight: 18, color: colors.text },
+  // With large text the time moves to a line of its own rather than squeezing the computer's name.
+  line: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
   badges: { alignItems: 'flex-end', gap: 4 },
 });
+
+const useTinted = makeStyles(({ colors }) => ({
+  name: { flexGrow: 1, flexShrink: 1, flexBasis: 120, fontSize: 14, fontWeight: '700', color: colors.ink },
+  text: { fontSize: 13, lineHeight: 18, color: colors.text },
+}));

@@ -1,4 +1,4 @@
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { useSession } from '@/core/session';
 import { clockTime } from '@/operation/overview';
@@ -8,8 +8,8 @@ import { WallboardButton } from '@/operation/wallboard-button';
 import { TopBar } from '@/shell/top-bar';
 import { firstName } from '@/ui/format';
 import { isolate } from '@/ui/isolate';
-import { ErrorBox, Loading, Muted, Screen, staleText, styles } from '@/ui/kit';
-import { colors } from '@/ui/theme';
+import { makeStyles } from '@/ui/appearance';
+import { ErrorBox, Loading, Muted, Screen, staleText, Text, useKitStyles } from '@/ui/kit';
 import { useData } from '@/ui/use-data';
 import { useStale } from '@/ui/use-stale';
 import type { OperationOverview } from '@/widget/summary';
@@ -20,6 +20,8 @@ const STALE_AFTER_MS = 2 * EVERY_MS;
 
 export function OperationScreen() {
   const { api, me } = useSession();
+  const styles = useKitStyles();
+  const tinted = useTinted();
   const overview = useData(
     () => api.get<OperationOverview>('dashboard/overview?period=today'),
     [api.company],
@@ -36,7 +38,7 @@ export function OperationScreen() {
       <Text style={[styles.title, local.title]} accessibilityRole="header">
         Operação agora
       </Text>
-      <Muted style={[local.updated, stale && local.stale]}>
+      <Muted style={[local.updated, stale && tinted.stale]}>
         {updatedAt === null
           ? 'Hoje, desde 00h'
           : stale
@@ -54,5 +56,8 @@ export function OperationScreen() {
 const local = StyleSheet.create({
   title: { marginTop: 2 },
   updated: { marginBottom: 14 },
-  stale: { color: colors.amber, fontWeight: '700' },
 });
+
+const useTinted = makeStyles(({ colors }) => ({
+  stale: { color: colors.amber, fontWeight: '700' },
+}));

@@ -1,11 +1,11 @@
 import { useRouter } from 'expo-router';
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable } from 'react-native';
 
 import { isBuilt } from '@/shell/routes';
 import { isolate } from '@/ui/isolate';
-import { Badge, Card, Empty, Grid, Kpi, Muted, Row, styles } from '@/ui/kit';
-import { colors } from '@/ui/theme';
+import { makeStyles } from '@/ui/appearance';
+import { Badge, Card, Empty, Grid, Kpi, Muted, Row, Text, useKitStyles } from '@/ui/kit';
 import type { OperationOverview } from '@/widget/summary';
 
 import { HourlyCard } from './hourly-card';
@@ -20,6 +20,8 @@ import { TicketDesk } from './ticket-desk';
  */
 export const OverviewFigures = memo(function OverviewFigures({ data }: { data: OperationOverview }) {
   const router = useRouter();
+  const styles = useKitStyles();
+  const local = useLocal();
   const queues = queueRows(data);
   const next = nextRows(data);
   const ranking = rankingRows(data, isolate);
@@ -103,6 +105,6 @@ export const OverviewFigures = memo(function OverviewFigures({ data }: { data: O
   );
 });
 
-const local = StyleSheet.create({
+const useLocal = makeStyles(({ colors }) => ({
   resolved: { fontSize: 22, fontWeight: '800', color: colors.purple },
-});
+}));

@@ -1,14 +1,15 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { makeStyles } from '@/ui/appearance';
 import { toNumber } from '@/ui/format';
-import { Card } from '@/ui/kit';
-import { colors } from '@/ui/theme';
+import { Card, Text } from '@/ui/kit';
 import { useWindowClass } from '@/ui/window-class';
 import type { TicketDesk as Tickets } from '@/widget/summary';
 
 /** The ticket desk's four figures of today. */
 export const TicketDesk = memo(function TicketDesk({ tickets }: { tickets: Tickets }) {
+  const tinted = useTinted();
   const figures = [
     { key: 'open', value: tickets.open, caption: 'em aberto' },
     { key: 'overdue', value: tickets.overdue, caption: 'vencidos' },
@@ -25,8 +26,8 @@ export const TicketDesk = memo(function TicketDesk({ tickets }: { tickets: Ticke
           const late = figure.key === 'overdue' && n !== 0;
           return (
             <View key={figure.key} style={cell} accessible accessibilityLabel={`${n} ${figure.caption}`}>
-              <Text style={[local.value, late && local.late]}>{n}</Text>
-              <Text style={local.caption}>{figure.caption}</Text>
+              <Text style={[tinted.value, late && tinted.late]}>{n}</Text>
+              <Text style={tinted.caption}>{figure.caption}</Text>
             </View>
           );
         })}
@@ -39,7 +40,10 @@ const local = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap', rowGap: 12 },
   cell: { width: '50%' },
   wideCell: { width: '25%' },
+});
+
+const useTinted = makeStyles(({ colors }) => ({
   value: { fontSize: 24, fontWeight: '800', color: colors.ink },
   late: { color: colors.red },
   caption: { fontSize: 12, color: colors.muted },
-});
+}));

@@ -1,21 +1,23 @@
 import { useKeepAwake } from 'expo-keep-awake';
 import { useRouter } from 'expo-router';
 import { memo, useEffect, useMemo } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppLock } from '@/core/app-lock';
 import { useSession } from '@/core/session';
+import { makeStyles, useTheme } from '@/ui/appearance';
 import { notice } from '@/ui/dialogs';
 import { Icon } from '@/ui/icons';
-import { ErrorBox, Loading } from '@/ui/kit';
-import { badgeTone, colors, hintColor, kpiTone, radius, shadow } from '@/ui/theme';
+import { ErrorBox, Loading, Text } from '@/ui/kit';
+import { badgeTone, hintColor, kpiTone, radius } from '@/ui/theme';
 import { useData } from '@/ui/use-data';
 import { useStale } from '@/ui/use-stale';
 import type { OperationOverview } from '@/widget/summary';
 
 import { clockTime, kpiTiles, type KpiTile, type QueueRow } from './overview';
 import { TeamBar } from './team-bar';
+import { useTextScale } from './text-scale';
 import { useWidgetHandOff, shownCompany } from './use-widget-hand-off';
 import {
   BOARD_EVERY_MS,
@@ -45,6 +47,8 @@ export function WallboardScreen() {
   const { api, me } = useSession();
   const lock = useAppLock();
   const router = useRouter();
+  const tinted = useTinted();
+  const { colors } = useTheme();
   const { width, height } = useWindowDimensions();
   const overview = useData(
     () => api.get<OperationOverview>('dashboard/overview?period=today'),
@@ -73,16 +77,16 @@ export function WallboardScreen() {
   };
 
   return (
-    <SafeAreaView style={local.screen} edges={['top', 'right', 'bottom', 'left']}>
+    <SafeAreaView style={tinted.screen} edges={['top', 'right', 'bottom', 'left']}>
       {/* Behind the lock screen nobody reads the board: the screen may sleep. */}
       {lock.locked ? null : <StayAwake />}
       <ScrollView contentContainerStyle={[local.content, { padding: PADDING * layout.scale }]}>
         <View style={local.head}>
           <View style={local.headText}>
-            <Text style={[local.company, type.company]} accessibilityRole="header" numberOfLines={2}>
+            <Text style={[tinted.company, type.company]} accessibilityRole="header" numberOfLines={2}>
               {company?.name ?? 'Operação agora'}
             </Text>
-            <Text style={[local.updated, type.updated, stale && local.stale]}>
+            <Text style={[tinted.updated, type.updated, stale && tinted.stale]}>
               {updatedAt === null
                 ? 'Operação agora · hoje, desde 00h'
                 : stale
@@ -94,10 +98,10 @@ export function WallboardScreen() {
             onPress={close}
             accessibilityRole="button"
             accessibilityLabel="Sair do painel"
-            style={({ pressed }) => [local.exit, pressed && local.pressed]}
+            style={({ pressed }) => [local.exit, tinted.exit, pressed && local.pressed]}
           >
             <Icon name="close" size={18 * layout.scale} color={colors.purple} />
-            <Text style={[local.exitText, type.exit]}>Sair do painel</Text>
+            <Text style={[tinted.exitText, type.exit]}>Sair do painel</Text>
           </Pressable>
         </View>
 
@@ -122,6 +126,7 @@ const Board = memo(function Board({
   type: TypeSizes;
   width: number;
 }) {
+  const tinted = useTinted();
   const queues = topQueueRows(data, layout.queues);
   const gap = 12 * layout.scale;
   const share = (100 - (layout.columns - 1) * 2) / layout.columns;
@@ -145,14 +150,14 @@ const Board = memo(function Board({
         ))}
       </View>
       <View style={[local.lower, layout.wide && local.lowerWide, { gap, marginTop: gap }]}>
-        <View style={[local.panel, layout.wide && local.half]}>
-          <Text style={[local.panelTitle, type.panelTitle]}>Equipe</Text>
+        <View style={[tinted.panel, layout.wide && local.half]}>
+          <Text style={[tinted.panelTitle, type.panelTitle]}>Equipe</Text>
           <TeamBar team={data.team} large />
         </View>
-        <View style={[local.panel, layout.wide && local.half]}>
-          <Text style={[local.panelTitle, type.panelTitle]}>Filas</Text>
+        <View style={[tinted.panel, layout.wide && local.half]}>
+          <Text style={[tinted.panelTitle, type.panelTitle]}>Filas</Text>
           {queues.length === 0 ? (
-            <Text style={[local.queueSub, type.queueSub]}>Nenhuma fila ativa.</Text>
+            <Text style={[tinted.queueSub, type.queueSub]}>Nenhuma fila ativa.</Text>
           ) : null}
           {queues.map((queue) => (
             <Queue key={queue.key} queue={queue} type={type} />
@@ -176,26 +181,35 @@ const Tile = memo(function Tile({
   figure: number;
   line: number;
 }) {
+  const theme = useTheme();
+  const tinted = useTinted();
   const spoken = tile.hint ? `${tile.label}: ${tile.value}, ${tile.hint}` : `${tile.label}: ${tile.value}`;
   return (
     <View
-      style={[local.tile, { width, borderTopColor: kpiTone(tile.tone).color }]}
+      style={[local.tile, tinted.tile, { width, borderTopColor: kpiTone(tile.tone, theme).color }]}
       accessible
       accessibilityLabel={spoken}
     >
-      <Text style={[local.tileLabel, type.tileLabel]} numberOfLines={2}>
+      {/* The tiles keep the board's grid: their words, already sized to it, grow only a little more. */}
+      <Text style={[tinted.tileLabel, type.tileLabel]} numberOfLines={2} maxFontSizeMultiplier={TILE_CAP}>
         {tile.label}
       </Text>
+      {/* Already sized to fit its tile on this board: a larger font size would only cut it. */}
       <Text
-        style={[local.tileValue, { fontSize: figure, lineHeight: line }]}
+        style={[tinted.tileValue, { fontSize: figure, lineHeight: line }]}
         numberOfLines={1}
+        maxFontSizeMultiplier={1}
         adjustsFontSizeToFit
         minimumFontScale={0.4}
       >
         {tile.value}
       </Text>
       {tile.hint ? (
-        <Text style={[local.tileHint, type.tileHint, { color: hintColor(tile.hintTone) }]} numberOfLines={2}>
+        <Text
+          style={[local.tileHint, type.tileHint, { color: hintColor(tile.hintTone, theme) }]}
+          numberOfLines={2}
+          maxFontSizeMultiplier={TILE_CAP}
+        >
           {tile.hint}
         </Text>
       ) : null}
@@ -204,19 +218,28 @@ const Tile = memo(function Tile({
 });
 
 const Queue = memo(function Queue({ queue, type }: { queue: QueueRow; type: TypeSizes }) {
-  const pair = badgeTone(queue.badge.tone);
+  const theme = useTheme();
+  const tinted = useTinted();
+  const pair = badgeTone(queue.badge.tone, theme);
+  // With large text the pill goes under the queue's name, which keeps the row's width.
+  const stacked = useTextScale() >= 1.3;
   return (
-    <View style={[local.queue, queue.alert && local.queueAlert]}>
-      <View style={local.queueText}>
-        <Text style={[local.queueTitle, type.queueTitle]} numberOfLines={1}>
+    <View style={[local.queue, queue.alert && tinted.queueAlert]}>
+      <View style={[local.queueText, stacked && local.queueTextAlone]}>
+        <Text style={[tinted.queueTitle, type.queueTitle]} numberOfLines={1}>
           {queue.title}
         </Text>
-        <Text style={[local.queueSub, type.queueSub]} numberOfLines={2}>
+        <Text style={[tinted.queueSub, type.queueSub]} numberOfLines={2}>
           {queue.subtitle}
         </Text>
       </View>
       <View style={[local.pill, { backgroundColor: pair.background }]}>
-        <Text style={[local.pillText, type.pill, { color: pair.color }]} numberOfLines={1}>
+        {/* The pill beside the queue's name stays one short line; the name keeps the width. */}
+        <Text
+          style={[local.pillText, type.pill, { color: pair.color }]}
+          numberOfLines={1}
+          maxFontSizeMultiplier={PILL_CAP}
+        >
           {queue.badge.label}
         </Text>
       </View>
@@ -225,6 +248,8 @@ const Queue = memo(function Queue({ queue, type }: { queue: QueueRow; type: Type
 });
 
 const PADDING = 16;
+const PILL_CAP = 1.3;
+const TILE_CAP = 1.3;
 const TILE_PADDING = 16;
 // A figure's largest size on a phone; the board scales it up with the window.
 const FIGURE = 48;
@@ -249,13 +274,10 @@ function typeFor(scale: number) {
 }
 
 const local = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
   content: { flexGrow: 1 },
-  head: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 16 },
-  headText: { flex: 1 },
-  company: { fontWeight: '800', color: colors.title },
-  updated: { color: colors.muted, marginTop: 2 },
-  stale: { color: colors.amber, fontWeight: '700' },
+  // With large text the exit button moves under the company's name rather than squeezing it.
+  head: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12, marginBottom: 16 },
+  headText: { flexGrow: 1, flexShrink: 1, flexBasis: 200 },
   exit: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -264,32 +286,41 @@ const local = StyleSheet.create({
     paddingHorizontal: 14,
     borderRadius: radius.chip,
     borderWidth: 1,
-    borderColor: colors.line,
-    backgroundColor: colors.card,
   },
-  exitText: { color: colors.purple, fontWeight: '700' },
   pressed: { opacity: 0.7 },
   tiles: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between' },
-  tile: {
-    padding: TILE_PADDING,
-    borderRadius: radius.card,
-    borderTopWidth: 6,
-    backgroundColor: colors.card,
-    ...shadow,
-  },
-  tileLabel: { fontWeight: '600', color: colors.muted },
-  tileValue: { fontWeight: '800', color: colors.ink },
+  tile: { padding: TILE_PADDING, borderRadius: radius.card, borderTopWidth: 6 },
   tileHint: {},
   lower: {},
   lowerWide: { flexDirection: 'row', alignItems: 'flex-start' },
-  panel: { padding: 16, borderRadius: radius.card, backgroundColor: colors.card, ...shadow },
   half: { flex: 1 },
-  panelTitle: { fontWeight: '700', color: colors.title, marginBottom: 10 },
-  queue: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 10, paddingHorizontal: 8 },
-  queueAlert: { backgroundColor: colors.redSoft, borderRadius: 12 },
+  queue: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    gap: 12,
+    paddingVertical: 10,
+    paddingHorizontal: 8,
+  },
   queueText: { flex: 1 },
-  queueTitle: { fontWeight: '600', color: colors.ink },
-  queueSub: { color: colors.muted },
+  queueTextAlone: { flexBasis: '100%' },
   pill: { borderRadius: radius.chip, paddingHorizontal: 12, paddingVertical: 4 },
   pillText: { fontWeight: '700' },
 });
+
+const useTinted = makeStyles(({ colors, shadow }) => ({
+  screen: { flex: 1, backgroundColor: colors.background },
+  company: { fontWeight: '800', color: colors.title },
+  updated: { color: colors.muted, marginTop: 2 },
+  stale: { color: colors.amber, fontWeight: '700' },
+  exit: { borderColor: colors.line, backgroundColor: colors.card },
+  exitText: { color: colors.purple, fontWeight: '700' },
+  tile: { backgroundColor: colors.card, ...shadow },
+  tileLabel: { fontWeight: '600', color: colors.muted },
+  tileValue: { fontWeight: '800', color: colors.ink },
+  panel: { padding: 16, borderRadius: radius.card, backgroundColor: colors.card, ...shadow },
+  panelTitle: { fontWeight: '700', color: colors.title, marginBottom: 10 },
+  queueAlert: { backgroundColor: colors.redSoft, borderRadius: 12 },
+  queueTitle: { fontWeight: '600', color: colors.ink },
+  queueSub: { color: colors.muted },
+}));

@@ -1,12 +1,12 @@
 // The team board as the "Equipe" tab and the team screen show it: the status chips and the card of
 // people, one row each.
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useIsOpen } from '@/shell/list-detail';
+import { makeStyles } from '@/ui/appearance';
 import { isolate } from '@/ui/isolate';
-import { Badge, Card, Chip, Chips, Empty, Row, styles } from '@/ui/kit';
-import { colors } from '@/ui/theme';
+import { Badge, Card, Chip, Chips, Empty, Row, Text, useKitStyles } from '@/ui/kit';
 
 import {
   agentBadge,
@@ -74,9 +74,12 @@ export const AgentRow = memo(function AgentRow({ agent, now, onOpen }: RowProps)
  * on it the pill is solid red with white text.
  */
 function OverBadge({ label }: { label: string }) {
+  const styles = useKitStyles();
+  const tinted = useTinted();
   return (
-    <View style={[styles.badge, local.overBadge]} testID="agent-over-badge">
-      <Text style={[styles.badgeText, local.overBadgeText]} numberOfLines={1}>
+    <View style={[styles.badge, tinted.overBadge]} testID="agent-over-badge">
+      {/* A pill beside the name, like the kit's badge: it stays one short line. */}
+      <Text style={[styles.badgeText, tinted.overBadgeText]} numberOfLines={1} maxFontSizeMultiplier={1.3}>
         {label}
       </Text>
     </View>
@@ -107,6 +110,9 @@ export function PeopleCard({ board, filter, now, subtitle, onOpen }: CardProps) 
 const local = StyleSheet.create({
   // The kit's alert row pads 10 on each side.
   overRow: { marginHorizontal: -10 },
+});
+
+const useTinted = makeStyles(({ colors }) => ({
   overBadge: { backgroundColor: colors.red },
   overBadgeText: { color: colors.card },
-});
+}));

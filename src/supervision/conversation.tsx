@@ -2,23 +2,24 @@
 // screen, so whatever must hold only then (keeping the customer's words out of screenshots, say)
 // belongs in this component.
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { makeStyles } from '@/ui/appearance';
 import { isolate } from '@/ui/isolate';
-import { Card, Muted } from '@/ui/kit';
+import { Card, Muted, Text } from '@/ui/kit';
 import { usePrivacy } from '@/ui/use-privacy';
-import { colors } from '@/ui/theme';
 
 import { type AttendanceMessage, messageMeta } from './attendances';
 
 const Bubble = memo(function Bubble({ message, now }: { message: AttendanceMessage; now: number }) {
-  const side = message.outbound ? local.outbound : local.inbound;
+  const tinted = useTinted();
+  const side = message.outbound ? tinted.outbound : tinted.inbound;
   return (
     <View style={[local.bubble, side]}>
-      <Text style={local.body} selectable>
+      <Text style={tinted.body} selectable>
         {message.body}
       </Text>
-      <Text style={local.meta}>{messageMeta(message, now, isolate)}</Text>
+      <Text style={tinted.meta}>{messageMeta(message, now, isolate)}</Text>
     </View>
   );
 });
@@ -44,8 +45,11 @@ export function Conversation({ messages, now }: { messages: readonly AttendanceM
 const local = StyleSheet.create({
   list: { gap: 8 },
   bubble: { maxWidth: '85%', borderRadius: 14, paddingHorizontal: 12, paddingVertical: 8 },
+});
+
+const useTinted = makeStyles(({ colors }) => ({
   outbound: { alignSelf: 'flex-end', backgroundColor: colors.soft },
-  inbound: { alignSelf: 'flex-start', backgroundColor: '#F1EFF5' },
+  inbound: { alignSelf: 'flex-start', backgroundColor: colors.graySoft },
   body: { fontSize: 14, lineHeight: 20, color: colors.ink },
   meta: { fontSize: 11, color: colors.muted, marginTop: 4 },
-});
+}));
