@@ -1,10 +1,10 @@
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { normalizeServer } from '@/core/api';
 import { useSession } from '@/core/session';
-import { Button, Card } from '@/ui/kit';
-import { colors } from '@/ui/theme';
+import { makeStyles } from '@/ui/appearance';
+import { Button, Card, Text } from '@/ui/kit';
 
 import { serverLabel } from './company';
 import { TextField } from './text-field';
@@ -20,6 +20,7 @@ interface Props {
 export function ServerBox({ production, development, onInvalid }: Props) {
   const { server, setServer } = useSession();
   const [address, setAddress] = useState('');
+  const themed = useThemed();
 
   const applyAddress = () => {
     const origin = normalizeServer(address);
@@ -29,7 +30,7 @@ export function ServerBox({ production, development, onInvalid }: Props) {
 
   return (
     <Card>
-      <Text style={local.env}>Ambiente: {serverLabel(server)}</Text>
+      <Text style={themed.env}>Ambiente: {serverLabel(server)}</Text>
       <View style={local.pair}>
         <View style={local.half}>
           <Button label="Produção" kind="secondary" onPress={() => void setServer(production)} />
@@ -52,8 +53,12 @@ export function ServerBox({ production, development, onInvalid }: Props) {
   );
 }
 
-const local = StyleSheet.create({
+const useThemed = makeStyles(({ colors }) => ({
   env: { fontSize: 14, fontWeight: '700', color: colors.title, marginBottom: 12 },
-  pair: { flexDirection: 'row', gap: 8, marginBottom: 12 },
-  half: { flex: 1 },
+}));
+
+const local = StyleSheet.create({
+  // At large text the two buttons' labels do not fit side by side: they go one under the other.
+  pair: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 12 },
+  half: { flexGrow: 1, flexBasis: 140 },
 });
