@@ -2,6 +2,7 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { AppearanceCard } from '@/account/appearance-card';
 import { AppLockCard } from '@/account/app-lock-card';
 import { ChatSettingsCard } from '@/account/chat-settings-card';
 import { DevicesCard } from '@/account/devices-card';
@@ -92,6 +93,8 @@ export function AccountScreen() {
       </Card>
 
       {caps.comms ? <ChatSettingsCard onError={setMessage} /> : null}
+
+      <AppearanceCard />
 
       <AppLockCard onError={setMessage} />
 
