@@ -26,6 +26,8 @@ export function AppearanceCard() {
               accessibilityRole="radio"
               accessibilityLabel={option.label}
               accessibilityState={{ checked }}
+              // The browser build reads only the ARIA form.
+              aria-checked={checked}
               style={({ pressed }) => [
                 local.option,
                 themed.option,
