@@ -1,9 +1,10 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { normalizeServer } from '@/core/api';
 import { useSession } from '@/core/session';
 import { makeStyles } from '@/ui/appearance';
+import { APP_FONT_SCALE } from '@/ui/font-scale';
 import { Button, Card, Text } from '@/ui/kit';
 
 import { serverLabel } from './company';
@@ -21,6 +22,8 @@ export function ServerBox({ production, development, onInvalid }: Props) {
   const { server, setServer } = useSession();
   const [address, setAddress] = useState('');
   const themed = useThemed();
+  // At large text "Desenvolvimento" no longer fits half the card: the buttons go one under the other.
+  const stacked = useWindowDimensions().fontScale * APP_FONT_SCALE > 1.3;
 
   const applyAddress = () => {
     const origin = normalizeServer(address);
@@ -31,11 +34,11 @@ export function ServerBox({ production, development, onInvalid }: Props) {
   return (
     <Card>
       <Text style={themed.env}>Ambiente: {serverLabel(server)}</Text>
-      <View style={local.pair}>
-        <View style={local.half}>
+      <View style={stacked ? local.stack : local.pair}>
+        <View style={stacked ? null : local.half}>
           <Button label="Produção" kind="secondary" onPress={() => void setServer(production)} />
         </View>
-        <View style={local.half}>
+        <View style={stacked ? null : local.half}>
           <Button label="Desenvolvimento" kind="secondary" onPress={() => void setServer(development)} />
         </View>
       </View>
@@ -58,7 +61,7 @@ const useThemed = makeStyles(({ colors }) => ({
 }));
 
 const local = StyleSheet.create({
-  // At large text the two buttons' labels do not fit side by side: they go one under the other.
-  pair: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 12 },
-  half: { flexGrow: 1, flexBasis: 140 },
+  pair: { flexDirection: 'row', gap: 8, marginBottom: 12 },
+  stack: { gap: 8, marginBottom: 12 },
+  half: { flex: 1 },
 });

@@ -1,11 +1,13 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { type ColorSchemeName, StyleSheet } from 'react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { type ColorSchemeName, type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
 
 import { KEYS } from '@/core/store';
 import { AppearanceProvider, useColors } from '@/ui/appearance';
 import { isolate } from '@/ui/isolate';
 import { colors, darkColors } from '@/ui/theme';
+import { setAppState } from '../support/app-state';
 import { json } from '../support/fake-server';
+import { phoneLock } from '../support/phone-lock';
 import { renderApp } from '../support/render-app';
 import { secureStore } from '../support/secure-store';
 import { platformServer } from '../support/session';
@@ -119,5 +121,37 @@ describe('"Aparência" on the account screen', () => {
     expect(secureStore.values.has(KEYS.refresh)).toBe(false);
     expect(secureStore.values.get(KEYS.appearance)).toBe('dark');
     expect(colorOf('Bem-vindo de volta')).toBe(darkColors.title);
+  });
+});
+
+describe('the app lock in the dark look', () => {
+  const backgroundOf = (element: { props: { style?: StyleProp<ViewStyle> } }) =>
+    StyleSheet.flatten(element.props.style)?.backgroundColor;
+
+  function coldStart() {
+    secureStore.values.set(KEYS.server, 'https://quorvia.test');
+    secureStore.values.set(KEYS.refresh, 'R1');
+    secureStore.values.set(KEYS.company, 'c1');
+    secureStore.values.set(KEYS.appLock, 'on');
+    mockPhoneScheme = 'dark';
+    const server = platformServer()
+      .on('GET comms/unread', json(200, { chat: 0 }))
+      .on('GET mobile/alerts?limit=1', json(200, { unread: 0 }))
+      .on('GET mobile/alerts', json(200, { items: [], unread: 0 }));
+    renderApp(server);
+  }
+
+  it('draws the lock screen and the cover on the dark ground', async () => {
+    phoneLock.answers = [{ success: false, error: 'user_cancel' }];
+    coldStart();
+
+    await screen.findByText('App bloqueado');
+    expect(colorOf('App bloqueado')).toBe(darkColors.title);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Desbloquear' }));
+    await waitFor(() => expect(screen.queryByText('App bloqueado')).toBeNull());
+    act(() => setAppState('background'));
+
+    expect(backgroundOf(screen.getByTestId('lock-cover'))).toBe(darkColors.background);
   });
 });
