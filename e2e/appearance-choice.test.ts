@@ -21,6 +21,20 @@ async function expectChecked(page: Page, name: string): Promise<void> {
   }
 }
 
+/** Waits until a sliding sheet has come to rest (two readings of its place agree). */
+async function settled(locator: Locator): Promise<void> {
+  await expect(locator).toBeVisible();
+  let last = Number.NaN;
+  await expect
+    .poll(async () => {
+      const y = (await locator.boundingBox())?.y ?? Number.NaN;
+      const still = y === last;
+      last = y;
+      return still;
+    })
+    .toBe(true);
+}
+
 async function expectNoOverflow(page: Page, testInfo: TestInfo, name: string): Promise<void> {
   await snapshot(page, testInfo, name);
   expect(await overflowingTexts(page), `texts that do not fit on ${name}`).toEqual([]);
@@ -94,6 +108,11 @@ test('in dark at font scale 2.0 the login, the More hub and the account hold the
   await openMore(page);
   await expectNoOverflow(page, testInfo, 'more-dark-2x');
   await checkA11y(page, 'more (dark, 2x)');
+
+  await page.getByRole('button', { name: /^Empresa: / }).click();
+  await settled(page.getByRole('heading', { name: 'Trocar de empresa' }));
+  await expectNoOverflow(page, testInfo, 'company-picker-dark-2x');
+  await page.getByRole('button', { name: 'Fechar' }).click();
 
   await openAccount(page);
   await expectNoOverflow(page, testInfo, 'account-dark-2x');
