@@ -1,7 +1,8 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { AppearanceCard } from '@/account/appearance-card';
 import { AppLockCard } from '@/account/app-lock-card';
 import { ChatSettingsCard } from '@/account/chat-settings-card';
 import { DevicesCard } from '@/account/devices-card';
@@ -13,14 +14,15 @@ import { CompanyPicker } from '@/shell/company-picker';
 import { isBuilt } from '@/shell/routes';
 import { errorText } from '@/ui/error-text';
 import { isolate } from '@/ui/isolate';
-import { Badge, Button, Card, ErrorBox, IconBubble, Muted, Row, Screen } from '@/ui/kit';
-import { colors } from '@/ui/theme';
+import { makeStyles } from '@/ui/appearance';
+import { Badge, Button, Card, ErrorBox, IconBubble, Muted, Row, Screen, Text } from '@/ui/kit';
 
 export function AccountScreen() {
   const router = useRouter();
   const { me, logout, push, enablePush, setWidgetCompany, server } = useSession();
   const [message, setMessage] = useState('');
   const [picking, setPicking] = useState(false);
+  const themed = useThemed();
 
   const caps = me?.capabilities ?? {};
   const widgetId = me?.device?.widget_company_id ?? null;
@@ -37,7 +39,7 @@ export function AccountScreen() {
   return (
     <Screen>
       <Card>
-        <Text style={local.name}>{isolate(me?.name)}</Text>
+        <Text style={themed.name}>{isolate(me?.name)}</Text>
         <Muted>{me?.email}</Muted>
         {role ? (
           <View style={local.role}>
@@ -92,6 +94,8 @@ export function AccountScreen() {
 
       {caps.comms ? <ChatSettingsCard onError={setMessage} /> : null}
 
+      <AppearanceCard />
+
       <AppLockCard onError={setMessage} />
 
       <DevicesCard onError={setMessage} />
@@ -111,8 +115,11 @@ export function AccountScreen() {
   );
 }
 
-const local = StyleSheet.create({
+const useThemed = makeStyles(({ colors }) => ({
   name: { fontSize: 22, fontWeight: '800', color: colors.ink },
+}));
+
+const local = StyleSheet.create({
   role: { flexDirection: 'row', marginTop: 10 },
   actions: { gap: 8, marginTop: 8 },
   footer: { textAlign: 'center', marginTop: 20 },

@@ -1,10 +1,10 @@
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useSession } from '@/core/session';
 import { errorText } from '@/ui/error-text';
-import { Card, Switch } from '@/ui/kit';
-import { colors } from '@/ui/theme';
+import { makeStyles } from '@/ui/appearance';
+import { Card, Switch, Text } from '@/ui/kit';
 
 type Setting = 'push_chat' | 'push_preview';
 
@@ -59,11 +59,12 @@ export interface RowProps {
 }
 
 export function SwitchRow({ title, subtitle, value, disabled = false, onChange }: RowProps) {
+  const themed = useThemed();
   return (
     <View style={local.row}>
       <View style={local.text}>
-        <Text style={local.title}>{title}</Text>
-        {subtitle ? <Text style={local.subtitle}>{subtitle}</Text> : null}
+        <Text style={themed.title}>{title}</Text>
+        {subtitle ? <Text style={themed.subtitle}>{subtitle}</Text> : null}
       </View>
       <Switch value={value} onValueChange={onChange} disabled={disabled} accessibilityLabel={title} />
     </View>
@@ -72,7 +73,10 @@ export function SwitchRow({ title, subtitle, value, disabled = false, onChange }
 
 const local = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 10 },
-  text: { flex: 1 },
+  text: { flex: 1, minWidth: 0 },
+});
+
+const useThemed = makeStyles(({ colors }) => ({
   title: { fontSize: 14, fontWeight: '600', color: colors.ink },
   subtitle: { fontSize: 12, color: colors.muted, marginTop: 2 },
-});
+}));

@@ -1,10 +1,10 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable } from 'react-native';
 
 import { segment } from '@/core/api';
 import { useSession } from '@/core/session';
 import { errorText } from '@/ui/error-text';
-import { Card, ErrorBox, Row, StaleNote } from '@/ui/kit';
-import { colors } from '@/ui/theme';
+import { makeStyles } from '@/ui/appearance';
+import { Card, ErrorBox, Row, StaleNote, Text } from '@/ui/kit';
 import { useData } from '@/ui/use-data';
 
 import { type ConnectedDevice, deviceSubtitle, deviceTitle, readDevices } from './devices';
@@ -12,6 +12,7 @@ import { type ConnectedDevice, deviceSubtitle, deviceTitle, readDevices } from '
 /** The user's phones; any of them can be disconnected at once (a lost phone loses its session). */
 export function DevicesCard({ onError }: { onError: (message: string) => void }) {
   const { api, logout } = useSession();
+  const themed = useThemed();
   const devices = useData(async () => readDevices(await api.get('mobile/devices')), [], {
     key: 'mobile/devices',
   });
@@ -43,7 +44,7 @@ export function DevicesCard({ onError }: { onError: (message: string) => void })
               accessibilityLabel={`Desconectar ${deviceTitle(device)}`}
               hitSlop={8}
             >
-              <Text style={local.disconnect}>Desconectar</Text>
+              <Text style={themed.disconnect}>Desconectar</Text>
             </Pressable>
           }
         />
@@ -52,6 +53,6 @@ export function DevicesCard({ onError }: { onError: (message: string) => void })
   );
 }
 
-const local = StyleSheet.create({
+const useThemed = makeStyles(({ colors }) => ({
   disconnect: { fontSize: 13, fontWeight: '700', color: colors.red },
-});
+}));

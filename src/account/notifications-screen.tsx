@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useLayoutEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { buildConfig } from '@/core/config';
 import { platform } from '@/core/device';
@@ -18,8 +18,10 @@ import {
   Loading,
   Muted,
   Screen,
+  Text,
 } from '@/ui/kit';
-import { type BadgeTone, colors } from '@/ui/theme';
+import { makeStyles, useColors } from '@/ui/appearance';
+import { type BadgeTone, type Palette } from '@/ui/theme';
 
 import {
   type AppFacts,
@@ -35,16 +37,29 @@ import {
 import { openAppNotificationSettings, openBatterySettings, openChannelSettings } from './system-settings';
 import { usePhoneFacts } from './use-phone-facts';
 
-const LOOK: Record<CheckTone, { icon: IconName; color: string; background: string; badge: BadgeTone }> = {
-  ok: { icon: 'checkmark-circle-outline', color: colors.green, background: colors.greenSoft, badge: 'green' },
-  problem: { icon: 'alert-circle-outline', color: colors.red, background: colors.redSoft, badge: 'red' },
-  note: {
-    icon: 'information-circle-outline',
-    color: colors.amber,
-    background: colors.amberSoft,
-    badge: 'amber',
-  },
-};
+type Look = { icon: IconName; color: string; background: string; badge: BadgeTone };
+
+/** How a check row of `tone` is drawn in `colors`. */
+function lookOf(tone: CheckTone, colors: Palette): Look {
+  switch (tone) {
+    case 'ok':
+      return {
+        icon: 'checkmark-circle-outline',
+        color: colors.green,
+        background: colors.greenSoft,
+        badge: 'green',
+      };
+    case 'problem':
+      return { icon: 'alert-circle-outline', color: colors.red, background: colors.redSoft, badge: 'red' };
+    default:
+      return {
+        icon: 'information-circle-outline',
+        color: colors.amber,
+        background: colors.amberSoft,
+        badge: 'amber',
+      };
+  }
+}
 
 const SETTINGS_FAILED = 'Não foi possível abrir as configurações';
 const SETTINGS_BY_HAND = 'Abra as configurações do celular, toque em Apps e escolha a Quorvia.';
@@ -56,6 +71,8 @@ export function NotificationsScreen() {
   const [busy, setBusy] = useState<string | null>(null);
   const busyNow = useRef(false);
   const [sent, setSent] = useState('');
+  const colors = useColors();
+  const themed = useThemed();
 
   const app: AppFacts = {
     device: platform.isDevice(),
@@ -143,7 +160,7 @@ export function NotificationsScreen() {
       {error ? <ErrorBox message={error} onRetry={() => void check()} /> : null}
       {summary ? (
         <View
-          style={[local.summary, summary.ok ? local.good : local.bad]}
+          style={[local.summary, summary.ok ? themed.good : themed.bad]}
           accessible
           accessibilityLiveRegion="polite"
         >
@@ -199,17 +216,18 @@ function settingsPage(fix: Fix): Promise<void> {
 }
 
 function Check({ item, busy, onFix }: { item: CheckRow; busy: string | null; onFix: (fix: Fix) => void }) {
-  const look = LOOK[item.tone];
+  const look = lookOf(item.tone, useColors());
+  const themed = useThemed();
   const fix = item.fix;
   return (
-    <View style={local.check} testID={`check-${item.key}`}>
+    <View style={[local.check, themed.check]} testID={`check-${item.key}`}>
       <IconBubble name={look.icon} color={look.color} background={look.background} />
       <View style={local.checkBody}>
         <View style={local.checkHead}>
-          <Text style={local.checkTitle}>{item.title}</Text>
+          <Text style={[local.checkTitle, themed.checkTitle]}>{item.title}</Text>
           <Badge label={item.status} tone={look.badge} />
         </View>
-        <Text style={local.detail}>{item.detail}</Text>
+        <Text style={[local.detail, themed.detail]}>{item.detail}</Text>
         {fix ? (
           <View style={local.fix}>
             <Button
@@ -235,20 +253,25 @@ const local = StyleSheet.create({
     padding: 14,
     marginBottom: 14,
   },
-  good: { backgroundColor: colors.greenSoft },
-  bad: { backgroundColor: colors.redSoft },
   summaryText: { flex: 1, fontSize: 15, fontWeight: '700' },
   check: {
     flexDirection: 'row',
     gap: 12,
     paddingVertical: 12,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: colors.line,
   },
   checkBody: { flex: 1, minWidth: 0 },
   checkHead: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 8 },
-  checkTitle: { flexShrink: 1, fontSize: 14, fontWeight: '700', color: colors.ink },
-  detail: { fontSize: 13, color: colors.text, marginTop: 4 },
+  checkTitle: { flexShrink: 1, fontSize: 14, fontWeight: '700' },
+  detail: { fontSize: 13, marginTop: 4 },
   fix: { marginTop: 10 },
   sent: { marginTop: 10 },
 });
+
+const useThemed = makeStyles(({ colors }) => ({
+  good: { backgroundColor: colors.greenSoft },
+  bad: { backgroundColor: colors.redSoft },
+  check: { borderTopColor: colors.line },
+  checkTitle: { color: colors.ink },
+  detail: { color: colors.text },
+}));

@@ -1,11 +1,13 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { canUseGlobal } from '@/core/me';
 import { useSession } from '@/core/session';
 import { Icon } from '@/ui/icons';
 import { isolate } from '@/ui/isolate';
-import { colors, radius } from '@/ui/theme';
+import { makeStyles, useColors } from '@/ui/appearance';
+import { Text } from '@/ui/kit';
+import { radius } from '@/ui/theme';
 
 import { canSwitch, currentCompany } from './company';
 import { CompanyPicker } from './company-picker';
@@ -14,6 +16,8 @@ import { CompanyPicker } from './company-picker';
 export function CompanyChip() {
   const { me, api, scope, switchCompany, switchGlobal } = useSession();
   const [open, setOpen] = useState(false);
+  const colors = useColors();
+  const themed = useThemed();
   const company = currentCompany(me, api.company);
   const global = scope === 'global';
   const switchable = canSwitch(me);
@@ -38,10 +42,10 @@ export function CompanyChip() {
         accessibilityRole="button"
         accessibilityLabel={spoken}
         accessibilityState={{ disabled: !switchable }}
-        style={({ pressed }) => [local.chip, pressed && local.pressed]}
+        style={({ pressed }) => [local.chip, themed.chip, pressed && local.pressed]}
       >
         <Icon name={global ? 'globe-outline' : 'business-outline'} size={16} color={colors.purple} />
-        <Text style={local.text} numberOfLines={1}>
+        <Text style={[local.text, themed.text]} numberOfLines={1}>
           {global ? label : isolate(label)}
         </Text>
         {switchable ? (
@@ -70,9 +74,12 @@ const local = StyleSheet.create({
     paddingHorizontal: 12,
     borderRadius: radius.chip,
     borderWidth: 1,
-    borderColor: colors.line,
-    backgroundColor: colors.card,
   },
   pressed: { opacity: 0.7 },
-  text: { flexShrink: 1, fontSize: 14, fontWeight: '600', color: colors.text },
+  text: { flexShrink: 1, fontSize: 14, fontWeight: '600' },
 });
+
+const useThemed = makeStyles(({ colors }) => ({
+  chip: { borderColor: colors.line, backgroundColor: colors.card },
+  text: { color: colors.text },
+}));

@@ -1,11 +1,11 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
 import { useSession } from '@/core/session';
 import { Icon } from '@/ui/icons';
 import { isolate } from '@/ui/isolate';
-import { BottomSheet, styles } from '@/ui/kit';
-import { colors } from '@/ui/theme';
+import { makeStyles, useColors } from '@/ui/appearance';
+import { BottomSheet, Text, useKitStyles } from '@/ui/kit';
 
 import { filterCompanies } from './company';
 
@@ -33,6 +33,9 @@ export function CompanyPicker({
   globalSelected = false,
 }: Props) {
   const { me } = useSession();
+  const colors = useColors();
+  const styles = useKitStyles();
+  const themed = useThemed();
   // Kept while the sheet is closed, so reopening it continues the same search.
   const [search, setSearch] = useState('');
   const companies = me?.companies ?? [];
@@ -41,7 +44,7 @@ export function CompanyPicker({
   return (
     <BottomSheet visible={visible} label={title} onClose={onClose} style={local.sheet}>
       <View style={local.head}>
-        <Text style={local.title} accessibilityRole="header">
+        <Text style={[local.title, themed.title]} accessibilityRole="header">
           {title}
         </Text>
         <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel="Fechar" hitSlop={10}>
@@ -94,20 +97,22 @@ interface OptionProps {
 }
 
 function Option({ icon, label, hint, checked, outlined = false, onPress }: OptionProps) {
+  const colors = useColors();
+  const themed = useThemed();
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ selected: checked }}
-      style={({ pressed }) => [local.option, outlined && local.outlined, pressed && local.pressed]}
+      style={({ pressed }) => [local.option, outlined && themed.outlined, pressed && local.pressed]}
     >
       <Icon name={icon} size={20} color={colors.purple} />
       <View style={local.optionText}>
-        <Text style={local.optionLabel} numberOfLines={1}>
+        <Text style={[local.optionLabel, themed.optionLabel]} numberOfLines={1}>
           {isolate(label)}
         </Text>
-        {hint ? <Text style={local.optionHint}>{hint}</Text> : null}
+        {hint ? <Text style={[local.optionHint, themed.optionHint]}>{hint}</Text> : null}
       </View>
       {checked ? <Icon name="checkmark-circle" size={22} color={colors.purple} testID="checked" /> : null}
     </Pressable>
@@ -117,7 +122,7 @@ function Option({ icon, label, hint, checked, outlined = false, onPress }: Optio
 const local = StyleSheet.create({
   sheet: { paddingTop: 16 },
   head: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, marginBottom: 12 },
-  title: { flex: 1, fontSize: 18, fontWeight: '800', color: colors.title },
+  title: { flex: 1, fontSize: 18, fontWeight: '800' },
   search: {
     marginHorizontal: 16,
     marginBottom: 8,
@@ -133,9 +138,15 @@ const local = StyleSheet.create({
     paddingHorizontal: 12,
     borderRadius: 14,
   },
-  outlined: { borderWidth: 1, borderColor: colors.purple },
   pressed: { opacity: 0.7 },
-  optionText: { flex: 1 },
-  optionLabel: { fontSize: 15, fontWeight: '600', color: colors.ink },
-  optionHint: { fontSize: 12, color: colors.muted, marginTop: 2 },
+  optionText: { flex: 1, minWidth: 0 },
+  optionLabel: { fontSize: 15, fontWeight: '600' },
+  optionHint: { fontSize: 12, marginTop: 2 },
 });
+
+const useThemed = makeStyles(({ colors }) => ({
+  title: { color: colors.title },
+  outlined: { borderWidth: 1, borderColor: colors.purple },
+  optionLabel: { color: colors.ink },
+  optionHint: { color: colors.muted },
+}));

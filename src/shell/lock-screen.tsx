@@ -1,10 +1,10 @@
 import { useEffect } from 'react';
-import { Modal, StyleSheet, Text, View } from 'react-native';
+import { Modal, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppLock } from '@/core/app-lock';
 import { useSession } from '@/core/session';
-import { Button, Muted, styles } from '@/ui/kit';
+import { Button, Muted, Text, useKitStyles } from '@/ui/kit';
 
 import { Logo } from './logo';
 
@@ -14,6 +14,7 @@ import { Logo } from './logo';
  * stay mounted underneath, so nothing typed or opened is lost by the lock.
  */
 export function LockScreen({ visible, locked }: { visible: boolean; locked: boolean }) {
+  const styles = useKitStyles();
   return (
     <Modal
       visible={visible}
@@ -35,6 +36,7 @@ export function LockScreen({ visible, locked }: { visible: boolean; locked: bool
 function LockBody() {
   const { unlock, checking, problem } = useAppLock();
   const { logout } = useSession();
+  const styles = useKitStyles();
 
   // The phone asks as soon as the cover shows; the button asks again.
   useEffect(() => {

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, type TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, type TextInput, View } from 'react-native';
 
 import { DEVELOPMENT, PRODUCTION, useSession } from '@/core/session';
 import { Logo } from '@/shell/logo';
@@ -7,11 +7,13 @@ import { ServerBox } from '@/shell/server-box';
 import { TextField } from '@/shell/text-field';
 import { errorText } from '@/ui/error-text';
 import { Icon } from '@/ui/icons';
-import { Button, Card, ErrorBox, Muted, Screen } from '@/ui/kit';
-import { colors } from '@/ui/theme';
+import { makeStyles, useColors } from '@/ui/appearance';
+import { Button, Card, ErrorBox, Muted, Screen, Text } from '@/ui/kit';
 
 export function LoginScreen() {
   const { login, secondStep, notice } = useSession();
+  const colors = useColors();
+  const themed = useThemed();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [showPassword, setShowPassword] = useState(false);
@@ -79,7 +81,7 @@ export function LoginScreen() {
         </Pressable>
 
         <Card>
-          <Text style={local.title} accessibilityRole="header">
+          <Text style={themed.title} accessibilityRole="header">
             {second ? 'Verificação em duas etapas' : 'Bem-vindo de volta'}
           </Text>
           <Muted style={local.subtitle}>
@@ -180,9 +182,12 @@ const local = StyleSheet.create({
   centred: { flexGrow: 1, justifyContent: 'center' },
   body: { paddingTop: 24 },
   logo: { alignSelf: 'center', marginBottom: 20 },
-  title: { fontSize: 22, fontWeight: '800', color: colors.title },
   subtitle: { marginTop: 4, marginBottom: 14 },
   code: { fontSize: 24, textAlign: 'center', letterSpacing: 8 },
   actions: { gap: 8, marginTop: 4 },
   hint: { marginTop: 14 },
 });
+
+const useThemed = makeStyles(({ colors }) => ({
+  title: { fontSize: 22, fontWeight: '800', color: colors.title },
+}));

@@ -1,10 +1,10 @@
 import { useEffect } from 'react';
-import { AppState, StyleSheet, Text, View } from 'react-native';
+import { AppState, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useSession } from '@/core/session';
-import { Button, styles } from '@/ui/kit';
-import { colors } from '@/ui/theme';
+import { makeStyles } from '@/ui/appearance';
+import { Button, Text, useKitStyles } from '@/ui/kit';
 
 /** How often the offline screen tries the server again by itself. */
 export const OFFLINE_RETRY_MS = 30_000;
@@ -36,6 +36,7 @@ function useQuietRetries(retryQuietly: () => Promise<void>): void {
 export function Offline() {
   const { retry, retryQuietly, logout } = useSession();
   useQuietRetries(retryQuietly);
+  const styles = useKitStyles();
   return (
     <SafeAreaView style={styles.screen}>
       <View style={local.body}>
@@ -67,19 +68,23 @@ function hourMinute(ms: number): string {
 export function OfflineBanner({ since }: { since: number }) {
   const { retryQuietly } = useSession();
   useQuietRetries(retryQuietly);
+  const themed = useThemed();
   return (
-    <SafeAreaView edges={['top']} style={local.banner}>
-      <Text style={local.bannerText} accessibilityRole="alert">
+    <SafeAreaView edges={['top']} style={themed.banner}>
+      <Text style={[local.bannerText, themed.bannerText]} accessibilityRole="alert">
         {`Sem conexão · dados de ${hourMinute(since)}`}
       </Text>
     </SafeAreaView>
   );
 }
 
-const local = StyleSheet.create({
+const useThemed = makeStyles(({ colors }) => ({
   banner: { backgroundColor: colors.amberSoft },
+  bannerText: { color: colors.ink },
+}));
+
+const local = StyleSheet.create({
   bannerText: {
-    color: colors.ink,
     fontWeight: '700',
     textAlign: 'center',
     paddingVertical: 6,

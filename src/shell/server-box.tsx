@@ -1,10 +1,11 @@
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { normalizeServer } from '@/core/api';
 import { useSession } from '@/core/session';
-import { Button, Card } from '@/ui/kit';
-import { colors } from '@/ui/theme';
+import { makeStyles } from '@/ui/appearance';
+import { APP_FONT_SCALE } from '@/ui/font-scale';
+import { Button, Card, Text } from '@/ui/kit';
 
 import { serverLabel } from './company';
 import { TextField } from './text-field';
@@ -20,6 +21,9 @@ interface Props {
 export function ServerBox({ production, development, onInvalid }: Props) {
   const { server, setServer } = useSession();
   const [address, setAddress] = useState('');
+  const themed = useThemed();
+  // At large text "Desenvolvimento" no longer fits half the card: the buttons go one under the other.
+  const stacked = useWindowDimensions().fontScale * APP_FONT_SCALE > 1.3;
 
   const applyAddress = () => {
     const origin = normalizeServer(address);
@@ -29,12 +33,12 @@ export function ServerBox({ production, development, onInvalid }: Props) {
 
   return (
     <Card>
-      <Text style={local.env}>Ambiente: {serverLabel(server)}</Text>
-      <View style={local.pair}>
-        <View style={local.half}>
+      <Text style={themed.env}>Ambiente: {serverLabel(server)}</Text>
+      <View style={stacked ? local.stack : local.pair}>
+        <View style={stacked ? null : local.half}>
           <Button label="Produção" kind="secondary" onPress={() => void setServer(production)} />
         </View>
-        <View style={local.half}>
+        <View style={stacked ? null : local.half}>
           <Button label="Desenvolvimento" kind="secondary" onPress={() => void setServer(development)} />
         </View>
       </View>
@@ -52,8 +56,12 @@ export function ServerBox({ production, development, onInvalid }: Props) {
   );
 }
 
-const local = StyleSheet.create({
+const useThemed = makeStyles(({ colors }) => ({
   env: { fontSize: 14, fontWeight: '700', color: colors.title, marginBottom: 12 },
+}));
+
+const local = StyleSheet.create({
   pair: { flexDirection: 'row', gap: 8, marginBottom: 12 },
+  stack: { gap: 8, marginBottom: 12 },
   half: { flex: 1 },
 });

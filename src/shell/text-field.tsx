@@ -1,9 +1,9 @@
 import { forwardRef, type ReactNode } from 'react';
-import { StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
+import { StyleSheet, TextInput, type TextInputProps, View } from 'react-native';
 
 import { Icon, type IconName } from '@/ui/icons';
-import { styles } from '@/ui/kit';
-import { colors } from '@/ui/theme';
+import { makeStyles, useColors } from '@/ui/appearance';
+import { Text, useKitStyles } from '@/ui/kit';
 
 type Props = TextInputProps & {
   label: string;
@@ -17,16 +17,19 @@ export const TextField = forwardRef<TextInput, Props>(function TextField(
   { label, icon, right, style, ...input },
   ref,
 ) {
+  const colors = useColors();
+  const styles = useKitStyles();
+  const themed = useThemed();
   return (
     <View style={local.wrap}>
-      <Text style={local.label}>{label}</Text>
+      <Text style={themed.label}>{label}</Text>
       <View style={[styles.field, local.box]}>
         {icon ? <Icon name={icon} size={18} color={colors.muted} importantForAccessibility="no" /> : null}
         <TextInput
           ref={ref}
           accessibilityLabel={label}
           placeholderTextColor={colors.faint}
-          style={[local.input, style]}
+          style={[local.input, themed.input, style]}
           {...input}
         />
         {right}
@@ -35,9 +38,13 @@ export const TextField = forwardRef<TextInput, Props>(function TextField(
   );
 });
 
+const useThemed = makeStyles(({ colors }) => ({
+  label: { fontSize: 12, fontWeight: '600', color: colors.muted, marginBottom: 6 },
+  input: { color: colors.ink },
+}));
+
 const local = StyleSheet.create({
   wrap: { marginBottom: 12 },
-  label: { fontSize: 12, fontWeight: '600', color: colors.muted, marginBottom: 6 },
   box: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -45,5 +52,5 @@ const local = StyleSheet.create({
     minHeight: 50,
     paddingHorizontal: 12,
   },
-  input: { flex: 1, fontSize: 15, color: colors.ink, paddingVertical: 12 },
+  input: { flex: 1, fontSize: 15, paddingVertical: 12 },
 });

@@ -1,11 +1,13 @@
 import { useRouter } from 'expo-router';
 import { memo, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useSession } from '@/core/session';
 import { Icon } from '@/ui/icons';
 import { isolate } from '@/ui/isolate';
-import { colors, radius, shadow } from '@/ui/theme';
+import { makeStyles, useColors } from '@/ui/appearance';
+import { Text } from '@/ui/kit';
+import { radius } from '@/ui/theme';
 
 import { currentCompany, initials } from './company';
 import { CompanyChip } from './company-chip';
@@ -24,6 +26,8 @@ export const TopBar = memo(function TopBar({ global = false }: Props) {
   const { me, api, scope, switchCompany } = useSession();
   const [picking, setPicking] = useState(false);
   const company = currentCompany(me, api.company);
+  const colors = useColors();
+  const themed = useThemed();
 
   const pick = (id: string) => {
     setPicking(false);
@@ -39,9 +43,12 @@ export const TopBar = memo(function TopBar({ global = false }: Props) {
           onPress={() => router.push('/account')}
           accessibilityRole="button"
           accessibilityLabel="Minha conta"
-          style={({ pressed }) => [local.account, pressed && local.pressed]}
+          style={({ pressed }) => [local.account, themed.account, pressed && local.pressed]}
         >
-          <Text style={local.initials}>{initials(me?.name)}</Text>
+          {/* Two letters in a fixed 40 pt square: past 1.3 they would spill out of it. */}
+          <Text style={[local.initials, themed.initials]} maxFontSizeMultiplier={1.3}>
+            {initials(me?.name)}
+          </Text>
         </Pressable>
       </View>
       {scope === 'global' && !global ? (
@@ -50,10 +57,10 @@ export const TopBar = memo(function TopBar({ global = false }: Props) {
             onPress={() => setPicking(true)}
             accessibilityRole="button"
             accessibilityLabel={globalNotice(company?.name)}
-            style={({ pressed }) => [local.notice, pressed && local.pressed]}
+            style={({ pressed }) => [local.notice, themed.notice, pressed && local.pressed]}
           >
             <Icon name="information-circle-outline" size={20} color={colors.purple} />
-            <Text style={local.noticeText}>{globalNotice(company?.name, isolate)}</Text>
+            <Text style={[local.noticeText, themed.noticeText]}>{globalNotice(company?.name, isolate)}</Text>
           </Pressable>
           <CompanyPicker
             visible={picking}
@@ -83,9 +90,8 @@ const local = StyleSheet.create({
     borderRadius: 12,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: colors.purple,
   },
-  initials: { color: '#FFFFFF', fontWeight: '800', fontSize: 14 },
+  initials: { fontWeight: '800', fontSize: 14 },
   pressed: { opacity: 0.7 },
   notice: {
     flexDirection: 'row',
@@ -95,9 +101,13 @@ const local = StyleSheet.create({
     padding: 12,
     borderRadius: radius.card,
     borderWidth: 1,
-    borderColor: colors.line,
-    backgroundColor: colors.card,
-    ...shadow,
   },
-  noticeText: { flex: 1, fontSize: 13, lineHeight: 18, color: colors.text },
+  noticeText: { flex: 1, fontSize: 13, lineHeight: 18 },
 });
+
+const useThemed = makeStyles(({ colors, shadow }) => ({
+  account: { backgroundColor: colors.purple },
+  initials: { color: colors.onAccent },
+  notice: { borderColor: colors.line, backgroundColor: colors.card, ...shadow },
+  noticeText: { color: colors.text },
+}));

@@ -32,6 +32,19 @@ describe('pushWidgetData', () => {
   });
 });
 
+describe('both modes of the phone', () => {
+  it('gives the host a dark layout with the same texts as the light one', async () => {
+    widgetHost.place();
+
+    await pushWidgetData(widgetSummary({ waiting: 4 }));
+    const [drawing] = await widgetHost.drawn();
+
+    expect(drawing.darkTree).not.toBeNull();
+    expect(textsOf(drawing.darkTree!)).toEqual(textsOf(drawing.tree));
+    expect(drawing.darkTree!.props).not.toEqual(drawing.tree.props);
+  });
+});
+
 describe('disconnectWidget', () => {
   it('forgets the figures and draws the widget signed out', async () => {
     widgetHost.place();

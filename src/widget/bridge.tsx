@@ -5,7 +5,7 @@ import { type WidgetRepresentation, requestWidgetUpdate } from 'react-native-and
 import { KEYS, removeItem, setItem } from '@/core/store';
 
 import { loadWidgetView } from './fetch';
-import { OperationWidget } from './operation-widget';
+import { operationWidgets } from './operation-widget';
 import { ANDROID_WIDGET, type WidgetSummary, type WidgetView, widgetView } from './summary';
 
 /** Asks the host to redraw every placed widget; the host calls `view` when it draws. */
@@ -14,7 +14,7 @@ async function redraw(view: () => WidgetView | Promise<WidgetView>): Promise<voi
   let shared: Promise<WidgetView> | null = null;
   const render = async (): Promise<WidgetRepresentation> => {
     shared ??= Promise.resolve(view());
-    return <OperationWidget view={await shared} />;
+    return operationWidgets(await shared);
   };
   try {
     await requestWidgetUpdate({ widgetName: ANDROID_WIDGET, renderWidget: render });

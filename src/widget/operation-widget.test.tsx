@@ -2,7 +2,7 @@ import { buildWidgetTree } from 'react-native-android-widget/src/api/build-widge
 
 import { textNodes, textsOf } from '../../tests/support/widget-host';
 
-import { OperationWidget } from './operation-widget';
+import { OperationWidget, operationWidgets } from './operation-widget';
 import { type WidgetView, widgetView } from './summary';
 
 const PINK = '#FFD3E1';
@@ -105,6 +105,41 @@ describe('OperationWidget', () => {
     expect(draw(v).props).toMatchObject({
       clickAction: 'OPEN_APP',
       backgroundGradient: { from: '#3B1A9A', to: '#7044D8', orientation: 'TL_BR' },
+    });
+  });
+
+  describe("in the phone's dark mode", () => {
+    const pair = (v: WidgetView) => {
+      const { light, dark } = operationWidgets(v);
+      return { light: buildWidgetTree(light), dark: buildWidgetTree(dark) };
+    };
+
+    it.each([
+      ['live', view()],
+      ['stale', view({ state: 'stale' })],
+      ['alerting', view({ alert: true, waiting: '12' })],
+      ['signed out', widgetView(null)],
+    ])('%s, says the same as the light layout, one line each where the light one does', (_form, v) => {
+      const { light, dark } = pair(v);
+
+      expect(textNodes(dark).map(({ text, maxLines }) => ({ text, maxLines }))).toEqual(
+        textNodes(light).map(({ text, maxLines }) => ({ text, maxLines })),
+      );
+    });
+
+    it('draws a darker panel that still opens the app', () => {
+      const { light, dark } = pair(view());
+      const luminance = (hex: string) => {
+        const n = parseInt(hex.slice(1), 16);
+        return ((n >> 16) & 255) + ((n >> 8) & 255) + (n & 255);
+      };
+      type Panel = { backgroundGradient: { from: string; to: string } };
+      const lightPanel = (light.props as Panel).backgroundGradient;
+      const darkPanel = (dark.props as Panel).backgroundGradient;
+
+      expect(dark.props).toMatchObject({ clickAction: 'OPEN_APP' });
+      expect(luminance(darkPanel.from)).toBeLessThan(luminance(lightPanel.from));
+      expect(luminance(darkPanel.to)).toBeLessThan(luminance(lightPanel.to));
     });
   });
 });

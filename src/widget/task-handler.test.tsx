@@ -45,8 +45,11 @@ describe('widgetTaskHandler', () => {
       await widgetTaskHandler(props);
 
       expect(renderWidget).toHaveBeenCalledTimes(1);
-      const texts = textsOf(buildWidgetTree(renderWidget.mock.calls[0][0]));
+      const { light, dark } = renderWidget.mock.calls[0][0];
+      const texts = textsOf(buildWidgetTree(light));
       expect(texts).toEqual(expect.arrayContaining(['Atlântica Seguros', '8', 'aguardando']));
+      // The host picks the layout of the phone's mode.
+      expect(textsOf(buildWidgetTree(dark))).toEqual(texts);
       expect(server.to('GET mobile/widget')).toHaveLength(1);
     },
   );

@@ -2,7 +2,7 @@
 import type { WidgetTaskHandlerProps } from 'react-native-android-widget';
 
 import { loadWidgetView } from './fetch';
-import { OperationWidget } from './operation-widget';
+import { operationWidgets } from './operation-widget';
 
 export async function widgetTaskHandler({
   widgetAction,
@@ -12,7 +12,7 @@ export async function widgetTaskHandler({
     case 'WIDGET_ADDED':
     case 'WIDGET_UPDATE':
     case 'WIDGET_RESIZED':
-      renderWidget(<OperationWidget view={await loadWidgetView()} />);
+      renderWidget(operationWidgets(await loadWidgetView()));
       return;
     default:
       // Removing the widget needs no clean-up, and a tap opens the app natively.

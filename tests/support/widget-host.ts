@@ -9,6 +9,8 @@ export interface Drawing {
   widgetName: string;
   widgetId: number;
   tree: WidgetTree;
+  /** The layout for a phone in dark mode, when the app gave one. */
+  darkTree: WidgetTree | null;
 }
 
 const placed: WidgetInfo[] = [];
@@ -51,8 +53,12 @@ export const androidWidgetMock = {
     if (widgetHost.failing) throw new Error('widget host unavailable');
     return placed.filter((info) => info.widgetName === widgetName);
   },
-  drawWidgetById: (config: { light: WidgetTree }, widgetName: string, widgetId: number) => {
-    drawings.push({ widgetName, widgetId, tree: config.light });
+  drawWidgetById: (
+    config: { light: WidgetTree; dark: WidgetTree | null },
+    widgetName: string,
+    widgetId: number,
+  ) => {
+    drawings.push({ widgetName, widgetId, tree: config.light, darkTree: config.dark });
     const ready = waiters.filter((waiter) => drawings.length >= waiter.count);
     waiters = waiters.filter((waiter) => drawings.length < waiter.count);
     for (const waiter of ready) waiter.resolve();
