@@ -7,7 +7,6 @@ import {
   type ListRenderItem,
   Pressable,
   StyleSheet,
-  Text,
   View,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -30,10 +29,10 @@ import { useCompose } from '@/chat/use-compose';
 import { segment } from '@/core/api';
 import { useLockPause } from '@/core/lock-pause';
 import { useSession } from '@/core/session';
+import { makeStyles, useColors } from '@/ui/appearance';
 import { confirm, failure } from '@/ui/dialogs';
 import { Icon } from '@/ui/icons';
-import { ErrorBox, Loading, StaleNote, styles } from '@/ui/kit';
-import { colors } from '@/ui/theme';
+import { ErrorBox, Loading, StaleNote, Text, useKitStyles } from '@/ui/kit';
 import { useData } from '@/ui/use-data';
 
 const EVERY_MS = 5_000;
@@ -49,6 +48,9 @@ export function ConversationScreen() {
   const { api, me } = useSession();
   const headerHeight = useHeaderHeight();
   const meId = me ? String(me.id) : '';
+  const colors = useColors();
+  const styles = useKitStyles();
+  const themed = useThemed();
 
   // The last page read: what comes back unchanged keeps its objects, so its bubbles stay as they are.
   const shown = useRef<MessagePage | null>(null);
@@ -253,7 +255,7 @@ export function ConversationScreen() {
   );
 
   return (
-    <View style={local.screen}>
+    <View style={themed.screen}>
       <Stack.Screen options={header} />
       <KeyboardAvoidingView style={local.fill} behavior="padding" keyboardVerticalOffset={headerHeight}>
         <StaleNote state={messages} style={local.staleLine} />
@@ -265,7 +267,7 @@ export function ConversationScreen() {
         {!page && messages.loading ? <Loading /> : null}
         {page && page.messages.length === 0 ? (
           <View style={local.empty}>
-            <Text style={local.emptyText}>Nenhuma mensagem ainda. Diga um oi!</Text>
+            <Text style={themed.emptyText}>Nenhuma mensagem ainda. Diga um oi!</Text>
           </View>
         ) : null}
         {thread}
@@ -286,7 +288,7 @@ export function ConversationScreen() {
         ) : null}
         {compose.editing ? <EditBar onCancel={compose.endEdit} /> : null}
 
-        <SafeAreaView edges={['bottom']} style={local.inputRow}>
+        <SafeAreaView edges={['bottom']} style={themed.inputRow}>
           <MentionInput
             value={compose.text}
             onText={compose.setText}
@@ -299,7 +301,7 @@ export function ConversationScreen() {
             accessibilityLabel="Mensagem"
             multiline
             maxLength={MAX_LENGTH}
-            style={[styles.field, local.input]}
+            style={[styles.field, themed.input]}
           />
           <Pressable
             onPress={() => void send()}
@@ -324,13 +326,17 @@ export function ConversationScreen() {
 }
 
 const local = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
   fill: { flex: 1 },
   pad: { padding: 16 },
   staleLine: { marginHorizontal: 16, marginTop: 8, marginBottom: 0 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  emptyText: { fontSize: 14, color: colors.muted, textAlign: 'center' },
   listContent: { paddingVertical: 8 },
+  send: { width: 42, height: 42, alignItems: 'center', justifyContent: 'center' },
+});
+
+const useThemed = makeStyles(({ colors }) => ({
+  screen: { flex: 1, backgroundColor: colors.background },
+  emptyText: { fontSize: 14, color: colors.muted, textAlign: 'center' },
   inputRow: {
     flexDirection: 'row',
     alignItems: 'flex-end',
@@ -350,5 +356,4 @@ const local = StyleSheet.create({
     backgroundColor: colors.background,
     fontSize: 15,
   },
-  send: { width: 42, height: 42, alignItems: 'center', justifyContent: 'center' },
-});
+}));

@@ -1,10 +1,10 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Avatar } from '@/comms/avatar';
+import { makeStyles } from '@/ui/appearance';
 import { relativeTime } from '@/ui/format';
 import { isolate } from '@/ui/isolate';
-import { Badge, Button, Card } from '@/ui/kit';
-import { colors } from '@/ui/theme';
+import { Badge, Button, Card, Text } from '@/ui/kit';
 
 import { canConfirm, type Post, readingBadge } from './feed';
 
@@ -17,24 +17,25 @@ interface Props {
 /** The whole post, its text selectable, with the reading confirmation when it is due. */
 export function PostBody({ post, confirming, onConfirm }: Props) {
   const badge = readingBadge(post);
+  const themed = useThemed();
   return (
     <Card>
       <View style={local.head}>
         <Avatar id={post.author.id} name={post.author.name} size={40} />
         <View style={local.who}>
-          <Text style={local.author} numberOfLines={1}>
+          <Text style={themed.author} numberOfLines={1}>
             {isolate(post.author.name)}
           </Text>
-          <Text style={local.when}>{relativeTime(post.publish_at)}</Text>
+          <Text style={themed.when}>{relativeTime(post.publish_at)}</Text>
         </View>
         {badge ? <Badge label={badge.label} tone={badge.tone} /> : null}
       </View>
       {post.title ? (
-        <Text style={local.title} selectable>
+        <Text style={themed.title} selectable>
           {post.title}
         </Text>
       ) : null}
-      <Text style={local.body} selectable>
+      <Text style={themed.body} selectable>
         {post.body}
       </Text>
       {canConfirm(post) ? (
@@ -54,9 +55,12 @@ export function PostBody({ post, confirming, onConfirm }: Props) {
 const local = StyleSheet.create({
   head: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 12 },
   who: { flex: 1, minWidth: 0 },
+  confirm: { marginTop: 14 },
+});
+
+const useThemed = makeStyles(({ colors }) => ({
   author: { fontSize: 14, fontWeight: '700', color: colors.ink },
   when: { fontSize: 12, color: colors.muted, marginTop: 1 },
   title: { fontSize: 18, fontWeight: '800', color: colors.title, marginBottom: 6 },
   body: { fontSize: 15, lineHeight: 22, color: colors.text },
-  confirm: { marginTop: 14 },
-});
+}));

@@ -1,17 +1,17 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Avatar } from '@/comms/avatar';
 import { segment } from '@/core/api';
 import { useSession } from '@/core/session';
 import { useOpenDetail } from '@/shell/list-detail';
 import { isBuilt } from '@/shell/routes';
+import { makeStyles, useColors } from '@/ui/appearance';
 import { failure } from '@/ui/dialogs';
 import { formatInt, relativeTime } from '@/ui/format';
 import { Icon } from '@/ui/icons';
-import { Badge, Button, Card } from '@/ui/kit';
+import { Badge, Button, Card, Text } from '@/ui/kit';
 import { isolate } from '@/ui/isolate';
-import { colors } from '@/ui/theme';
 
 import { canConfirm, confirmOverlay, likeOverlay, type Post, type PostOverlay, readingBadge } from './feed';
 import { useBusy } from './use-busy';
@@ -27,6 +27,8 @@ interface Props {
 export const PostCard = memo(function PostCard({ post, onChange }: Props) {
   const openDetail = useOpenDetail();
   const { api } = useSession();
+  const colors = useColors();
+  const themed = useThemed();
   // One flag for both requests: nothing changes on the card until an answer arrives.
   const [busy, run] = useBusy();
   const badge = readingBadge(post);
@@ -55,8 +57,8 @@ export const PostCard = memo(function PostCard({ post, onChange }: Props) {
   const when = relativeTime(post.publish_at);
   const text = (
     <>
-      {post.title ? <Text style={local.title}>{isolate(post.title)}</Text> : null}
-      <Text style={local.body} numberOfLines={8}>
+      {post.title ? <Text style={themed.title}>{isolate(post.title)}</Text> : null}
+      <Text style={themed.body} numberOfLines={8}>
         {post.body}
       </Text>
     </>
@@ -67,10 +69,10 @@ export const PostCard = memo(function PostCard({ post, onChange }: Props) {
       <View style={local.head}>
         <Avatar id={post.author.id} name={post.author.name} size={38} />
         <View style={local.who}>
-          <Text style={local.author} numberOfLines={1}>
+          <Text style={themed.author} numberOfLines={1}>
             {isolate(post.author.name)}
           </Text>
-          <Text style={local.when}>{post.audience_label ? `${when} · ${post.audience_label}` : when}</Text>
+          <Text style={themed.when}>{post.audience_label ? `${when} · ${post.audience_label}` : when}</Text>
         </View>
         {post.pinned ? (
           <Icon name="pin" size={18} color={colors.purple} accessibilityLabel="Fixada" accessible />
@@ -118,7 +120,7 @@ export const PostCard = memo(function PostCard({ post, onChange }: Props) {
             size={20}
             color={post.liked ? colors.pink : colors.muted}
           />
-          <Text style={local.count}>{formatInt(post.likes)}</Text>
+          <Text style={themed.count}>{formatInt(post.likes)}</Text>
         </Pressable>
         {post.comments_enabled ? (
           <Pressable
@@ -130,7 +132,7 @@ export const PostCard = memo(function PostCard({ post, onChange }: Props) {
             style={local.control}
           >
             <Icon name="chatbubble-outline" size={19} color={colors.muted} />
-            <Text style={local.count}>{formatInt(post.comments_count)}</Text>
+            <Text style={themed.count}>{formatInt(post.comments_count)}</Text>
           </Pressable>
         ) : null}
       </View>
@@ -141,14 +143,17 @@ export const PostCard = memo(function PostCard({ post, onChange }: Props) {
 const local = StyleSheet.create({
   head: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   who: { flex: 1, minWidth: 0 },
-  author: { fontSize: 14, fontWeight: '700', color: colors.ink },
-  when: { fontSize: 12, color: colors.muted, marginTop: 1 },
   text: { marginTop: 12 },
   pressed: { opacity: 0.7 },
-  title: { fontSize: 16, fontWeight: '700', color: colors.title, marginBottom: 4 },
-  body: { fontSize: 14, lineHeight: 20, color: colors.text },
   confirm: { marginTop: 12 },
   foot: { flexDirection: 'row', alignItems: 'center', gap: 20, marginTop: 12 },
   control: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: 32 },
-  count: { fontSize: 13, fontWeight: '600', color: colors.muted },
 });
+
+const useThemed = makeStyles(({ colors }) => ({
+  author: { fontSize: 14, fontWeight: '700', color: colors.ink },
+  when: { fontSize: 12, color: colors.muted, marginTop: 1 },
+  title: { fontSize: 16, fontWeight: '700', color: colors.title, marginBottom: 4 },
+  body: { fontSize: 14, lineHeight: 20, color: colors.text },
+  count: { fontSize: 13, fontWeight: '600', color: colors.muted },
+}));
