@@ -61,7 +61,10 @@ export function ChatTitle({ title, mobile }: { title: string; mobile: boolean })
       {mobile ? (
         <View style={themed.pill}>
           <MobileMark size={12} />
-          <Text style={themed.pillText}>Online via Mobile</Text>
+          {/* A pill in the header's one line: it grows only so far, the name keeps the room. */}
+          <Text style={themed.pillText} maxFontSizeMultiplier={1.3}>
+            Online via Mobile
+          </Text>
         </View>
       ) : null}
     </View>

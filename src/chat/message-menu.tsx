@@ -71,7 +71,10 @@ export function ReactionBar({ onReact, onClose }: { onReact: (code: string) => v
           hitSlop={4}
           style={local.emoji}
         >
-          <Text style={local.emojiText}>{reaction.emoji}</Text>
+          {/* Seven reactions and the close button share one line of the narrowest phone. */}
+          <Text style={local.emojiText} maxFontSizeMultiplier={1.3}>
+            {reaction.emoji}
+          </Text>
         </Pressable>
       ))}
       <Pressable
