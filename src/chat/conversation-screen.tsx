@@ -255,7 +255,7 @@ export function ConversationScreen() {
   );
 
   return (
-    <View style={themed.screen}>
+    <View style={[local.screen, themed.screen]}>
       <Stack.Screen options={header} />
       <KeyboardAvoidingView style={local.fill} behavior="padding" keyboardVerticalOffset={headerHeight}>
         <StaleNote state={messages} style={local.staleLine} />
@@ -267,7 +267,7 @@ export function ConversationScreen() {
         {!page && messages.loading ? <Loading /> : null}
         {page && page.messages.length === 0 ? (
           <View style={local.empty}>
-            <Text style={themed.emptyText}>Nenhuma mensagem ainda. Diga um oi!</Text>
+            <Text style={[local.emptyText, themed.emptyText]}>Nenhuma mensagem ainda. Diga um oi!</Text>
           </View>
         ) : null}
         {thread}
@@ -288,7 +288,7 @@ export function ConversationScreen() {
         ) : null}
         {compose.editing ? <EditBar onCancel={compose.endEdit} /> : null}
 
-        <SafeAreaView edges={['bottom']} style={themed.inputRow}>
+        <SafeAreaView edges={['bottom']} style={[local.inputRow, themed.inputRow]}>
           <MentionInput
             value={compose.text}
             onText={compose.setText}
@@ -301,7 +301,7 @@ export function ConversationScreen() {
             accessibilityLabel="Mensagem"
             multiline
             maxLength={MAX_LENGTH}
-            style={[styles.field, themed.input]}
+            style={[styles.field, local.input, themed.input]}
           />
           <Pressable
             onPress={() => void send()}
@@ -326,26 +326,20 @@ export function ConversationScreen() {
 }
 
 const local = StyleSheet.create({
+  screen: { flex: 1 },
   fill: { flex: 1 },
   pad: { padding: 16 },
   staleLine: { marginHorizontal: 16, marginTop: 8, marginBottom: 0 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  emptyText: { fontSize: 14, textAlign: 'center' },
   listContent: { paddingVertical: 8 },
-  send: { width: 42, height: 42, alignItems: 'center', justifyContent: 'center' },
-});
-
-const useThemed = makeStyles(({ colors }) => ({
-  screen: { flex: 1, backgroundColor: colors.background },
-  emptyText: { fontSize: 14, color: colors.muted, textAlign: 'center' },
   inputRow: {
     flexDirection: 'row',
     alignItems: 'flex-end',
     gap: 8,
     paddingHorizontal: 12,
     paddingVertical: 8,
-    backgroundColor: colors.card,
     borderTopWidth: 1,
-    borderTopColor: colors.line,
   },
   input: {
     flex: 1,
@@ -353,7 +347,14 @@ const useThemed = makeStyles(({ colors }) => ({
     maxHeight: 120,
     paddingHorizontal: 12,
     paddingVertical: 10,
-    backgroundColor: colors.background,
     fontSize: 15,
   },
+  send: { width: 42, height: 42, alignItems: 'center', justifyContent: 'center' },
+});
+
+const useThemed = makeStyles(({ colors }) => ({
+  screen: { backgroundColor: colors.background },
+  emptyText: { color: colors.muted },
+  inputRow: { backgroundColor: colors.card, borderTopColor: colors.line },
+  input: { backgroundColor: colors.background },
 }));
