@@ -24,10 +24,33 @@ function darkCheck(page: Page, testInfo: TestInfo): Check {
   };
 }
 
+/** Scrolls the screen's main scroll view on by most of a window; false at its end. */
+async function scrollOn(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    const scrollers = Array.from(document.querySelectorAll<HTMLElement>('body *')).filter((el) => {
+      const style = getComputedStyle(el);
+      if (style.overflowY !== 'auto' && style.overflowY !== 'scroll') return false;
+      if (el.scrollHeight <= el.clientHeight + 1 || !el.checkVisibility()) return false;
+      const r = el.getBoundingClientRect();
+      return r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth;
+    });
+    const main = scrollers.sort((a, b) => b.clientHeight - a.clientHeight)[0];
+    if (!main) return false;
+    const before = main.scrollTop;
+    main.scrollTop = before + main.clientHeight * 0.8;
+    return main.scrollTop !== before;
+  });
+}
+
 function largeTextCheck(page: Page, testInfo: TestInfo): Check {
   return async (name) => {
     await snapshot(page, testInfo, `font-2-${name}`);
-    expect(await overflowingTexts(page), `texts that do not fit on ${name}`).toEqual([]);
+    // The whole screen, not only its first window: each part once it is scrolled into view.
+    for (let part = 1; ; part += 1) {
+      expect(await overflowingTexts(page), `texts that do not fit on ${name}, part ${part}`).toEqual([]);
+      if (part === 15 || !(await scrollOn(page))) break;
+      await page.waitForTimeout(100);
+    }
   };
 }
 
