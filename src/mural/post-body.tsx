@@ -7,6 +7,7 @@ import { isolate } from '@/ui/isolate';
 import { Badge, Button, Card, Text } from '@/ui/kit';
 
 import { canConfirm, type Post, readingBadge } from './feed';
+import { useStacked } from './large-text';
 
 interface Props {
   post: Post;
@@ -17,6 +18,8 @@ interface Props {
 /** The whole post, its text selectable, with the reading confirmation when it is due. */
 export function PostBody({ post, confirming, onConfirm }: Props) {
   const badge = readingBadge(post);
+  // Large text: the badge gets a line of its own, so neither it nor the author's name is cut short.
+  const badgeBelow = useStacked();
   const themed = useThemed();
   return (
     <Card>
@@ -28,8 +31,13 @@ export function PostBody({ post, confirming, onConfirm }: Props) {
           </Text>
           <Text style={themed.when}>{relativeTime(post.publish_at)}</Text>
         </View>
-        {badge ? <Badge label={badge.label} tone={badge.tone} /> : null}
+        {badge && !badgeBelow ? <Badge label={badge.label} tone={badge.tone} /> : null}
       </View>
+      {badge && badgeBelow ? (
+        <View style={local.badgeLine}>
+          <Badge label={badge.label} tone={badge.tone} />
+        </View>
+      ) : null}
       {post.title ? (
         <Text style={themed.title} selectable>
           {post.title}
@@ -55,6 +63,7 @@ export function PostBody({ post, confirming, onConfirm }: Props) {
 const local = StyleSheet.create({
   head: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 12 },
   who: { flex: 1, minWidth: 0 },
+  badgeLine: { marginBottom: 12 },
   confirm: { marginTop: 14 },
 });
 

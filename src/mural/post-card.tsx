@@ -14,6 +14,7 @@ import { Badge, Button, Card, Text } from '@/ui/kit';
 import { isolate } from '@/ui/isolate';
 
 import { canConfirm, confirmOverlay, likeOverlay, type Post, type PostOverlay, readingBadge } from './feed';
+import { useStacked } from './large-text';
 import { useBusy } from './use-busy';
 
 interface Props {
@@ -32,6 +33,8 @@ export const PostCard = memo(function PostCard({ post, onChange }: Props) {
   // One flag for both requests: nothing changes on the card until an answer arrives.
   const [busy, run] = useBusy();
   const badge = readingBadge(post);
+  // Large text: the badge gets a line of its own, so neither it nor the author's name is cut short.
+  const badgeBelow = useStacked();
   const canOpen = isBuilt('/post/[id]');
   const open = () => {
     try {
@@ -77,8 +80,13 @@ export const PostCard = memo(function PostCard({ post, onChange }: Props) {
         {post.pinned ? (
           <Icon name="pin" size={18} color={colors.purple} accessibilityLabel="Fixada" accessible />
         ) : null}
-        {badge ? <Badge label={badge.label} tone={badge.tone} /> : null}
+        {badge && !badgeBelow ? <Badge label={badge.label} tone={badge.tone} /> : null}
       </View>
+      {badge && badgeBelow ? (
+        <View style={local.badgeLine}>
+          <Badge label={badge.label} tone={badge.tone} />
+        </View>
+      ) : null}
 
       {canOpen ? (
         <Pressable
@@ -143,6 +151,7 @@ export const PostCard = memo(function PostCard({ post, onChange }: Props) {
 const local = StyleSheet.create({
   head: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   who: { flex: 1, minWidth: 0 },
+  badgeLine: { marginTop: 10 },
   text: { marginTop: 12 },
   pressed: { opacity: 0.7 },
   confirm: { marginTop: 12 },
