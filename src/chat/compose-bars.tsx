@@ -1,22 +1,25 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { MobileMark } from '@/comms/avatar';
+import { makeStyles, useColors } from '@/ui/appearance';
 import { Icon } from '@/ui/icons';
 import { isolate } from '@/ui/isolate';
-import { colors } from '@/ui/theme';
+import { Text } from '@/ui/kit';
 
 import { type Message, messageText } from './messages';
 
 /** Over the input while replying: to whom, what, and a way out. */
 export function ReplyBar({ target, onClose }: { target: Message; onClose: () => void }) {
+  const colors = useColors();
+  const themed = useThemed();
   return (
-    <View style={local.bar}>
+    <View style={themed.bar}>
       <Icon name="arrow-undo-outline" size={18} color={colors.purple} />
       <View style={local.texts}>
-        <Text style={local.title} numberOfLines={1}>
+        <Text style={themed.title} numberOfLines={1}>
           {`Respondendo a ${target.mine ? 'você' : isolate(target.senderName)}`}
         </Text>
-        <Text style={local.detail} numberOfLines={1}>
+        <Text style={themed.detail} numberOfLines={1}>
           {isolate(messageText(target))}
         </Text>
       </View>
@@ -34,12 +37,14 @@ export function ReplyBar({ target, onClose }: { target: Message; onClose: () => 
 
 /** Over the input while editing one of the user's messages. */
 export function EditBar({ onCancel }: { onCancel: () => void }) {
+  const colors = useColors();
+  const themed = useThemed();
   return (
-    <View style={[local.bar, local.edit]}>
+    <View style={[themed.bar, themed.edit]}>
       <Icon name="create-outline" size={18} color={colors.amber} />
-      <Text style={[local.texts, local.editText]}>Editando mensagem</Text>
+      <Text style={[local.texts, themed.editText]}>Editando mensagem</Text>
       <Pressable onPress={onCancel} accessibilityRole="button" accessibilityLabel="Cancelar" hitSlop={8}>
-        <Text style={local.cancel}>Cancelar</Text>
+        <Text style={themed.cancel}>Cancelar</Text>
       </Pressable>
     </View>
   );
@@ -47,15 +52,19 @@ export function EditBar({ onCancel }: { onCancel: () => void }) {
 
 /** The header's title, with the pill of a person online through the phone app. */
 export function ChatTitle({ title, mobile }: { title: string; mobile: boolean }) {
+  const themed = useThemed();
   return (
     <View style={local.header}>
-      <Text style={local.headerText} numberOfLines={1} accessibilityRole="header">
+      <Text style={themed.headerText} numberOfLines={1} accessibilityRole="header">
         {isolate(title)}
       </Text>
       {mobile ? (
-        <View style={local.pill}>
+        <View style={themed.pill}>
           <MobileMark size={12} />
-          <Text style={local.pillText}>Online via Mobile</Text>
+          {/* A pill in the header's one line: it grows only so far, the name keeps the room. */}
+          <Text style={themed.pillText} maxFontSizeMultiplier={1.3}>
+            Online via Mobile
+          </Text>
         </View>
       ) : null}
     </View>
@@ -63,6 +72,11 @@ export function ChatTitle({ title, mobile }: { title: string; mobile: boolean })
 }
 
 const local = StyleSheet.create({
+  texts: { flex: 1, minWidth: 0 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 8, flexShrink: 1 },
+});
+
+const useThemed = makeStyles(({ colors }) => ({
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -73,13 +87,11 @@ const local = StyleSheet.create({
     borderTopWidth: 1,
     borderTopColor: colors.line,
   },
-  texts: { flex: 1, minWidth: 0 },
   title: { fontSize: 13, fontWeight: '700', color: colors.purple },
   detail: { fontSize: 13, color: colors.text, marginTop: 1 },
   edit: { backgroundColor: colors.amberSoft },
   editText: { fontSize: 13, fontWeight: '700', color: colors.amber },
   cancel: { fontSize: 13, fontWeight: '700', color: colors.purple },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 8, flexShrink: 1 },
   headerText: { flexShrink: 1, fontSize: 17, fontWeight: '700', color: colors.purple },
   pill: {
     flexDirection: 'row',
@@ -91,4 +103,4 @@ const local = StyleSheet.create({
     backgroundColor: colors.greenSoft,
   },
   pillText: { fontSize: 11, fontWeight: '700', color: colors.green },
-});
+}));

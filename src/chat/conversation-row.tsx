@@ -1,13 +1,13 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Avatar, MobileMark } from '@/comms/avatar';
 import { Icon } from '@/ui/icons';
 import { isolate } from '@/ui/isolate';
 import { useIsOpen } from '@/shell/list-detail';
-import { Badge } from '@/ui/kit';
+import { makeStyles, useColors } from '@/ui/appearance';
+import { Badge, Text, useKitStyles } from '@/ui/kit';
 import { selectedRow } from '@/ui/selected';
-import { colors } from '@/ui/theme';
 
 import { type Conversation, preview, rowLabel, rowTime, unreadText, viaMobile } from './conversations';
 
@@ -24,13 +24,16 @@ export const ConversationRow = memo(function ConversationRow({ conversation, onO
   const direct = conversation.kind === 'direct';
   const other = conversation.other;
   const selected = useIsOpen(conversation.id);
+  const colors = useColors();
+  const themed = useThemed();
+  const kit = useKitStyles();
   return (
     <Pressable
       onPress={() => onOpen(conversation)}
       accessibilityRole="button"
       accessibilityLabel={rowLabel(conversation)}
       {...selectedRow(selected)}
-      style={({ pressed }) => [local.row, selected && local.selected, pressed && local.pressed]}
+      style={({ pressed }) => [local.row, themed.row, selected && kit.rowSelected, pressed && local.pressed]}
     >
       {direct ? (
         <Avatar
@@ -41,19 +44,21 @@ export const ConversationRow = memo(function ConversationRow({ conversation, onO
           via={other?.via}
         />
       ) : (
-        <View style={local.group} importantForAccessibility="no-hide-descendants">
+        <View style={[local.group, themed.group]} importantForAccessibility="no-hide-descendants">
           <Icon name="people" size={22} color={colors.purple} />
         </View>
       )}
       <View style={local.texts}>
         <View style={local.line}>
           {viaMobile(conversation) ? <MobileMark /> : null}
-          <Text style={[local.title, unread !== null && local.strong]} numberOfLines={1}>
+          <Text style={[local.title, themed.title, unread !== null && local.strong]} numberOfLines={1}>
             {isolate(conversation.title)}
           </Text>
-          <Text style={[local.time, unread !== null && local.timeUnread]}>{rowTime(conversation)}</Text>
+          <Text style={[local.time, themed.time, unread !== null && themed.timeUnread]}>
+            {rowTime(conversation)}
+          </Text>
         </View>
-        <Text style={local.preview} numberOfLines={1}>
+        <Text style={[local.preview, themed.preview]} numberOfLines={1}>
           {preview(conversation, isolate)}
         </Text>
       </View>
@@ -64,8 +69,11 @@ export const ConversationRow = memo(function ConversationRow({ conversation, onO
         </View>
       ) : null}
       {unread !== null ? (
-        <View style={local.counter}>
-          <Text style={local.counterText}>{unread}</Text>
+        <View style={[local.counter, themed.counter]}>
+          {/* The bubble is round: its digits grow only so far. */}
+          <Text style={[local.counterText, themed.counterText]} maxFontSizeMultiplier={1.3}>
+            {unread}
+          </Text>
         </View>
       ) : null}
     </Pressable>
@@ -79,42 +87,39 @@ const local = StyleSheet.create({
     gap: 12,
     paddingVertical: 10,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.line,
   },
   pressed: { opacity: 0.7 },
-  // Pulled out by its padding and edge, so its text stays in line with the other rows'.
-  selected: {
-    backgroundColor: colors.soft,
-    borderLeftWidth: 3,
-    borderLeftColor: colors.purple,
-    borderRadius: 8,
-    marginHorizontal: -8,
-    paddingStart: 5,
-    paddingEnd: 8,
-  },
   group: {
     width: SIZE,
     height: SIZE,
     borderRadius: SIZE / 2,
-    backgroundColor: colors.soft,
     alignItems: 'center',
     justifyContent: 'center',
   },
   texts: { flex: 1, minWidth: 0 },
   line: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  title: { flex: 1, fontSize: 15, fontWeight: '600', color: colors.ink },
+  title: { flex: 1, fontSize: 15, fontWeight: '600' },
   strong: { fontWeight: '800' },
-  time: { fontSize: 12, color: colors.muted, marginLeft: 6 },
-  timeUnread: { color: colors.purple, fontWeight: '700' },
-  preview: { fontSize: 13, color: colors.muted, marginTop: 2 },
+  time: { fontSize: 12, marginLeft: 6 },
+  preview: { fontSize: 13, marginTop: 2 },
   counter: {
     minWidth: 22,
     height: 22,
     borderRadius: 11,
     paddingHorizontal: 6,
-    backgroundColor: colors.purple,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  counterText: { color: '#FFFFFF', fontSize: 12, fontWeight: '700' },
+  counterText: { fontSize: 12, fontWeight: '700' },
 });
+
+const useThemed = makeStyles(({ colors }) => ({
+  row: { borderBottomColor: colors.line },
+  group: { backgroundColor: colors.soft },
+  title: { color: colors.ink },
+  time: { color: colors.muted },
+  timeUnread: { color: colors.purple, fontWeight: '700' },
+  preview: { color: colors.muted },
+  counter: { backgroundColor: colors.purple },
+  counterText: { color: colors.onAccent },
+}));

@@ -7,7 +7,6 @@ import {
   type ListRenderItem,
   Pressable,
   StyleSheet,
-  Text,
   View,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -30,10 +29,10 @@ import { useCompose } from '@/chat/use-compose';
 import { segment } from '@/core/api';
 import { useLockPause } from '@/core/lock-pause';
 import { useSession } from '@/core/session';
+import { makeStyles, useColors } from '@/ui/appearance';
 import { confirm, failure } from '@/ui/dialogs';
 import { Icon } from '@/ui/icons';
-import { ErrorBox, Loading, StaleNote, styles } from '@/ui/kit';
-import { colors } from '@/ui/theme';
+import { ErrorBox, Loading, StaleNote, Text, useKitStyles } from '@/ui/kit';
 import { useData } from '@/ui/use-data';
 import { READABLE_WIDTH } from '@/ui/window-class';
 
@@ -50,6 +49,9 @@ export function ConversationScreen() {
   const { api, me } = useSession();
   const headerHeight = useHeaderHeight();
   const meId = me ? String(me.id) : '';
+  const colors = useColors();
+  const styles = useKitStyles();
+  const themed = useThemed();
 
   // The last page read: what comes back unchanged keeps its objects, so its bubbles stay as they are.
   const shown = useRef<MessagePage | null>(null);
@@ -254,7 +256,7 @@ export function ConversationScreen() {
   );
 
   return (
-    <View style={local.screen}>
+    <View style={[local.screen, themed.screen]}>
       <Stack.Screen options={header} />
       <KeyboardAvoidingView
         style={[local.fill, local.readable]}
@@ -270,7 +272,7 @@ export function ConversationScreen() {
         {!page && messages.loading ? <Loading /> : null}
         {page && page.messages.length === 0 ? (
           <View style={local.empty}>
-            <Text style={local.emptyText}>Nenhuma mensagem ainda. Diga um oi!</Text>
+            <Text style={[local.emptyText, themed.emptyText]}>Nenhuma mensagem ainda. Diga um oi!</Text>
           </View>
         ) : null}
         {thread}
@@ -291,7 +293,7 @@ export function ConversationScreen() {
         ) : null}
         {compose.editing ? <EditBar onCancel={compose.endEdit} /> : null}
 
-        <SafeAreaView edges={['bottom']} style={local.inputRow}>
+        <SafeAreaView edges={['bottom']} style={[local.inputRow, themed.inputRow]}>
           <MentionInput
             value={compose.text}
             onText={compose.setText}
@@ -304,7 +306,7 @@ export function ConversationScreen() {
             accessibilityLabel="Mensagem"
             multiline
             maxLength={MAX_LENGTH}
-            style={[styles.field, local.input]}
+            style={[styles.field, local.input, themed.input]}
           />
           <Pressable
             onPress={() => void send()}
@@ -329,14 +331,14 @@ export function ConversationScreen() {
 }
 
 const local = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
+  screen: { flex: 1 },
   fill: { flex: 1 },
   // As the kit's screens: on wide windows the thread and the compose bar stop at a readable width.
   readable: { width: '100%', maxWidth: READABLE_WIDTH, alignSelf: 'center' },
   pad: { padding: 16 },
   staleLine: { marginHorizontal: 16, marginTop: 8, marginBottom: 0 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  emptyText: { fontSize: 14, color: colors.muted, textAlign: 'center' },
+  emptyText: { fontSize: 14, textAlign: 'center' },
   listContent: { paddingVertical: 8 },
   inputRow: {
     flexDirection: 'row',
@@ -344,9 +346,7 @@ const local = StyleSheet.create({
     gap: 8,
     paddingHorizontal: 12,
     paddingVertical: 8,
-    backgroundColor: colors.card,
     borderTopWidth: 1,
-    borderTopColor: colors.line,
   },
   input: {
     flex: 1,
@@ -354,8 +354,14 @@ const local = StyleSheet.create({
     maxHeight: 120,
     paddingHorizontal: 12,
     paddingVertical: 10,
-    backgroundColor: colors.background,
     fontSize: 15,
   },
   send: { width: 42, height: 42, alignItems: 'center', justifyContent: 'center' },
 });
+
+const useThemed = makeStyles(({ colors }) => ({
+  screen: { backgroundColor: colors.background },
+  emptyText: { color: colors.muted },
+  inputRow: { backgroundColor: colors.card, borderTopColor: colors.line },
+  input: { backgroundColor: colors.background },
+}));

@@ -8,11 +8,11 @@ import { type Conversation, directBody, readConversations } from '@/chat/convers
 import { useSession } from '@/core/session';
 import { useOpenDetail } from '@/shell/list-detail';
 import { TopBar } from '@/shell/top-bar';
+import { useColors } from '@/ui/appearance';
 import { failure } from '@/ui/dialogs';
 import { Icon } from '@/ui/icons';
 import { Empty, ErrorBox, Heading, Loading, Screen, StaleNote } from '@/ui/kit';
 import { text } from '@/ui/read';
-import { colors } from '@/ui/theme';
 import { useData } from '@/ui/use-data';
 
 const EVERY_MS = 20_000;
@@ -26,6 +26,7 @@ export function ConversationsScreen() {
   });
   const [picking, setPicking] = useState(false);
   const openDetail = useOpenDetail();
+  const colors = useColors();
 
   const show = useCallback(
     (id: string, title: string) => openDetail({ pathname: '/chat/[id]', params: { id, title } }),

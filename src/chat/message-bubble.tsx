@@ -1,10 +1,11 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { chatTime } from '@/comms/chat-time';
 import { Icon } from '@/ui/icons';
+import { makeStyles, useColors } from '@/ui/appearance';
 import { isolate } from '@/ui/isolate';
-import { colors } from '@/ui/theme';
+import { Text } from '@/ui/kit';
 
 import { type Message, messageText, quoteAuthor, timeLine } from './messages';
 
@@ -28,8 +29,10 @@ interface Props {
 
 /** One message: a notice line, or a bubble with its quote, text, time line, reply control and reactions. */
 export const MessageBubble = memo(function MessageBubble({ message, group, seen, meId, actions }: Props) {
+  const colors = useColors();
+  const themed = useThemed();
   if (message.kind === 'system') {
-    return <Text style={local.system}>{message.body}</Text>;
+    return <Text style={themed.system}>{message.body}</Text>;
   }
   const { mine, deleted } = message;
   const quote = !deleted ? message.replyTo : null;
@@ -54,21 +57,21 @@ export const MessageBubble = memo(function MessageBubble({ message, group, seen,
           onLongPress={deleted ? undefined : () => actions.menu(message)}
           delayLongPress={300}
           accessibilityHint={deleted ? undefined : 'Segure para reagir, editar ou apagar'}
-          style={[local.bubble, mine ? local.bubbleMine : local.bubbleOther]}
+          style={[local.bubble, mine ? themed.bubbleMine : themed.bubbleOther]}
         >
-          {group && !mine ? <Text style={local.sender}>{isolate(message.senderName)}</Text> : null}
+          {group && !mine ? <Text style={themed.sender}>{isolate(message.senderName)}</Text> : null}
           {quote ? (
             <Pressable
               onPress={() => actions.quote(quote.id)}
               accessibilityRole="button"
               accessibilityLabel="Ir para a mensagem respondida"
-              style={[local.quote, mine ? local.quoteMine : local.quoteOther]}
+              style={[local.quote, mine ? themed.quoteMine : themed.quoteOther]}
             >
-              <Text style={[local.quoteAuthor, mine && local.onPurple]} numberOfLines={1}>
+              <Text style={[themed.quoteAuthor, mine && themed.onPurple]} numberOfLines={1}>
                 {isolate(quoteAuthor(quote, meId))}
               </Text>
               <Text
-                style={[local.quoteText, mine && local.onPurpleSoft, quote.deleted && local.italic]}
+                style={[themed.quoteText, mine && themed.onPurpleSoft, quote.deleted && local.italic]}
                 numberOfLines={2}
               >
                 {quote.deleted ? 'Mensagem apagada' : isolate(quote.text)}
@@ -76,13 +79,13 @@ export const MessageBubble = memo(function MessageBubble({ message, group, seen,
             </Pressable>
           ) : null}
           {deleted ? (
-            <Text style={[local.text, local.italic, mine ? local.onPurpleSoft : local.deleted]}>
+            <Text style={[themed.text, local.italic, mine ? themed.onPurpleSoft : themed.deleted]}>
               Mensagem apagada
             </Text>
           ) : body ? (
-            <Text style={[local.text, mine && local.onPurple]}>{body}</Text>
+            <Text style={[themed.text, mine && themed.onPurple]}>{body}</Text>
           ) : null}
-          <Text style={[local.time, mine && local.onPurpleSoft]}>
+          <Text style={[themed.time, mine && themed.onPurpleSoft]}>
             {timeLine(message, chatTime(message.createdAt), seen)}
           </Text>
         </Pressable>
@@ -94,9 +97,9 @@ export const MessageBubble = memo(function MessageBubble({ message, group, seen,
                 onPress={() => actions.react(message, reaction.code)}
                 accessibilityRole="button"
                 accessibilityLabel={`${reaction.emoji} ${reaction.count}`}
-                style={[local.chip, reaction.mine && local.chipMine]}
+                style={[themed.chip, reaction.mine && themed.chipMine]}
               >
-                <Text style={local.chipText}>{`${reaction.emoji} ${reaction.count}`}</Text>
+                <Text style={themed.chipText}>{`${reaction.emoji} ${reaction.count}`}</Text>
               </Pressable>
             ))}
           </View>
@@ -108,6 +111,21 @@ export const MessageBubble = memo(function MessageBubble({ message, group, seen,
 });
 
 const local = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 4, gap: 6 },
+  rowMine: { justifyContent: 'flex-end' },
+  rowOther: { justifyContent: 'flex-start' },
+  column: { maxWidth: '84%' },
+  columnMine: { alignItems: 'flex-end' },
+  columnOther: { alignItems: 'flex-start' },
+  bubble: { borderRadius: 16, paddingHorizontal: 12, paddingVertical: 8 },
+  quote: { borderLeftWidth: 3, borderRadius: 6, paddingHorizontal: 8, paddingVertical: 4, marginBottom: 6 },
+  italic: { fontStyle: 'italic' },
+  replyControl: { padding: 4 },
+  reactions: { flexDirection: 'row', flexWrap: 'wrap', gap: 4, marginTop: 4 },
+  reactionsMine: { justifyContent: 'flex-end' },
+});
+
+const useThemed = makeStyles(({ colors }) => ({
   system: {
     alignSelf: 'center',
     textAlign: 'center',
@@ -116,13 +134,6 @@ const local = StyleSheet.create({
     paddingHorizontal: 24,
     paddingVertical: 8,
   },
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 4, gap: 6 },
-  rowMine: { justifyContent: 'flex-end' },
-  rowOther: { justifyContent: 'flex-start' },
-  column: { maxWidth: '84%' },
-  columnMine: { alignItems: 'flex-end' },
-  columnOther: { alignItems: 'flex-start' },
-  bubble: { borderRadius: 16, paddingHorizontal: 12, paddingVertical: 8 },
   bubbleMine: { backgroundColor: colors.purple, borderBottomRightRadius: 4 },
   bubbleOther: {
     backgroundColor: colors.card,
@@ -131,20 +142,15 @@ const local = StyleSheet.create({
     borderColor: colors.line,
   },
   sender: { fontSize: 12, fontWeight: '700', color: colors.purple, marginBottom: 2 },
-  quote: { borderLeftWidth: 3, borderRadius: 6, paddingHorizontal: 8, paddingVertical: 4, marginBottom: 6 },
-  quoteMine: { borderLeftColor: '#FFFFFF', backgroundColor: 'rgba(255,255,255,0.16)' },
+  quoteMine: { borderLeftColor: colors.onAccent, backgroundColor: colors.onAccentVeil },
   quoteOther: { borderLeftColor: colors.purple, backgroundColor: colors.soft },
   quoteAuthor: { fontSize: 12, fontWeight: '700', color: colors.purple },
   quoteText: { fontSize: 13, color: colors.text },
   text: { fontSize: 15, lineHeight: 20, color: colors.ink },
-  italic: { fontStyle: 'italic' },
   deleted: { color: colors.muted },
-  onPurple: { color: '#FFFFFF' },
-  onPurpleSoft: { color: 'rgba(255,255,255,0.82)' },
+  onPurple: { color: colors.onAccent },
+  onPurpleSoft: { color: colors.onAccentSoft },
   time: { alignSelf: 'flex-end', fontSize: 11, color: colors.muted, marginTop: 4 },
-  replyControl: { padding: 4 },
-  reactions: { flexDirection: 'row', flexWrap: 'wrap', gap: 4, marginTop: 4 },
-  reactionsMine: { justifyContent: 'flex-end' },
   chip: {
     flexDirection: 'row',
     borderRadius: 999,
@@ -156,4 +162,4 @@ const local = StyleSheet.create({
   },
   chipMine: { backgroundColor: colors.soft, borderColor: colors.purple },
   chipText: { fontSize: 13, color: colors.ink },
-});
+}));

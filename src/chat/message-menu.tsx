@@ -1,8 +1,8 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { makeStyles, useColors } from '@/ui/appearance';
 import { Icon } from '@/ui/icons';
-import { BottomSheet } from '@/ui/kit';
-import { colors } from '@/ui/theme';
+import { BottomSheet, Text } from '@/ui/kit';
 
 import { type Message, REACTIONS } from './messages';
 
@@ -17,6 +17,7 @@ interface Props {
 
 /** The message's actions, in a sheet: more entries than a system alert holds. */
 export function MessageMenu({ message, onChoose, onClose }: Props) {
+  const themed = useThemed();
   const entries: { choice: MenuChoice; label: string; destructive?: boolean }[] = [
     { choice: 'reply', label: 'Responder' },
     { choice: 'react', label: 'Reagir' },
@@ -29,7 +30,7 @@ export function MessageMenu({ message, onChoose, onClose }: Props) {
   }
   return (
     <BottomSheet visible={message !== null} label="Mensagem" onClose={onClose} style={local.sheet}>
-      <Text style={local.title} accessibilityRole="header">
+      <Text style={themed.title} accessibilityRole="header">
         Mensagem
       </Text>
       {entries.map((entry) => (
@@ -38,18 +39,18 @@ export function MessageMenu({ message, onChoose, onClose }: Props) {
           onPress={() => message && onChoose(entry.choice, message)}
           accessibilityRole="button"
           accessibilityLabel={entry.label}
-          style={({ pressed }) => [local.entry, pressed && local.pressed]}
+          style={({ pressed }) => [themed.entry, pressed && local.pressed]}
         >
-          <Text style={[local.label, entry.destructive && local.destructive]}>{entry.label}</Text>
+          <Text style={[themed.label, entry.destructive && themed.destructive]}>{entry.label}</Text>
         </Pressable>
       ))}
       <Pressable
         onPress={onClose}
         accessibilityRole="button"
         accessibilityLabel="Cancelar"
-        style={({ pressed }) => [local.entry, local.cancel, pressed && local.pressed]}
+        style={({ pressed }) => [themed.entry, local.cancel, pressed && local.pressed]}
       >
-        <Text style={[local.label, local.cancelLabel]}>Cancelar</Text>
+        <Text style={[themed.label, themed.cancelLabel]}>Cancelar</Text>
       </Pressable>
     </BottomSheet>
   );
@@ -57,8 +58,10 @@ export function MessageMenu({ message, onChoose, onClose }: Props) {
 
 /** The seven reactions, over the input, for the message being reacted to. */
 export function ReactionBar({ onReact, onClose }: { onReact: (code: string) => void; onClose: () => void }) {
+  const colors = useColors();
+  const themed = useThemed();
   return (
-    <View style={local.bar}>
+    <View style={themed.bar}>
       {REACTIONS.map((reaction) => (
         <Pressable
           key={reaction.code}
@@ -68,7 +71,10 @@ export function ReactionBar({ onReact, onClose }: { onReact: (code: string) => v
           hitSlop={4}
           style={local.emoji}
         >
-          <Text style={local.emojiText}>{reaction.emoji}</Text>
+          {/* Seven reactions and the close button share one line of the narrowest phone. */}
+          <Text style={local.emojiText} maxFontSizeMultiplier={1.3}>
+            {reaction.emoji}
+          </Text>
         </Pressable>
       ))}
       <Pressable
@@ -90,12 +96,17 @@ const local = StyleSheet.create({
     paddingHorizontal: 16,
     paddingBottom: 8,
   },
+  pressed: { opacity: 0.6 },
+  cancel: { borderBottomWidth: 0 },
+  emoji: { padding: 6 },
+  emojiText: { fontSize: 24 },
+});
+
+const useThemed = makeStyles(({ colors }) => ({
   title: { fontSize: 16, fontWeight: '800', color: colors.title, marginBottom: 8 },
   entry: { minHeight: 48, justifyContent: 'center', borderBottomWidth: 1, borderBottomColor: colors.line },
-  pressed: { opacity: 0.6 },
   label: { fontSize: 16, color: colors.ink },
   destructive: { color: colors.red, fontWeight: '600' },
-  cancel: { borderBottomWidth: 0 },
   cancelLabel: { color: colors.muted, fontWeight: '600' },
   bar: {
     flexDirection: 'row',
@@ -106,6 +117,4 @@ const local = StyleSheet.create({
     borderTopColor: colors.line,
     paddingVertical: 6,
   },
-  emoji: { padding: 6 },
-  emojiText: { fontSize: 24 },
-});
+}));

@@ -4,6 +4,9 @@ import { segment } from '@/core/api';
 /** Backgrounds of initials avatars; a person always gets the same one. */
 export const AVATAR_COLORS = ['#7044D8', '#E8338E', '#FF7A2F', '#0A9CC0', '#16A86A', '#2F6BFF'] as const;
 
+/** The initials on those backgrounds, in either theme: the backgrounds do not change with it. */
+export const AVATAR_INITIALS_COLOR = '#FFFFFF';
+
 /** Photos drawn wider than this ask for the full picture. */
 const THUMB_UP_TO = 72;
 

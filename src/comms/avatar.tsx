@@ -1,10 +1,18 @@
 import { memo, useState } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
+import { useColors } from '@/ui/appearance';
 import { Icon } from '@/ui/icons';
-import { colors } from '@/ui/theme';
+import { Text } from '@/ui/kit';
 
-import { avatarColor, avatarLabel, avatarLayout, initials, photoPath } from './avatar-look';
+import {
+  AVATAR_INITIALS_COLOR,
+  avatarColor,
+  avatarLabel,
+  avatarLayout,
+  initials,
+  photoPath,
+} from './avatar-look';
 import { usePhotoSource } from './photo-source';
 import { usePhotoVersion } from './photo-versions';
 
@@ -27,6 +35,7 @@ interface Props {
 export const Avatar = memo(function Avatar({ id, name, size = 40, version: given, online, via }: Props) {
   // A photo the user just changed wins over the address an avatar without a version would use.
   const noted = usePhotoVersion(id);
+  const colors = useColors();
   const version = given ?? noted;
   const layout = avatarLayout(size, online);
   // The failure belongs to one photo: another person or version is tried afresh.
@@ -78,6 +87,7 @@ export const Avatar = memo(function Avatar({ id, name, size = 40, version: given
 
 /** The mark of a person online through the phone app. */
 export function MobileMark({ size = 14 }: { size?: number }) {
+  const colors = useColors();
   return (
     <Icon
       name="phone-portrait-outline"
@@ -91,5 +101,5 @@ export function MobileMark({ size = 14 }: { size?: number }) {
 
 const local = StyleSheet.create({
   center: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
-  initials: { color: '#FFFFFF', fontWeight: '700' },
+  initials: { color: AVATAR_INITIALS_COLOR, fontWeight: '700' },
 });

@@ -1,13 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
-import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, Modal, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ApiError } from '@/core/api';
 import { useSession } from '@/core/session';
+import { makeStyles, useColors } from '@/ui/appearance';
 import { Icon } from '@/ui/icons';
 import { isolate } from '@/ui/isolate';
-import { styles } from '@/ui/kit';
-import { colors } from '@/ui/theme';
+import { Text, useKitStyles } from '@/ui/kit';
 
 import { Avatar, MobileMark } from './avatar';
 import { type Person, peoplePath, personDetail, readPeople } from './people';
@@ -44,6 +44,9 @@ export function PersonPicker({
   all = false,
   initial = '',
 }: Props) {
+  const colors = useColors();
+  const styles = useKitStyles();
+  const themed = useThemed();
   const { api } = useSession();
   const [search, setSearch] = useState(initial);
   const [people, setPeople] = useState<Person[]>([]);
@@ -88,9 +91,9 @@ export function PersonPicker({
 
   return (
     <Modal visible={visible} animationType="slide" onRequestClose={onClose} accessibilityLabel={title}>
-      <SafeAreaView style={local.sheet}>
+      <SafeAreaView style={themed.sheet}>
         <View style={local.head}>
-          <Text style={local.title} accessibilityRole="header">
+          <Text style={themed.title} accessibilityRole="header">
             {title}
           </Text>
           <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel="Fechar" hitSlop={10}>
@@ -108,17 +111,17 @@ export function PersonPicker({
           autoCapitalize="words"
           style={[styles.field, local.search]}
         />
-        {error ? <Text style={local.error}>{error}</Text> : null}
+        {error ? <Text style={themed.error}>{error}</Text> : null}
         <FlatList
           data={people}
           keyExtractor={(person) => person.id}
           keyboardShouldPersistTaps="handled"
           contentContainerStyle={local.list}
-          ListEmptyComponent={<Text style={local.empty}>Ninguém encontrado.</Text>}
+          ListEmptyComponent={<Text style={themed.empty}>Ninguém encontrado.</Text>}
           renderItem={({ item, index }) => (
             <>
               {all && startsGroup(people, index) ? (
-                <Text style={local.group} accessibilityRole="header">
+                <Text style={themed.group} accessibilityRole="header">
                   {item.network ? 'Rede' : 'Sua empresa'}
                 </Text>
               ) : null}
@@ -133,6 +136,7 @@ export function PersonPicker({
 
 function PersonRow({ person, onPick }: { person: Person; onPick: (person: Person) => void }) {
   const detail = personDetail(person, isolate);
+  const themed = useThemed();
   return (
     <Pressable
       onPress={() => onPick(person)}
@@ -144,12 +148,12 @@ function PersonRow({ person, onPick }: { person: Person; onPick: (person: Person
       <View style={local.rowText}>
         <View style={local.nameLine}>
           {person.via === 'mobile' ? <MobileMark /> : null}
-          <Text style={local.name} numberOfLines={1}>
+          <Text style={themed.name} numberOfLines={1}>
             {isolate(person.name)}
           </Text>
         </View>
         {detail ? (
-          <Text style={local.detail} numberOfLines={1}>
+          <Text style={themed.detail} numberOfLines={1}>
             {detail}
           </Text>
         ) : null}
@@ -159,17 +163,24 @@ function PersonRow({ person, onPick }: { person: Person; onPick: (person: Person
 }
 
 const local = StyleSheet.create({
-  sheet: { flex: 1, backgroundColor: colors.card, paddingTop: 12 },
   head: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, marginBottom: 12 },
-  title: { flex: 1, fontSize: 18, fontWeight: '800', color: colors.title },
   search: {
     marginHorizontal: 16,
     marginBottom: 8,
     minHeight: 44,
     paddingHorizontal: 12,
   },
-  error: { marginHorizontal: 16, marginBottom: 8, fontSize: 13, color: colors.red },
   list: { paddingHorizontal: 16, paddingBottom: 24 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 10 },
+  pressed: { opacity: 0.7 },
+  rowText: { flex: 1, minWidth: 0 },
+  nameLine: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+});
+
+const useThemed = makeStyles(({ colors }) => ({
+  sheet: { flex: 1, backgroundColor: colors.card, paddingTop: 12 },
+  title: { flex: 1, fontSize: 18, fontWeight: '800', color: colors.title },
+  error: { marginHorizontal: 16, marginBottom: 8, fontSize: 13, color: colors.red },
   empty: { paddingVertical: 24, textAlign: 'center', fontSize: 13, color: colors.muted },
   group: {
     marginTop: 12,
@@ -180,10 +191,6 @@ const local = StyleSheet.create({
     textTransform: 'uppercase',
     color: colors.purple,
   },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 10 },
-  pressed: { opacity: 0.7 },
-  rowText: { flex: 1, minWidth: 0 },
-  nameLine: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   name: { flexShrink: 1, fontSize: 15, fontWeight: '600', color: colors.ink },
   detail: { fontSize: 12, color: colors.muted, marginTop: 2 },
-});
+}));

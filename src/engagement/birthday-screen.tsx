@@ -9,7 +9,7 @@ import { firstParam } from '@/mural/feed';
 import { useBusy } from '@/mural/use-busy';
 import { failure } from '@/ui/dialogs';
 import { isolate } from '@/ui/isolate';
-import { Button, Card, Heading, Muted, Screen, styles } from '@/ui/kit';
+import { Button, Card, Heading, Muted, Screen, useKitStyles } from '@/ui/kit';
 
 export function BirthdayScreen() {
   const params = useLocalSearchParams<{ id: string | string[]; name?: string | string[] }>();
@@ -17,6 +17,7 @@ export function BirthdayScreen() {
   const name = firstParam(params.name);
   const router = useRouter();
   const { api } = useSession();
+  const styles = useKitStyles();
   const [message, setMessage] = useState(CONGRATS_TEXT);
   const [busy, run] = useBusy();
 

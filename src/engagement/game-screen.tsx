@@ -1,13 +1,14 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useSession } from '@/core/session';
 import { levelLabel, pendingLine, readJourney, starsLine } from '@/engagement/journey';
-import { Badge, Card, Empty, Heading, Loaded, Muted, Screen } from '@/ui/kit';
-import { colors } from '@/ui/theme';
+import { makeStyles } from '@/ui/appearance';
+import { Badge, Card, Empty, Heading, Loaded, Muted, Screen, Text } from '@/ui/kit';
 import { useData } from '@/ui/use-data';
 
 export function GameScreen() {
   const { api } = useSession();
+  const themed = useThemed();
   const journey = useData(async () => readJourney(await api.get('comms/game')), [api.company], {
     key: 'comms/game',
     keep: 'phone',
@@ -35,16 +36,16 @@ export function GameScreen() {
                 <Text style={local.star} importantForAccessibility="no">
                   ⭐
                 </Text>
-                <Text style={local.levelText}>{levelLabel(shown.level)}</Text>
+                <Text style={themed.levelText}>{levelLabel(shown.level)}</Text>
                 <Muted>{starsLine(shown.stars)}</Muted>
-                {pending ? <Text style={local.pending}>{pending}</Text> : null}
+                {pending ? <Text style={themed.pending}>{pending}</Text> : null}
               </Card>
               {shown.trails.map((trail) => (
                 <Card key={trail.id} title={trail.title} subtitle={trail.description || undefined}>
                   {trail.steps.map((step) => (
                     <View key={step.id} style={local.step}>
                       <Text style={local.mark}>{step.done ? '✅' : '⬜'}</Text>
-                      <Text style={local.stepLabel}>{step.label}</Text>
+                      <Text style={themed.stepLabel}>{step.label}</Text>
                       <Badge label={`${step.value}/${step.goal}`} tone={step.done ? 'green' : 'gray'} />
                     </View>
                   ))}
@@ -61,9 +62,12 @@ export function GameScreen() {
 const local = StyleSheet.create({
   level: { alignItems: 'center' },
   star: { fontSize: 44 },
-  levelText: { fontSize: 22, fontWeight: '800', color: colors.title, marginTop: 4 },
-  pending: { fontSize: 13, color: colors.text, textAlign: 'center', marginTop: 10 },
   step: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 8 },
   mark: { fontSize: 16 },
-  stepLabel: { flex: 1, fontSize: 14, color: colors.ink },
 });
+
+const useThemed = makeStyles(({ colors }) => ({
+  levelText: { fontSize: 22, fontWeight: '800', color: colors.title, marginTop: 4 },
+  pending: { fontSize: 13, color: colors.text, textAlign: 'center', marginTop: 10 },
+  stepLabel: { flex: 1, fontSize: 14, color: colors.ink },
+}));

@@ -8,6 +8,7 @@ import { PersonPicker } from '@/comms/person-picker';
 import { useSession } from '@/core/session';
 import { activeValues, canSendKudos, KUDOS_MESSAGE_MAX, valueLabel } from '@/engagement/kudos';
 import { useBusy } from '@/mural/use-busy';
+import { useColors } from '@/ui/appearance';
 import { failure, notice } from '@/ui/dialogs';
 import { isolate } from '@/ui/isolate';
 import {
@@ -22,14 +23,15 @@ import {
   Row,
   Screen,
   StaleNote,
-  styles,
+  useKitStyles,
 } from '@/ui/kit';
-import { colors } from '@/ui/theme';
 import { useData } from '@/ui/use-data';
 
 export function KudosScreen() {
   const router = useRouter();
   const { api } = useSession();
+  const colors = useColors();
+  const styles = useKitStyles();
   const values = useData(async () => activeValues(await api.get('comms/kudos/values')), [api.company], {
     key: 'comms/kudos/values',
     keep: 'phone',

@@ -1,13 +1,13 @@
 import { memo, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { segment } from '@/core/api';
 import { useSession } from '@/core/session';
 import { useBusy } from '@/mural/use-busy';
+import { makeStyles, useColors } from '@/ui/appearance';
 import { failure } from '@/ui/dialogs';
 import { Icon } from '@/ui/icons';
-import { Badge, Button, Card, Muted } from '@/ui/kit';
-import { colors } from '@/ui/theme';
+import { Badge, Button, Card, Muted, Text } from '@/ui/kit';
 
 import { isChecked, type Poll, pollBadges, pollResults, pressOption } from './polls';
 
@@ -20,6 +20,8 @@ interface Props {
 /** One poll: its state, its options to mark, the results where the poll shows them, and "Votar". */
 export const PollCard = memo(function PollCard({ poll, onVoted }: Props) {
   const { api } = useSession();
+  const colors = useColors();
+  const themed = useThemed();
   // The choice outlives reloads of the list; once voting closes the marks show the earlier vote.
   const [choice, setChoice] = useState<string[]>([]);
   const [busy, run] = useBusy();
@@ -44,7 +46,7 @@ export const PollCard = memo(function PollCard({ poll, onVoted }: Props) {
           <Badge key={badge.label} label={badge.label} tone={badge.tone} />
         ))}
       </View>
-      <Text style={local.question} accessibilityRole="header">
+      <Text style={themed.question} accessibilityRole="header">
         {poll.question}
       </Text>
       {poll.description ? <Muted style={local.description}>{poll.description}</Muted> : null}
@@ -68,11 +70,11 @@ export const PollCard = memo(function PollCard({ poll, onVoted }: Props) {
               // The ARIA props reach the web build as well (a radio or check box must say its state).
               aria-checked={checked}
               aria-disabled={!poll.can_vote}
-              style={[local.option, checked ? local.checked : null]}
+              style={[themed.option, checked ? themed.checked : null]}
             >
               <Icon name={icon} size={20} color={checked ? colors.purple : colors.muted} />
-              <Text style={local.label}>{option.label}</Text>
-              {results[index] ? <Text style={local.result}>{results[index]}</Text> : null}
+              <Text style={themed.label}>{option.label}</Text>
+              {results[index] ? <Text style={themed.result}>{results[index]}</Text> : null}
             </Pressable>
           );
         })}
@@ -92,9 +94,12 @@ export const PollCard = memo(function PollCard({ poll, onVoted }: Props) {
 
 const local = StyleSheet.create({
   badges: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginBottom: 10 },
-  question: { fontSize: 16, fontWeight: '700', color: colors.title },
   description: { marginTop: 4 },
   options: { gap: 8, marginTop: 12, marginBottom: 12 },
+});
+
+const useThemed = makeStyles(({ colors }) => ({
+  question: { fontSize: 16, fontWeight: '700', color: colors.title },
   option: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -109,4 +114,4 @@ const local = StyleSheet.create({
   checked: { borderColor: colors.purple, backgroundColor: colors.soft },
   label: { flex: 1, fontSize: 14, color: colors.ink },
   result: { fontSize: 13, fontWeight: '600', color: colors.muted },
-});
+}));

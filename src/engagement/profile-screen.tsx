@@ -1,15 +1,15 @@
 import { useRef, useState } from 'react';
-import { StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
+import { StyleSheet, TextInput, type TextInputProps, View } from 'react-native';
 
 import { Avatar } from '@/comms/avatar';
 import { notePhotoVersion } from '@/comms/photo-versions';
 import { useSession } from '@/core/session';
 import { type MeProfile, type ProfileForm, profileBody, readMe } from '@/engagement/profile-form';
 import { pickPhoto, uploadPhoto } from '@/engagement/profile-photo';
+import { makeStyles, useColors } from '@/ui/appearance';
 import { confirm, failure, notice } from '@/ui/dialogs';
 import { isolate } from '@/ui/isolate';
-import { Button, Card, Heading, Loaded, Muted, Screen, styles, Switch } from '@/ui/kit';
-import { colors } from '@/ui/theme';
+import { Button, Card, Heading, Loaded, Muted, Screen, Switch, Text, useKitStyles } from '@/ui/kit';
 import { useData } from '@/ui/use-data';
 
 type Marker = 'photo' | 'save' | null;
@@ -27,6 +27,8 @@ const EMPTY: ProfileForm = {
 
 export function ProfileScreen() {
   const { api } = useSession();
+  const styles = useKitStyles();
+  const themed = useThemed();
   const me = useData(async () => readMe(await api.get('comms/me')), [api.company], {
     key: 'comms/me',
     keep: 'phone',
@@ -135,7 +137,7 @@ export function ProfileScreen() {
           <>
             <Card style={local.photoCard}>
               <Avatar id={shown.id || null} name={shown.full_name} size={96} version={form.photo_ver} />
-              <Text style={local.name}>{isolate(shown.full_name)}</Text>
+              <Text style={themed.name}>{isolate(shown.full_name)}</Text>
               <View style={local.photoButtons}>
                 <Button
                   label={hasPhoto ? 'Trocar foto' : 'Colocar foto'}
@@ -203,7 +205,7 @@ export function ProfileScreen() {
                 />
               </View>
               <View style={local.switchRow}>
-                <Text style={local.switchLabel}>Mostrar meu aniversário para os colegas</Text>
+                <Text style={themed.switchLabel}>Mostrar meu aniversário para os colegas</Text>
                 <Switch
                   value={form.show_birthday}
                   onValueChange={(value) => set('show_birthday', value)}
@@ -228,6 +230,8 @@ export function ProfileScreen() {
 
 /** A field labelled by its placeholder, as the form shows no other label. */
 function Field({ placeholder, style, ...props }: TextInputProps & { placeholder: string }) {
+  const colors = useColors();
+  const styles = useKitStyles();
   return (
     <TextInput
       placeholder={placeholder}
@@ -241,7 +245,6 @@ function Field({ placeholder, style, ...props }: TextInputProps & { placeholder:
 
 const local = StyleSheet.create({
   photoCard: { alignItems: 'center' },
-  name: { fontSize: 18, fontWeight: '700', color: colors.title, marginTop: 10, marginBottom: 12 },
   photoButtons: { alignSelf: 'stretch', gap: 8 },
   help: { marginTop: 10, textAlign: 'center' },
   input: {
@@ -257,5 +260,9 @@ const local = StyleSheet.create({
   // the second field would run past the card.
   dateField: { flex: 1, minWidth: 0 },
   switchRow: { flexDirection: 'row', alignItems: 'center', gap: 12, marginTop: 4 },
-  switchLabel: { flex: 1, fontSize: 14, color: colors.ink },
 });
+
+const useThemed = makeStyles(({ colors }) => ({
+  name: { fontSize: 18, fontWeight: '700', color: colors.title, marginTop: 10, marginBottom: 12 },
+  switchLabel: { flex: 1, fontSize: 14, color: colors.ink },
+}));

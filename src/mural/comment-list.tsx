@@ -1,10 +1,11 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Avatar } from '@/comms/avatar';
+import { makeStyles } from '@/ui/appearance';
 import { relativeTime } from '@/ui/format';
 import { isolate } from '@/ui/isolate';
-import { colors } from '@/ui/theme';
+import { Text } from '@/ui/kit';
 
 import { type Comment } from './feed';
 
@@ -16,14 +17,15 @@ interface Props {
 }
 
 export const CommentRow = memo(function CommentRow({ comment, onDelete, deleting = false }: Props) {
+  const themed = useThemed();
   return (
     <View style={local.row}>
       <Avatar id={comment.author.id} name={comment.author.name} size={32} />
       <View style={local.middle}>
-        <Text style={local.author}>
-          {isolate(comment.author.name)} <Text style={local.when}>{relativeTime(comment.created_at)}</Text>
+        <Text style={themed.author}>
+          {isolate(comment.author.name)} <Text style={themed.when}>{relativeTime(comment.created_at)}</Text>
         </Text>
-        <Text style={local.body} selectable>
+        <Text style={themed.body} selectable>
           {comment.body}
         </Text>
       </View>
@@ -36,7 +38,7 @@ export const CommentRow = memo(function CommentRow({ comment, onDelete, deleting
           accessibilityState={{ disabled: deleting }}
           hitSlop={8}
         >
-          <Text style={[local.delete, deleting && local.inactive]}>Apagar</Text>
+          <Text style={[themed.delete, deleting && local.inactive]}>Apagar</Text>
         </Pressable>
       ) : null}
     </View>
@@ -46,9 +48,12 @@ export const CommentRow = memo(function CommentRow({ comment, onDelete, deleting
 const local = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-start', gap: 10, paddingVertical: 8 },
   middle: { flex: 1, minWidth: 0 },
+  inactive: { opacity: 0.5 },
+});
+
+const useThemed = makeStyles(({ colors }) => ({
   author: { fontSize: 13, fontWeight: '700', color: colors.ink },
   when: { fontSize: 11, fontWeight: '400', color: colors.muted },
   body: { fontSize: 14, lineHeight: 20, color: colors.text, marginTop: 2 },
   delete: { fontSize: 12, fontWeight: '700', color: colors.red },
-  inactive: { opacity: 0.5 },
-});
+}));

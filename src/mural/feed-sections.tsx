@@ -7,6 +7,7 @@ import { isolate } from '@/ui/isolate';
 import { Button, Card, Row } from '@/ui/kit';
 
 import { birthdayLine, type BirthdayEntry, type KudosEntry, kudosLines } from './feed';
+import { useStacked } from './large-text';
 import { useOpenBirthday } from './open-birthday';
 
 /** "Enquetes" and "Reconhecer", each shown once its screen exists. */
@@ -14,11 +15,13 @@ export function FeedActions() {
   const router = useRouter();
   const polls = isBuilt('/polls');
   const kudos = isBuilt('/kudos');
+  // Side by side each label has half a phone's width; large text needs more for "Reconhecer".
+  const stacked = useStacked();
   if (!polls && !kudos) return null;
   return (
-    <View style={local.actions}>
+    <View style={stacked ? local.stacked : local.actions}>
       {polls ? (
-        <View style={local.action}>
+        <View style={stacked ? null : local.action}>
           <Button
             label="Enquetes"
             icon="stats-chart-outline"
@@ -28,7 +31,7 @@ export function FeedActions() {
         </View>
       ) : null}
       {kudos ? (
-        <View style={local.action}>
+        <View style={stacked ? null : local.action}>
           <Button
             label="Reconhecer"
             icon="ribbon-outline"
@@ -72,5 +75,6 @@ export function RecentKudos({ entries }: { entries: KudosEntry[] }) {
 
 const local = StyleSheet.create({
   actions: { flexDirection: 'row', gap: 10, marginBottom: 14 },
+  stacked: { gap: 10, marginBottom: 14 },
   action: { flex: 1 },
 });

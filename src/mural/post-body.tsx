@@ -1,12 +1,13 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Avatar } from '@/comms/avatar';
+import { makeStyles } from '@/ui/appearance';
 import { relativeTime } from '@/ui/format';
 import { isolate } from '@/ui/isolate';
-import { Badge, Button, Card } from '@/ui/kit';
-import { colors } from '@/ui/theme';
+import { Badge, Button, Card, Text } from '@/ui/kit';
 
 import { canConfirm, type Post, readingBadge } from './feed';
+import { useStacked } from './large-text';
 
 interface Props {
   post: Post;
@@ -17,24 +18,32 @@ interface Props {
 /** The whole post, its text selectable, with the reading confirmation when it is due. */
 export function PostBody({ post, confirming, onConfirm }: Props) {
   const badge = readingBadge(post);
+  // Large text: the badge gets a line of its own, so neither it nor the author's name is cut short.
+  const badgeBelow = useStacked();
+  const themed = useThemed();
   return (
     <Card>
       <View style={local.head}>
         <Avatar id={post.author.id} name={post.author.name} size={40} />
         <View style={local.who}>
-          <Text style={local.author} numberOfLines={1}>
+          <Text style={themed.author} numberOfLines={1}>
             {isolate(post.author.name)}
           </Text>
-          <Text style={local.when}>{relativeTime(post.publish_at)}</Text>
+          <Text style={themed.when}>{relativeTime(post.publish_at)}</Text>
         </View>
-        {badge ? <Badge label={badge.label} tone={badge.tone} /> : null}
+        {badge && !badgeBelow ? <Badge label={badge.label} tone={badge.tone} /> : null}
       </View>
+      {badge && badgeBelow ? (
+        <View style={local.badgeLine}>
+          <Badge label={badge.label} tone={badge.tone} />
+        </View>
+      ) : null}
       {post.title ? (
-        <Text style={local.title} selectable>
+        <Text style={themed.title} selectable>
           {post.title}
         </Text>
       ) : null}
-      <Text style={local.body} selectable>
+      <Text style={themed.body} selectable>
         {post.body}
       </Text>
       {canConfirm(post) ? (
@@ -54,9 +63,13 @@ export function PostBody({ post, confirming, onConfirm }: Props) {
 const local = StyleSheet.create({
   head: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 12 },
   who: { flex: 1, minWidth: 0 },
+  badgeLine: { marginBottom: 12 },
+  confirm: { marginTop: 14 },
+});
+
+const useThemed = makeStyles(({ colors }) => ({
   author: { fontSize: 14, fontWeight: '700', color: colors.ink },
   when: { fontSize: 12, color: colors.muted, marginTop: 1 },
   title: { fontSize: 18, fontWeight: '800', color: colors.title, marginBottom: 6 },
   body: { fontSize: 15, lineHeight: 22, color: colors.text },
-  confirm: { marginTop: 14 },
-});
+}));

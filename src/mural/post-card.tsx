@@ -1,20 +1,21 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Avatar } from '@/comms/avatar';
 import { segment } from '@/core/api';
 import { useSession } from '@/core/session';
 import { useIsOpen, useOpenDetail } from '@/shell/list-detail';
 import { isBuilt } from '@/shell/routes';
+import { makeStyles, useColors } from '@/ui/appearance';
 import { failure } from '@/ui/dialogs';
 import { formatInt, relativeTime } from '@/ui/format';
 import { Icon } from '@/ui/icons';
-import { Badge, Button, Card } from '@/ui/kit';
+import { Badge, Button, Card, Text } from '@/ui/kit';
 import { isolate } from '@/ui/isolate';
 import { selectedRow } from '@/ui/selected';
-import { colors } from '@/ui/theme';
 
 import { canConfirm, confirmOverlay, likeOverlay, type Post, type PostOverlay, readingBadge } from './feed';
+import { useStacked } from './large-text';
 import { useBusy } from './use-busy';
 
 interface Props {
@@ -29,9 +30,13 @@ export const PostCard = memo(function PostCard({ post, onChange }: Props) {
   const openDetail = useOpenDetail();
   const selected = useIsOpen(post.id);
   const { api } = useSession();
+  const colors = useColors();
+  const themed = useThemed();
   // One flag for both requests: nothing changes on the card until an answer arrives.
   const [busy, run] = useBusy();
   const badge = readingBadge(post);
+  // Large text: the badge gets a line of its own, so neither it nor the author's name is cut short.
+  const badgeBelow = useStacked();
   const canOpen = isBuilt('/post/[id]');
   const open = () => {
     try {
@@ -57,28 +62,33 @@ export const PostCard = memo(function PostCard({ post, onChange }: Props) {
   const when = relativeTime(post.publish_at);
   const text = (
     <>
-      {post.title ? <Text style={local.title}>{isolate(post.title)}</Text> : null}
-      <Text style={local.body} numberOfLines={8}>
+      {post.title ? <Text style={themed.title}>{isolate(post.title)}</Text> : null}
+      <Text style={themed.body} numberOfLines={8}>
         {post.body}
       </Text>
     </>
   );
 
   return (
-    <Card style={selected ? local.selected : undefined}>
+    <Card style={selected ? themed.selected : undefined}>
       <View style={local.head}>
         <Avatar id={post.author.id} name={post.author.name} size={38} />
         <View style={local.who}>
-          <Text style={local.author} numberOfLines={1}>
+          <Text style={themed.author} numberOfLines={1}>
             {isolate(post.author.name)}
           </Text>
-          <Text style={local.when}>{post.audience_label ? `${when} · ${post.audience_label}` : when}</Text>
+          <Text style={themed.when}>{post.audience_label ? `${when} · ${post.audience_label}` : when}</Text>
         </View>
         {post.pinned ? (
           <Icon name="pin" size={18} color={colors.purple} accessibilityLabel="Fixada" accessible />
         ) : null}
-        {badge ? <Badge label={badge.label} tone={badge.tone} /> : null}
+        {badge && !badgeBelow ? <Badge label={badge.label} tone={badge.tone} /> : null}
       </View>
+      {badge && badgeBelow ? (
+        <View style={local.badgeLine}>
+          <Badge label={badge.label} tone={badge.tone} />
+        </View>
+      ) : null}
 
       {canOpen ? (
         <Pressable
@@ -121,7 +131,7 @@ export const PostCard = memo(function PostCard({ post, onChange }: Props) {
             size={20}
             color={post.liked ? colors.pink : colors.muted}
           />
-          <Text style={local.count}>{formatInt(post.likes)}</Text>
+          <Text style={themed.count}>{formatInt(post.likes)}</Text>
         </Pressable>
         {post.comments_enabled ? (
           <Pressable
@@ -133,7 +143,7 @@ export const PostCard = memo(function PostCard({ post, onChange }: Props) {
             style={local.control}
           >
             <Icon name="chatbubble-outline" size={19} color={colors.muted} />
-            <Text style={local.count}>{formatInt(post.comments_count)}</Text>
+            <Text style={themed.count}>{formatInt(post.comments_count)}</Text>
           </Pressable>
         ) : null}
       </View>
@@ -144,15 +154,19 @@ export const PostCard = memo(function PostCard({ post, onChange }: Props) {
 const local = StyleSheet.create({
   head: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   who: { flex: 1, minWidth: 0 },
-  author: { fontSize: 14, fontWeight: '700', color: colors.ink },
-  when: { fontSize: 12, color: colors.muted, marginTop: 1 },
+  badgeLine: { marginTop: 10 },
   text: { marginTop: 12 },
   pressed: { opacity: 0.7 },
-  selected: { backgroundColor: colors.soft, borderLeftWidth: 3, borderLeftColor: colors.purple },
-  title: { fontSize: 16, fontWeight: '700', color: colors.title, marginBottom: 4 },
-  body: { fontSize: 14, lineHeight: 20, color: colors.text },
   confirm: { marginTop: 12 },
   foot: { flexDirection: 'row', alignItems: 'center', gap: 20, marginTop: 12 },
   control: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: 32 },
-  count: { fontSize: 13, fontWeight: '600', color: colors.muted },
 });
+
+const useThemed = makeStyles(({ colors }) => ({
+  author: { fontSize: 14, fontWeight: '700', color: colors.ink },
+  when: { fontSize: 12, color: colors.muted, marginTop: 1 },
+  title: { fontSize: 16, fontWeight: '700', color: colors.title, marginBottom: 4 },
+  body: { fontSize: 14, lineHeight: 20, color: colors.text },
+  count: { fontSize: 13, fontWeight: '600', color: colors.muted },
+  selected: { backgroundColor: colors.soft, borderLeftWidth: 3, borderLeftColor: colors.purple },
+}));

@@ -10,9 +10,9 @@ import { CommentRow } from '@/mural/comment-list';
 import { type Comment, firstParam, readComments, readPostAnswer } from '@/mural/feed';
 import { PostBody } from '@/mural/post-body';
 import { useBusy } from '@/mural/use-busy';
+import { useColors } from '@/ui/appearance';
 import { confirm, failure } from '@/ui/dialogs';
-import { Button, Card, ErrorBox, Loading, Muted, Screen, StaleNote, styles } from '@/ui/kit';
-import { colors } from '@/ui/theme';
+import { Button, Card, ErrorBox, Loading, Muted, Screen, StaleNote, useKitStyles } from '@/ui/kit';
 import { useData } from '@/ui/use-data';
 
 const COMMENTS_EVERY_MS = 30_000;
@@ -22,6 +22,8 @@ export function PostScreen() {
   // A parameter given twice arrives as a list; the first one names the post.
   const id = firstParam(params.id);
   const { api } = useSession();
+  const colors = useColors();
+  const styles = useKitStyles();
   const post = useData(
     async () => {
       const found = readPostAnswer(await api.get(`comms/posts/${segment(id)}`));

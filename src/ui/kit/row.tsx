@@ -72,7 +72,7 @@ export const Row = memo(function Row({
       accessibilityLabel={plain(title)}
       {...selectedRow(!!selected)}
       testID={testID}
-      style={({ pressed }) => [styles.row, alert, selected && toned.selected, pressed && local.pressed]}
+      style={({ pressed }) => [styles.row, alert, selected && styles.rowSelected, pressed && local.pressed]}
     >
       {parts}
     </Pressable>
@@ -86,14 +86,4 @@ const local = StyleSheet.create({
 
 const useToned = makeStyles(({ colors }) => ({
   alert: { backgroundColor: colors.redSoft, borderRadius: 12, paddingHorizontal: 10 },
-  // Pulled out by its padding and edge, so its text stays in line with the other rows'.
-  selected: {
-    backgroundColor: colors.soft,
-    borderLeftWidth: 3,
-    borderLeftColor: colors.purple,
-    borderRadius: 8,
-    marginHorizontal: -8,
-    paddingStart: 5,
-    paddingEnd: 8,
-  },
 }));

@@ -106,6 +106,17 @@ function kitSheet({ colors, shadow }: Theme) {
     row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 10 },
     rowTitle: { fontSize: 14, fontWeight: '600', color: colors.ink },
     rowSubtitle: { fontSize: 12, color: colors.muted, marginTop: 2 },
+    // The open item's row beside its detail: pulled out by its padding and edge, so its text stays
+    // in line with the other rows'.
+    rowSelected: {
+      backgroundColor: colors.soft,
+      borderLeftWidth: 3,
+      borderLeftColor: colors.purple,
+      borderRadius: 8,
+      marginHorizontal: -8,
+      paddingStart: 5,
+      paddingEnd: 8,
+    },
 
     badge: {
       alignSelf: 'flex-start',
