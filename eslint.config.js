@@ -29,6 +29,14 @@ const NATIVE_TEXT = {
     "Use the kit's `Text` from '@/ui/kit' (inside src/ui/kit: './text'): it scales with the font size the same way everywhere.",
 };
 
+// The light palette as constants: a component reading them stays light in the dark theme.
+const LIGHT_CONSTANTS = {
+  name: '@/ui/theme',
+  importNames: ['colors', 'series', 'shadow', 'KPI_TONES', 'BADGE_TONES', 'HINT_COLORS', 'lightTheme'],
+  message:
+    "These are the light look only: read the current theme with useColors()/useTheme()/makeStyles from '@/ui/appearance'.",
+};
+
 // A colour written in place does not follow the dark theme.
 const COLOUR_MESSAGE = "Colours come from the theme: useColors()/makeStyles in '@/ui/appearance'.";
 const HEX = '#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})';
@@ -101,6 +109,16 @@ module.exports = defineConfig([
     // A later block's options replace an earlier one's, so each block here repeats the icon rules.
     files: ['src/**'],
     ignores: ['src/ui/kit/text.tsx', 'src/ui/icons.tsx', 'src/**/*.test.ts', 'src/**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: [ICON_BARREL, NATIVE_TEXT, LIGHT_CONSTANTS], patterns: ICON_FAMILIES },
+      ],
+    },
+  },
+  {
+    // The light sheet kept for code outside components, and the charts' default palette.
+    files: ['src/ui/kit/styles.ts', 'src/ui/charts/geometry.ts', 'src/ui/appearance.tsx'],
     rules: {
       'no-restricted-imports': ['error', { paths: [ICON_BARREL, NATIVE_TEXT], patterns: ICON_FAMILIES }],
     },

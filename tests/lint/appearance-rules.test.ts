@@ -51,12 +51,22 @@ describe('the colour rule', () => {
   });
 
   it.each([
-    ['a token', "import { colors } from '@/ui/theme';\nexport const look = { color: colors.purple };\n"],
+    [
+      'a token of the current theme',
+      "import { makeStyles } from '@/ui/appearance';\nexport const useLook = makeStyles(({ colors }) => ({ look: { color: colors.purple } }));\n",
+    ],
     ['an order number', "export const title = '#1001 · Padaria São Jorge';\n"],
     ['a word that starts like a colour', "export const tone = 'whitesmoke';\n"],
     ['a hash built from a value', 'export const tag = (id: number) => `#${id}`;\n'],
   ])('passes %s', async (_, code) => {
     expect(await complaints('src/sales/deal-card.tsx', code)).toEqual([]);
+  });
+
+  it('flags the light palette read as constants in a screen', async () => {
+    const code = "import { colors } from '@/ui/theme';\nexport const look = { color: colors.purple };\n";
+    expect(await complaints('src/sales/deal-card.tsx', code)).toEqual([
+      expect.stringMatching(/^no-restricted-imports: 'colors' import from '@\/ui\/theme' is restricted/),
+    ]);
   });
 
   it.each([
