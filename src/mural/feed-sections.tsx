@@ -7,7 +7,7 @@ import { isolate } from '@/ui/isolate';
 import { Button, Card, Row } from '@/ui/kit';
 
 import { birthdayLine, type BirthdayEntry, type KudosEntry, kudosLines } from './feed';
-import { useStacked } from './large-text';
+import { useStacked } from '@/ui/text-scale';
 import { useOpenBirthday } from './open-birthday';
 
 /** "Enquetes" and "Reconhecer", each shown once its screen exists. */

@@ -7,7 +7,7 @@ import { isolate } from '@/ui/isolate';
 import { Badge, Button, Card, Text } from '@/ui/kit';
 
 import { canConfirm, type Post, readingBadge } from './feed';
-import { useStacked } from './large-text';
+import { useStacked } from '@/ui/text-scale';
 
 interface Props {
   post: Post;

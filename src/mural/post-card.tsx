@@ -15,7 +15,7 @@ import { isolate } from '@/ui/isolate';
 import { selectedRow } from '@/ui/selected';
 
 import { canConfirm, confirmOverlay, likeOverlay, type Post, type PostOverlay, readingBadge } from './feed';
-import { useStacked } from './large-text';
+import { useStacked } from '@/ui/text-scale';
 import { useBusy } from './use-busy';
 
 interface Props {

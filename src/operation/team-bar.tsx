@@ -6,7 +6,7 @@ import { Muted, Text } from '@/ui/kit';
 import type { TeamCounts } from '@/widget/summary';
 
 import { teamBar } from './overview';
-import { useTextScale } from './text-scale';
+import { useTextScale } from '@/ui/text-scale';
 
 /** Who of the operation is free, attending or paused right now; `large` for the wall display. */
 export const TeamBar = memo(function TeamBar({ team, large = false }: { team: TeamCounts; large?: boolean }) {

@@ -17,7 +17,7 @@ import type { OperationOverview } from '@/widget/summary';
 
 import { clockTime, kpiTiles, type KpiTile, type QueueRow } from './overview';
 import { TeamBar } from './team-bar';
-import { useTextScale } from './text-scale';
+import { useTextScale } from '@/ui/text-scale';
 import { useWidgetHandOff, shownCompany } from './use-widget-hand-off';
 import {
   BOARD_EVERY_MS,

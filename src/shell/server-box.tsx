@@ -1,11 +1,11 @@
 import { useState } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { normalizeServer } from '@/core/api';
 import { useSession } from '@/core/session';
 import { makeStyles } from '@/ui/appearance';
-import { APP_FONT_SCALE } from '@/ui/font-scale';
 import { Button, Card, Text } from '@/ui/kit';
+import { useStacked } from '@/ui/text-scale';
 
 import { serverLabel } from './company';
 import { TextField } from './text-field';
@@ -23,7 +23,7 @@ export function ServerBox({ production, development, onInvalid }: Props) {
   const [address, setAddress] = useState('');
   const themed = useThemed();
   // At large text "Desenvolvimento" no longer fits half the card: the buttons go one under the other.
-  const stacked = useWindowDimensions().fontScale * APP_FONT_SCALE > 1.3;
+  const stacked = useStacked();
 
   const applyAddress = () => {
     const origin = normalizeServer(address);

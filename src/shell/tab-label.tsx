@@ -3,9 +3,9 @@ import { type ColorValue, StyleSheet } from 'react-native';
 
 import { Text } from '@/ui/kit';
 
-// The bar has a fixed height and each button a fifth of a phone's width: beyond 1.2× the label
-// would run into the icon or past its button, so the label grows that far and no further.
-export const TAB_LABEL_MAX_SCALE = 1.2;
+// The navigator gives the bar a fixed height (49 dp with the icon above the label): any larger
+// label is cut at its foot, so tab labels keep their size (the screens' own texts still grow).
+export const TAB_LABEL_MAX_SCALE = 1;
 
 type Props = { color: ColorValue; children: string };
 
