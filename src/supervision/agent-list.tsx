@@ -6,7 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { useIsOpen } from '@/shell/list-detail';
 import { makeStyles } from '@/ui/appearance';
 import { isolate } from '@/ui/isolate';
-import { Badge, Card, Chip, Chips, Empty, Row, Text, useKitStyles } from '@/ui/kit';
+import { Badge, BADGE_MAX_SCALE, Card, Chip, Chips, Empty, Row, Text, useKitStyles } from '@/ui/kit';
 
 import {
   agentBadge,
@@ -78,8 +78,12 @@ function OverBadge({ label }: { label: string }) {
   const tinted = useTinted();
   return (
     <View style={[styles.badge, tinted.overBadge]} testID="agent-over-badge">
-      {/* A pill beside the name, like the kit's badge: it stays one short line. */}
-      <Text style={[styles.badgeText, tinted.overBadgeText]} numberOfLines={1} maxFontSizeMultiplier={1.3}>
+      {/* A pill beside the name, like the kit's badge: the same one line and cap. */}
+      <Text
+        style={[styles.badgeText, tinted.overBadgeText]}
+        numberOfLines={1}
+        maxFontSizeMultiplier={BADGE_MAX_SCALE}
+      >
         {label}
       </Text>
     </View>

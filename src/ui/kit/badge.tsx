@@ -9,7 +9,7 @@ import { Text } from './text';
 
 // The pill sits beside row titles and in headers at its own small height; past 1.5 it would
 // outgrow the line it labels, so the label stops growing there (it is cut with "…" anyway).
-const BADGE_MAX_SCALE = 1.5;
+export const BADGE_MAX_SCALE = 1.5;
 
 export const Badge = memo(function Badge({
   label,

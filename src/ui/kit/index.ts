@@ -11,7 +11,7 @@ export { Loading } from './loading';
 export { ErrorBox } from './error-box';
 export { Empty } from './empty';
 export { Row } from './row';
-export { Badge } from './badge';
+export { Badge, BADGE_MAX_SCALE } from './badge';
 export { Muted } from './muted';
 export { Text } from './text';
 export { Divider } from './divider';
