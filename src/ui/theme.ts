@@ -91,7 +91,7 @@ export const darkColors: Palette = {
   red: '#FF7593',
   redSoft: '#3D1825',
   onAccent: '#1A1033',
-  onAccentSoft: 'rgba(26,16,51,0.78)',
+  onAccentSoft: 'rgba(26,16,51,0.9)',
   onAccentVeil: 'rgba(26,16,51,0.14)',
   onGradient: '#FFFFFF',
   buttonBorder: '#4A3D70',
