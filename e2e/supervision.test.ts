@@ -62,7 +62,8 @@ test('a supervisor filters the team, and releases a paused person once the quest
   await page.getByRole('button', { name: /^Em pausa \(\d+\)$/ }).click();
   await expect(page.getByRole('button', { name: name('lunch'), exact: true })).toBeVisible();
   await expect(
-    page.getByText(/^Almoço há 1[23] min · 0\/3 atendimentos · Agendamento, Resultados de exames$/),
+    // Minutes since the company's board was first read, which other tests may have done earlier.
+    page.getByText(/^Almoço há \d+ min · 0\/3 atendimentos · Agendamento, Resultados de exames$/),
   ).toBeVisible();
   await expect(page.getByText(/^Café há \d+ min \(passou \d+ min( \d+ s)?\) · /)).toBeVisible();
   await expect(page.getByRole('button', { name: name('free'), exact: true })).toHaveCount(0);

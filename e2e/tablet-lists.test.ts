@@ -56,7 +56,8 @@ test('Equipe beside a person and their attendance; back closes the attendance, t
   await expect(page.getByRole('heading', { name: 'Equipe agora' })).toBeVisible();
   await expect(page.getByText('Escolha uma pessoa')).toBeVisible();
 
-  const attending = page.getByRole('button', { name: name('attending'), exact: true }).first();
+  // Someone whose attendances stay whatever ran before (the phone tests transfer others').
+  const attending = page.getByRole('button', { name: name('twoChats'), exact: true }).first();
   const idle = page.getByRole('button', { name: name('idle'), exact: true }).first();
   await idle.click();
   await besideList(idle, page.getByRole('heading', { name: name('idle') }));
@@ -65,7 +66,7 @@ test('Equipe beside a person and their attendance; back closes the attendance, t
   // Another row swaps the person in place.
   const listed = page.waitForResponse(isAttendances);
   await attending.click();
-  const person = page.getByRole('heading', { name: name('attending') });
+  const person = page.getByRole('heading', { name: name('twoChats') });
   await besideList(attending, person);
   await expect(page.getByRole('heading', { name: name('idle') })).toBeHidden();
   await marked(attending, [idle]);
@@ -74,7 +75,7 @@ test('Equipe beside a person and their attendance; back closes the attendance, t
   await snapshot(page, testInfo, 'equipe-pessoa-1366x1024');
   const personURL = page.url();
 
-  // The first attendance of whatever the person serves now (other tests transfer some).
+  // The first attendance the person serves now.
   const items = ((await (await listed).json()) as { items: { customer_name: string }[] }).items;
   expect(items.length).toBeGreaterThan(0);
   const customer = items[0].customer_name;
