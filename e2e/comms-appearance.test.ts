@@ -1,7 +1,7 @@
 import type { Locator, Page, TestInfo } from '@playwright/test';
 
 import { checkA11y, expect, openMore, signIn, snapshot, test } from './fixtures';
-import { overflowingTexts, useFontScale } from './large-text';
+import { eachScreenful, overflowingTexts, useFontScale } from './large-text';
 
 // Conversas, a conversation, the Mural, a post and the engagement screens, once in the dark look
 // and once at Android's largest font size. Carla only reads here: nothing is sent or changed.
@@ -24,33 +24,13 @@ function darkCheck(page: Page, testInfo: TestInfo): Check {
   };
 }
 
-/** Scrolls the screen's main scroll view on by most of a window; false at its end. */
-async function scrollOn(page: Page): Promise<boolean> {
-  return page.evaluate(() => {
-    const scrollers = Array.from(document.querySelectorAll<HTMLElement>('body *')).filter((el) => {
-      const style = getComputedStyle(el);
-      if (style.overflowY !== 'auto' && style.overflowY !== 'scroll') return false;
-      if (el.scrollHeight <= el.clientHeight + 1 || !el.checkVisibility()) return false;
-      const r = el.getBoundingClientRect();
-      return r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth;
-    });
-    const main = scrollers.sort((a, b) => b.clientHeight - a.clientHeight)[0];
-    if (!main) return false;
-    const before = main.scrollTop;
-    main.scrollTop = before + main.clientHeight * 0.8;
-    return main.scrollTop !== before;
-  });
-}
-
 function largeTextCheck(page: Page, testInfo: TestInfo): Check {
   return async (name) => {
     await snapshot(page, testInfo, `font-2-${name}`);
     // The whole screen, not only its first window: each part once it is scrolled into view.
-    for (let part = 1; ; part += 1) {
-      expect(await overflowingTexts(page), `texts that do not fit on ${name}, part ${part}`).toEqual([]);
-      if (part === 15 || !(await scrollOn(page))) break;
-      await page.waitForTimeout(100);
-    }
+    await eachScreenful(page, async (step) => {
+      expect(await overflowingTexts(page), `texts that do not fit on ${name}, part ${step + 1}`).toEqual([]);
+    });
   };
 }
 

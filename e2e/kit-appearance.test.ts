@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 
 import { checkA11y, expect, openHubEntry, signIn, snapshot, test } from './fixtures';
-import { type Overflow, overflowingTexts, useFontScale } from './large-text';
+import { overflowingOnScreen, useFontScale } from './large-text';
 
 /** Reports that between them draw every kind of chart and the table cards. */
 const REPORTS = [
@@ -21,45 +21,6 @@ async function openOperation(page: Page): Promise<void> {
 async function openReport(page: Page, report: (typeof REPORTS)[number]): Promise<void> {
   await page.getByRole('button', { name: report.title, exact: true }).click();
   await expect(page.getByRole('img', { name: report.chart })).toBeVisible();
-}
-
-/**
- * Scrolls the screen in front from top to bottom, probing each part of it on the way: one list
- * of every text that does not fit, wherever it was.
- */
-async function overflowAllDown(page: Page): Promise<Overflow[]> {
-  const found = new Map<string, Overflow>();
-  await scrollFront(page, 'top');
-  for (let step = 0; step < 30; step++) {
-    for (const o of await overflowingTexts(page)) found.set(`${o.text}|${o.why}`, o);
-    if (!(await scrollFront(page, 'down'))) break;
-  }
-  return [...found.values()];
-}
-
-/** Moves the tallest scrolling box on screen to its top, or down by most of a screen; false at its end. */
-function scrollFront(page: Page, where: 'top' | 'down'): Promise<boolean> {
-  return page.evaluate(async (to) => {
-    const boxes = Array.from(document.querySelectorAll<HTMLElement>('body *')).filter((el) => {
-      const r = el.getBoundingClientRect();
-      const style = getComputedStyle(el);
-      return (
-        r.width > 0 &&
-        r.height > 0 &&
-        r.left < innerWidth &&
-        r.right > 0 &&
-        /(auto|scroll)/.test(style.overflowY) &&
-        el.scrollHeight > el.clientHeight + 1
-      );
-    });
-    const box = boxes.sort((a, b) => b.clientHeight - a.clientHeight)[0];
-    if (!box) return false;
-    const before = box.scrollTop;
-    box.scrollTop = to === 'top' ? 0 : before + box.clientHeight * 0.8;
-    // Let the layout that follows a scroll settle (lists draw their rows as they come in).
-    await new Promise((done) => requestAnimationFrame(() => setTimeout(done, 150)));
-    return box.scrollTop !== before;
-  }, where);
 }
 
 /** Opens the reports list (the demo's João sees it) and each report of `REPORTS` in turn. */
@@ -106,13 +67,13 @@ test.describe('at font scale 2', () => {
   test('no text of the Operation tab overflows its box', async ({ page }, testInfo) => {
     await openOperation(page);
     await snapshot(page, testInfo, 'operation-2x');
-    expect(await overflowAllDown(page)).toEqual([]);
+    expect(await overflowingOnScreen(page)).toEqual([]);
   });
 
   test('no text of a report overflows its box', async ({ page }, testInfo) => {
     await eachReport(page, async (name, checks) => {
       await snapshot(page, testInfo, `report-${name}-2x`);
-      if (checks) expect(await overflowAllDown(page), name).toEqual([]);
+      if (checks) expect(await overflowingOnScreen(page), name).toEqual([]);
     });
   });
 });

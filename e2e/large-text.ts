@@ -99,3 +99,57 @@ export async function overflowingTexts(page: Page): Promise<Overflow[]> {
     return found;
   });
 }
+
+/**
+ * Moves the screen in front to its top (`step` 0) or `step` windows down (most of a window each):
+ * its scroll view is the last wide one drawn on screen, so a sheet over a screen wins. False once
+ * it cannot move on.
+ */
+function scrollFrontTo(page: Page, step: number): Promise<boolean> {
+  return page.evaluate(async (at) => {
+    const scrollers = Array.from(document.querySelectorAll<HTMLElement>('body *')).filter((el) => {
+      const style = getComputedStyle(el);
+      const r = el.getBoundingClientRect();
+      return (
+        /(auto|scroll)/.test(style.overflowY) &&
+        el.scrollHeight > el.clientHeight + 1 &&
+        el.checkVisibility() &&
+        !el.closest('[aria-hidden="true"]') &&
+        r.width > innerWidth / 2 &&
+        r.left >= 0 &&
+        r.left < innerWidth &&
+        r.bottom > 0 &&
+        r.top < innerHeight
+      );
+    });
+    const scroller = scrollers.at(-1);
+    if (!scroller) return at === 0;
+    const top = Math.min(at * scroller.clientHeight * 0.8, scroller.scrollHeight - scroller.clientHeight);
+    const moved = at === 0 || top > scroller.scrollTop + 1;
+    scroller.scrollTop = top;
+    // Lists draw their rows as they come into view: let that layout settle.
+    await new Promise((done) => requestAnimationFrame(() => setTimeout(done, 100)));
+    return moved;
+  }, step);
+}
+
+/**
+ * Runs `look` at each window of the screen in front, top to bottom (the probes read only what is
+ * on screen, and most screens are longer than a phone), then scrolls back to the top.
+ */
+export async function eachScreenful(page: Page, look: (step: number) => Promise<void>): Promise<void> {
+  for (let step = 0; step < 30; step += 1) {
+    if (!(await scrollFrontTo(page, step))) break;
+    await look(step);
+  }
+  await scrollFrontTo(page, 0);
+}
+
+/** Every text that does not fit anywhere on the screen in front, scrolled through. */
+export async function overflowingOnScreen(page: Page): Promise<Overflow[]> {
+  const found = new Map<string, Overflow>();
+  await eachScreenful(page, async () => {
+    for (const o of await overflowingTexts(page)) found.set(`${o.text}|${o.why}`, o);
+  });
+  return [...found.values()];
+}

@@ -6,7 +6,7 @@ import { companyById } from '../demo/seed';
 import { type AgentTag, seedBoard } from '../demo/supervision';
 
 import { checkA11y, expect, openMore, signIn, snapshot, test } from './fixtures';
-import { overflowingTexts, useFontScale } from './large-text';
+import { eachScreenful, overflowingTexts, useFontScale } from './large-text';
 import { VIEWPORT } from './run-env';
 
 // Vistrel's stand-in has a self-signed certificate, made when the demo starts.
@@ -98,23 +98,6 @@ async function monitorScreens(page: Page, look: Look): Promise<void> {
   await page.getByRole('button', { name: 'Fechar a tela ao vivo' }).click();
 }
 
-/** Scrolls the screen in front by most of its height; false once it is at its end. */
-function scrollOn(page: Page): Promise<boolean> {
-  return page.evaluate(() => {
-    // The screen in front is the one under the middle of the window.
-    let scroller = document.elementFromPoint(innerWidth / 2, innerHeight / 2) as HTMLElement | null;
-    while (scroller) {
-      const style = getComputedStyle(scroller);
-      if (/auto|scroll/.test(style.overflowY) && scroller.scrollHeight > scroller.clientHeight + 1) break;
-      scroller = scroller.parentElement;
-    }
-    if (!scroller) return false;
-    const before = scroller.scrollTop;
-    scroller.scrollTop += scroller.clientHeight * 0.8;
-    return scroller.scrollTop !== before;
-  });
-}
-
 const file = (screen: string) => screen.replace(/ /g, '-');
 
 /** Dark: a picture of each screen and axe with nothing serious. */
@@ -132,11 +115,10 @@ const atLargeText =
   async (page, screen) => {
     const found: { text: string; why: string }[] = [];
     // Texts are checked where they are on screen: the screen is scrolled through, a window at a time.
-    for (let step = 0; step < 15; step++) {
+    await eachScreenful(page, async (step) => {
       await snapshot(page, testInfo, `large-${file(screen)}${step ? `-${step}` : ''}`);
       found.push(...(await overflowingTexts(page)));
-      if (!(await scrollOn(page))) break;
-    }
+    });
     expect(found, `texts that do not fit on ${screen} at font scale 2.0`).toEqual([]);
   };
 

@@ -2,7 +2,7 @@
 // screen is pictured in dark and checked by axe, and at font scale 2.0 no text may overflow.
 import type { Page, TestInfo } from '@playwright/test';
 
-import { useFontScale, overflowingTexts } from './large-text';
+import { eachScreenful, overflowingTexts, useFontScale } from './large-text';
 import { checkA11y, expect, openHubEntry, signIn, snapshot, test } from './fixtures';
 
 const chip = (page: Page, name: string | RegExp) => page.getByRole('button', { name, exact: true });
@@ -75,42 +75,6 @@ async function walkDashboardsAndReports(page: Page, stop: Stop): Promise<void> {
   await page.getByRole('button', { name: 'Volume de atendimentos', exact: true }).click();
   await expect(page.getByRole('img', { name: 'Gráfico de linha: Recebidos, Resolvidos' })).toBeVisible();
   await stop('report');
-}
-
-/**
- * Scrolls the screen in front from top to bottom a window at a time and runs `look` at each
- * stop: the probes only read what is on screen, and these screens are longer than a phone.
- */
-async function eachScreenful(page: Page, look: (step: number) => Promise<void>): Promise<void> {
-  const scrollTo = (step: number) =>
-    page.evaluate((at) => {
-      const scrollers = Array.from(document.querySelectorAll<HTMLElement>('body *')).filter((el) => {
-        const style = getComputedStyle(el);
-        const r = el.getBoundingClientRect();
-        return (
-          /(auto|scroll)/.test(style.overflowY) &&
-          el.scrollHeight > el.clientHeight + 1 &&
-          r.width > innerWidth / 2 &&
-          r.left >= 0 &&
-          r.left < innerWidth &&
-          r.bottom > 0 &&
-          r.top < innerHeight
-        );
-      });
-      // The innermost one is the screen's own scroll view (a sheet above a screen comes later).
-      const scroller = scrollers.at(-1);
-      if (!scroller) return false;
-      const top = Math.min(at * scroller.clientHeight * 0.8, scroller.scrollHeight - scroller.clientHeight);
-      const moved = at === 0 || top > scroller.scrollTop + 1;
-      scroller.scrollTop = top;
-      return moved;
-    }, step);
-  for (let step = 0; step < 30; step += 1) {
-    if (!(await scrollTo(step))) break;
-    await page.waitForTimeout(50);
-    await look(step);
-  }
-  await scrollTo(0);
 }
 
 /**
