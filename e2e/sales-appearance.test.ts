@@ -30,7 +30,7 @@ async function walkSales(page: Page, stop: Stop): Promise<void> {
   await stop('sales-renewals');
   await chip(page, 'Vendas empresariais').click();
 
-  // Not the showcase deal: the audit of its reveals belongs to the Vendrix spec.
+  // Not the showcase deal: the audit of its reveals belongs to the Vendrix browser test.
   const search = page.getByRole('searchbox', { name: 'Buscar negócio, cliente ou empresa' });
   await search.fill('Tânia Moraes');
   await search.press('Enter');
