@@ -5,9 +5,9 @@ import { Avatar } from '@/comms/avatar';
 import { isBuilt } from '@/shell/routes';
 import { isolate } from '@/ui/isolate';
 import { Button, Card, Row } from '@/ui/kit';
+import { useStacked } from '@/ui/text-scale';
 
 import { birthdayLine, type BirthdayEntry, type KudosEntry, kudosLines } from './feed';
-import { useStacked } from '@/ui/text-scale';
 import { useOpenBirthday } from './open-birthday';
 
 /** "Enquetes" and "Reconhecer", each shown once its screen exists. */

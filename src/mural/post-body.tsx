@@ -5,9 +5,9 @@ import { makeStyles } from '@/ui/appearance';
 import { relativeTime } from '@/ui/format';
 import { isolate } from '@/ui/isolate';
 import { Badge, Button, Card, Text } from '@/ui/kit';
+import { useStacked } from '@/ui/text-scale';
 
 import { canConfirm, type Post, readingBadge } from './feed';
-import { useStacked } from '@/ui/text-scale';
 
 interface Props {
   post: Post;

@@ -13,9 +13,9 @@ import { Icon } from '@/ui/icons';
 import { Badge, Button, Card, Text } from '@/ui/kit';
 import { isolate } from '@/ui/isolate';
 import { selectedRow } from '@/ui/selected';
+import { useStacked } from '@/ui/text-scale';
 
 import { canConfirm, confirmOverlay, likeOverlay, type Post, type PostOverlay, readingBadge } from './feed';
-import { useStacked } from '@/ui/text-scale';
 import { useBusy } from './use-busy';
 
 interface Props {

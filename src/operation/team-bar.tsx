@@ -3,10 +3,10 @@ import { StyleSheet, View } from 'react-native';
 
 import { makeStyles, useColors } from '@/ui/appearance';
 import { Muted, Text } from '@/ui/kit';
+import { useTextScale } from '@/ui/text-scale';
 import type { TeamCounts } from '@/widget/summary';
 
 import { teamBar } from './overview';
-import { useTextScale } from '@/ui/text-scale';
 
 /** Who of the operation is free, attending or paused right now; `large` for the wall display. */
 export const TeamBar = memo(function TeamBar({ team, large = false }: { team: TeamCounts; large?: boolean }) {

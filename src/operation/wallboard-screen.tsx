@@ -14,10 +14,10 @@ import { badgeTone, hintColor, kpiTone, radius } from '@/ui/theme';
 import { useData } from '@/ui/use-data';
 import { useStale } from '@/ui/use-stale';
 import type { OperationOverview } from '@/widget/summary';
+import { useTextScale } from '@/ui/text-scale';
 
 import { clockTime, kpiTiles, type KpiTile, type QueueRow } from './overview';
 import { TeamBar } from './team-bar';
-import { useTextScale } from '@/ui/text-scale';
 import { useWidgetHandOff, shownCompany } from './use-widget-hand-off';
 import {
   BOARD_EVERY_MS,
