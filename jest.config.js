@@ -12,6 +12,10 @@ const mocks = readdirSync(join(__dirname, 'tests/setup'))
 
 module.exports = {
   preset: 'jest-expo/android',
+  // One worker per core but one saturates the machine: each worker holds the whole app's modules,
+  // and at the end of a run one of them then takes longer to exit than Jest waits for ("A worker
+  // process has failed to exit gracefully"). Half the cores cost the run about ten seconds.
+  maxWorkers: '50%',
   setupFiles: mocks,
   setupFilesAfterEnv: ['<rootDir>/tests/setup/reset.ts'],
   // The first route test of a file mounts (and transforms) the whole app.
