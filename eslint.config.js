@@ -32,7 +32,7 @@ const NATIVE_TEXT = {
 // The light palette as constants: a component reading them stays light in the dark theme.
 const LIGHT_CONSTANTS = {
   name: '@/ui/theme',
-  importNames: ['colors', 'series', 'shadow', 'KPI_TONES', 'BADGE_TONES', 'HINT_COLORS', 'lightTheme'],
+  importNames: ['colors', 'series', 'shadow', 'lightTheme'],
   message:
     "These are the light look only: read the current theme with useColors()/useTheme()/makeStyles from '@/ui/appearance'.",
 };

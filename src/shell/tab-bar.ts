@@ -22,14 +22,7 @@ function rail(colors: Palette) {
   } as const;
 }
 
-const looks = new Map<Palette, { bottom: ReturnType<typeof bottom>; rail: ReturnType<typeof rail> }>();
-
 /** How the tab group's buttons are drawn: a bottom bar on phones, a rail on wider windows. */
 export function tabBarLook(size: WindowClass, colors: Palette) {
-  let look = looks.get(colors);
-  if (!look) {
-    look = { bottom: bottom(colors), rail: rail(colors) };
-    looks.set(colors, look);
-  }
-  return size === 'compact' ? look.bottom : look.rail;
+  return size === 'compact' ? bottom(colors) : rail(colors);
 }

@@ -235,14 +235,6 @@ export const darkTheme: Theme = {
   hintColors: hintColors(darkColors),
 };
 
-/** Icon bubble colours of a `Kpi` by tone (the light look). */
-export const KPI_TONES = lightTheme.kpiTones;
-
-/** Label and pill colours of a `Badge` by tone (the light look). */
-export const BADGE_TONES = lightTheme.badgeTones;
-
-export const HINT_COLORS = lightTheme.hintColors;
-
 function pick<K extends string, V>(table: Readonly<Record<K, V>>, key: string | undefined, fallback: K): V {
   // Own keys only, so a tone like "toString" cannot reach Object.prototype.
   return key !== undefined && Object.prototype.hasOwnProperty.call(table, key)
