@@ -1,6 +1,6 @@
-import type { Locator, Page, Response } from '@playwright/test';
+import type { Page, Response } from '@playwright/test';
 
-import { checkA11y, expect, signIn, test, type Who } from './fixtures';
+import { checkA11y, expect, longPress, signIn, test, type Who } from './fixtures';
 
 interface Row {
   id: string;
@@ -32,15 +32,6 @@ async function openRow(page: Page, row: Row): Promise<void> {
   await page.getByRole('button', { name: label, exact: true }).click();
   await expect(page).toHaveURL(new RegExp(`/chat/${row.id}`));
   await expect(input(page)).toBeVisible();
-}
-
-/** Holds the pointer on a bubble past the long-press delay, as a finger would. */
-async function longPress(page: Page, target: Locator): Promise<void> {
-  await target.scrollIntoViewIfNeeded();
-  await target.hover();
-  await page.mouse.down();
-  await page.waitForTimeout(700);
-  await page.mouse.up();
 }
 
 async function send(page: Page, text: string): Promise<void> {

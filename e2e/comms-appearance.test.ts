@@ -1,6 +1,6 @@
-import type { Locator, Page, TestInfo } from '@playwright/test';
+import type { Page, TestInfo } from '@playwright/test';
 
-import { checkA11y, expect, openMore, signIn, snapshot, test } from './fixtures';
+import { checkA11y, expect, longPress, openHubEntry, signIn, snapshot, test } from './fixtures';
 import { eachScreenful, overflowingTexts, useFontScale } from './large-text';
 
 // Conversas, a conversation, the Mural, a post and the engagement screens, once in the dark look
@@ -32,21 +32,6 @@ function largeTextCheck(page: Page, testInfo: TestInfo): Check {
       expect(await overflowingTexts(page), `texts that do not fit on ${name}, part ${step + 1}`).toEqual([]);
     });
   };
-}
-
-/** Holds the pointer on a bubble past the long-press delay, as a finger would. */
-async function longPress(page: Page, target: Locator): Promise<void> {
-  await target.scrollIntoViewIfNeeded();
-  await target.hover();
-  await page.mouse.down();
-  await page.waitForTimeout(700);
-  await page.mouse.up();
-}
-
-async function openFromMore(page: Page, row: string, heading: string): Promise<void> {
-  await openMore(page);
-  await page.getByRole('button', { name: row, exact: true }).click();
-  await expect(page.getByRole('heading', { name: heading }).first()).toBeVisible();
 }
 
 /** Every screen of the area, each looked at by `check` once its content has arrived. */
@@ -129,22 +114,22 @@ async function tour(page: Page, check: Check): Promise<void> {
   await check('birthday');
   await page.goBack();
 
-  await openFromMore(page, 'Enquetes', 'Enquetes');
+  await openHubEntry(page, 'Enquetes', 'Enquetes');
   await expect(page.getByRole('button', { name: 'Votar' }).first()).toBeVisible();
   await check('polls');
   await page.goBack();
 
-  await openFromMore(page, 'Aniversariantes', 'Aniversariantes');
+  await openHubEntry(page, 'Aniversariantes', 'Aniversariantes');
   await expect(page.getByText('Aniversariantes do mês')).toBeVisible();
   await check('birthdays');
   await page.goBack();
 
-  await openFromMore(page, 'Minha jornada', 'Minha jornada');
+  await openHubEntry(page, 'Minha jornada', 'Minha jornada');
   await expect(page.getByText('Nível 5')).toBeVisible();
   await check('game');
   await page.goBack();
 
-  await openFromMore(page, 'Meu perfil', 'Meu perfil');
+  await openHubEntry(page, 'Meu perfil', 'Meu perfil');
   await expect(page.getByRole('button', { name: 'Salvar perfil' })).toBeVisible();
   await check('profile');
 }

@@ -188,6 +188,15 @@ export async function openHubEntry(page: Page, title: string, heading: string): 
   await expect(page.getByRole('heading', { name: heading }).first()).toBeVisible();
 }
 
+/** Holds the pointer on a target past the long-press delay, as a finger would. */
+export async function longPress(page: Page, target: Locator): Promise<void> {
+  await target.scrollIntoViewIfNeeded();
+  await target.hover();
+  await page.mouse.down();
+  await page.waitForTimeout(700);
+  await page.mouse.up();
+}
+
 /** The top bar's account button (the More hub has a row of the same name further down). */
 export const accountButton = (page: Page) => page.getByRole('button', { name: 'Minha conta' }).first();
 
