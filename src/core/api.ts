@@ -9,7 +9,7 @@ export const EXCHANGE_LIMIT_MS = 30_000;
 
 const NO_CONNECTION = 'Sem conexão com a Quorvia. Confira a internet do celular e tente de novo.';
 export const UNEXPECTED_ANSWER = 'O servidor não respondeu como esperado. Tente de novo em instantes.';
-const SESSION_ENDED = 'Sua sessão no app terminou. Entre novamente.';
+export const SESSION_ENDED = 'Sua sessão no app terminou. Entre novamente.';
 const FORBIDDEN = 'Seu perfil não tem acesso a esta função.';
 const NOT_FOUND = 'Não encontrado.';
 const FAILED = 'Não foi possível concluir. Tente de novo.';

@@ -161,7 +161,7 @@ describe('the phone store of the screen cache', () => {
   });
 
   it("carries the screen cache's phone answers to the next run, and forgets them all at its clear", async () => {
-    const ana = { user: 'u1', place: 'c1' };
+    const ana = { user: 'u1', place: 'c1', epoch: 0 };
     const store = createCacheStore();
     const cache = new ScreenCache(store);
     cache.put(ana, 'comms/feed', { posts: [1, 2] }, 'phone');
