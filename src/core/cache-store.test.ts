@@ -1,5 +1,5 @@
 import { secureStore } from '../../tests/support/secure-store';
-import { sqlite } from '../../tests/support/sqlite';
+import { sqlite, sqliteMock } from '../../tests/support/sqlite';
 import {
   CACHE_DATABASE,
   createCacheStore,
@@ -10,7 +10,6 @@ import {
 } from './cache-store.native';
 import { type CacheEntry, type CacheStore, MAX_AGE_MS, ScreenCache } from './screen-cache';
 import { KEYS } from './store';
-import { sqliteMock } from '../../tests/support/sqlite';
 
 // The route tests' setup stands an empty store in for this one; here it is the real one.
 jest.unmock('./cache-store');
