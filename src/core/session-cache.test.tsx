@@ -160,6 +160,75 @@ describe('a start with a kept sign-in', () => {
     expect(session()).toMatchObject({ status: 'signedOut', me: null });
   });
 
+  // A server that answers is not "no connection": only no answer (or a failing server) keeps the
+  // kept tabs; a refusal ends as it would without them.
+  it.each<[string, (server: FakeServer) => void, string]>([
+    ['the renewal refused with 403', (s) => void s.on('POST mobile/auth/refresh', json(403, {})), 'offline'],
+    ['the renewal refused with 423', (s) => void s.on('POST mobile/auth/refresh', json(423, {})), 'offline'],
+    ['mobile/me refused with 403', (s) => void s.on('GET mobile/me', json(403, {})), 'offline'],
+    [
+      'mobile/me refused with 401 after a renewal',
+      (s) => void s.on('GET mobile/me', json(401, {})),
+      'offline',
+    ],
+    ['mobile/me failing with 503', (s) => void s.on('GET mobile/me', json(503, {})), 'kept'],
+    ['no answer at all', (s) => void s.on('GET mobile/me', offline), 'kept'],
+  ])('%s: ends as without kept data', async (_, script, ending) => {
+    // Without kept data first, then with it: the same ending, or the kept tabs for no answer.
+    store(SIGNED_IN);
+    const plain = platformServer();
+    script(plain);
+    const without = await start(plain);
+    const bare = without.session();
+    without.view.unmount();
+    expect(bare).toMatchObject({ status: 'offline', me: null });
+
+    keptRun();
+    const server = platformServer();
+    script(server);
+    const { session } = await start(server);
+    await waitFor(() => expect(session().cachedAt === null || session().unreachable).toBe(true));
+    if (ending === 'kept') {
+      expect(session()).toMatchObject({ status: 'signedIn', unreachable: true, me: { id: 7 } });
+    } else {
+      expect(session()).toMatchObject({ status: 'offline', me: null, cachedAt: null, unreachable: false });
+      // Nor does the kept user come back at the next try.
+      expect(keptStore.has(meOn(SERVER), 'mobile/me')).toBe(false);
+    }
+  });
+
+  it('a refusal met by a quiet retry over the kept tabs ends as without them too', async () => {
+    keptRun();
+    const server = platformServer().on('GET mobile/me', offline, json(403, {}));
+    const { session } = await start(server);
+    await waitFor(() => expect(session().unreachable).toBe(true));
+    await act(() => session().retryQuietly());
+    expect(session()).toMatchObject({ status: 'offline', me: null, cachedAt: null });
+  });
+
+  it('lands signed out with everything wiped when the refresh token cannot be read again', async () => {
+    keptRun();
+    keptStore.keep(ana, OVERVIEW, { has_data: true });
+    // The first read (at start) finds the token; the renewal's own read fails.
+    let reads = 0;
+    secureStore.beforeRead = (key) => {
+      if (key === KEYS.refresh && ++reads === 2) throw new Error('keystore unavailable');
+    };
+    const server = platformServer().on('POST mobile/auth/login', tokens('A9', 'R9'));
+    const { session } = await start(server);
+    await waitFor(() => expect(session().status).toBe('signedOut'));
+    expect(session()).toMatchObject({ me: null, cachedAt: null, unreachable: false });
+    expect(keptStore.entries.size).toBe(0);
+    expect(secureStore.values.has(KEYS.refresh)).toBe(false);
+
+    // The next sign-in is a confirmed one: presence goes at once.
+    await act(async () => {
+      await session().login('bruno@atlas.test', 'segredo');
+    });
+    expect(session()).toMatchObject({ status: 'signedIn', cachedAt: null });
+    await waitFor(() => expect(server.to('POST mobile/presence')).toHaveLength(1));
+  });
+
   it('takes the capabilities from the kept user until the fresh one withdraws one', async () => {
     keptRun();
     const me = deferred<{ status: number; json: unknown }>();
