@@ -3,7 +3,7 @@
 import { waitFor } from '@testing-library/react-native';
 
 import { secureStore } from '../../tests/support/secure-store';
-import { type FakeServer, json, type PlainReply, tokens } from '../../tests/support/fake-server';
+import { type FakeServer, type PlainReply, tokens } from '../../tests/support/fake-server';
 import { fakeWidget, ME, platformServer } from '../../tests/support/session';
 import { sqlite } from '../../tests/support/sqlite';
 import { CACHE_DATABASE, FLUSH_DELAY_MS, makeCacheStore } from './cache-store.native';
