@@ -27,7 +27,7 @@ export function OperationScreen() {
     [api.company],
     { every: EVERY_MS, key: 'dashboard/overview?period=today', keep: 'phone' },
   );
-  useWidgetHandOff(overview.data, overview.updatedAt, me, api.company);
+  useWidgetHandOff(overview, me);
   const stale = useStale(overview.updatedAt, STALE_AFTER_MS);
   const { data, updatedAt } = overview;
 

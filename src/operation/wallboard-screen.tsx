@@ -56,7 +56,7 @@ export function WallboardScreen() {
     // The tab's own request: the board opens with the figures the tab last had.
     { every: BOARD_EVERY_MS, key: 'dashboard/overview?period=today', keep: 'phone' },
   );
-  useWidgetHandOff(overview.data, overview.updatedAt, me, api.company);
+  useWidgetHandOff(overview, me);
   const stale = useStale(overview.updatedAt, BOARD_STALE_AFTER_MS);
   const { data, updatedAt } = overview;
   const layout = boardLayout(width, height);

@@ -144,6 +144,40 @@ describe('a cold start with a kept sign-in', () => {
   });
 });
 
+describe('the home-screen widget at a kept start', () => {
+  const OVERVIEW = 'dashboard/overview?period=today';
+  const figures = (waiting: number) => ({
+    live: { waiting, longest_wait_minutes: 3, in_service: 1 },
+    kpis: { sla: 91 },
+    has_data: true,
+  });
+
+  it('receives no kept figures, only those the server has just given, stamped with their own time', async () => {
+    const at = keptStart({ device: { widget_company_id: 'c1' } }, Date.now() - 20 * 3_600_000);
+    keptStore.keep({ user: '7', place: 'c1' }, OVERVIEW, figures(42), at);
+    const fake = server().on('GET mobile/me', offline).on(`GET ${OVERVIEW}`, offline);
+    renderApp(fake);
+    expect(await screen.findByLabelText(/^Aguardando: 42/)).toBeTruthy();
+    await tick(40_000);
+    expect(secureStore.values.has(KEYS.widgetCache)).toBe(false);
+
+    // The connection is back: the next poll answers, and that answer is what the widget gets.
+    const answer = deferred<PlainReply>();
+    fake
+      .on('GET mobile/me', json(200, { ...ME, device: { widget_company_id: 'c1' } }))
+      .on(`GET ${OVERVIEW}`, () => answer.promise);
+    await tick(30_000);
+    await waitFor(() => expect(fake.to(`GET ${OVERVIEW}`).length).toBeGreaterThan(2));
+    await tick(5_000);
+    const answeredAt = Date.now();
+    await act(async () => answer.resolve({ status: 200, json: figures(5) }));
+    await waitFor(() => expect(secureStore.values.has(KEYS.widgetCache)).toBe(true));
+    const summary = JSON.parse(secureStore.values.get(KEYS.widgetCache) as string);
+    expect(summary).toMatchObject({ waiting: 5, company: { id: 'c1' } });
+    expect(Date.parse(summary.generated_at)).toBe(answeredAt);
+  });
+});
+
 it('without a kept user, a start without a connection shows the offline screen as before', async () => {
   Object.entries(SIGNED_IN).forEach(([key, value]) => secureStore.values.set(key, value));
   // Kept for another server: not this sign-in's.
