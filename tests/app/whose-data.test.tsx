@@ -126,3 +126,69 @@ describe('the global view', () => {
     expect(server.to(OVERVIEW).every((s) => s.headers['X-Quorvia-Scope'] === undefined)).toBe(true);
   });
 });
+
+describe('a load asked after a write, or a pull-to-refresh', () => {
+  const MESSAGES = 'GET comms/conversations/g1/messages?limit=60';
+  const message = (seq: number, body: string) => ({
+    id: `m${seq}`,
+    seq,
+    kind: 'text',
+    body,
+    mine: seq > 1,
+    sender: { id: seq > 1 ? 'u7' : 'p2', name: seq > 1 ? 'Ana Souza' : 'Bruno Lima' },
+    created_at: new Date(NOW).toISOString(),
+    edited: false,
+    deleted: false,
+    reply_to: null,
+    reactions: [],
+  });
+  const page = (...bodies: string[]) =>
+    json(200, { messages: bodies.map((body, i) => message(i + 1, body)), last_read_seq: 0, seen_seq: null });
+
+  it('sees the server after the write, not a poll that left before it', async () => {
+    const server = signedIn()
+      .on('GET comms/conversations/g1', json(200, { id: 'g1', kind: 'direct', title: 'Bruno' }))
+      .on('POST comms/conversations/g1/read', json(200, {}))
+      .on('POST comms/conversations/g1/messages', json(200, { id: 'm2' }))
+      .on(MESSAGES, page('Oi'));
+    renderApp(server, '/chat/g1');
+    await screen.findByText('Oi');
+
+    // A poll leaves and stays out; meanwhile the message is sent.
+    const poll = deferred<{ status: number; json: unknown }>();
+    server.on(MESSAGES, () => poll.promise, page('Oi', 'Chegando'));
+    await tick(5_000);
+    expect(server.to(MESSAGES)).toHaveLength(2);
+    fireEvent.changeText(screen.getByLabelText('Mensagem'), 'Chegando');
+    fireEvent.press(screen.getByRole('button', { name: 'Enviar' }));
+
+    expect(await screen.findByText('Chegando')).toBeTruthy();
+    expect(server.to(MESSAGES)).toHaveLength(3);
+    // The poll's older page, arriving last, changes nothing.
+    await act(async () =>
+      poll.resolve({ status: 200, json: { messages: [message(1, 'Oi')], last_read_seq: 0 } }),
+    );
+    expect(screen.getByText('Chegando')).toBeTruthy();
+  });
+
+  it('a pull-to-refresh during a poll shows the newer answer', async () => {
+    const server = signedIn();
+    renderApp(server);
+    await waitFor(() => expect(shows(7)).toBe(true));
+
+    const poll = deferred<{ status: number; json: unknown }>();
+    server.on(OVERVIEW, () => poll.promise, overview(9));
+    await tick(20_000);
+    expect(server.to(OVERVIEW)).toHaveLength(2);
+    const scroll = screen.UNSAFE_getByProps({ refreshing: false });
+    await act(async () => scroll.props.onRefresh());
+
+    expect(server.to(OVERVIEW)).toHaveLength(3);
+    await waitFor(() => expect(shows(9)).toBe(true));
+    await act(async () =>
+      poll.resolve({ status: 200, json: { live: { waiting: 3, in_service: 1 }, has_data: true } }),
+    );
+    expect(shows(9)).toBe(true);
+    expect(shows(3)).toBe(false);
+  });
+});
