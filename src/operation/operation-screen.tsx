@@ -9,7 +9,7 @@ import { TopBar } from '@/shell/top-bar';
 import { firstName } from '@/ui/format';
 import { isolate } from '@/ui/isolate';
 import { makeStyles } from '@/ui/appearance';
-import { ErrorBox, Loading, Muted, Screen, staleText, Text, useKitStyles } from '@/ui/kit';
+import { ErrorBox, keptText, Loading, Muted, Screen, staleText, Text, useKitStyles } from '@/ui/kit';
 import { useData } from '@/ui/use-data';
 import { useStale } from '@/ui/use-stale';
 import type { OperationOverview } from '@/widget/summary';
@@ -28,8 +28,10 @@ export function OperationScreen() {
     { every: EVERY_MS, key: 'dashboard/overview?period=today', keep: 'phone' },
   );
   useWidgetHandOff(overview, me);
-  const stale = useStale(overview.updatedAt, STALE_AFTER_MS);
-  const { data, updatedAt } = overview;
+  const { data, updatedAt, keptFailure, confirmed } = overview;
+  // Kept figures whose load got nothing say so at once; live ones after two missed polls.
+  const failed = keptFailure !== null && !confirmed;
+  const stale = useStale(overview.updatedAt, STALE_AFTER_MS) || failed;
 
   return (
     <Screen refreshing={overview.refreshing} onRefresh={() => void overview.refresh()}>
@@ -41,9 +43,11 @@ export function OperationScreen() {
       <Muted style={[local.updated, stale && tinted.stale]}>
         {updatedAt === null
           ? 'Hoje, desde 00h'
-          : stale
-            ? staleText(updatedAt)
-            : `Atualiza sozinho a cada 20 s · ${clockTime(updatedAt)}`}
+          : failed && keptFailure
+            ? keptText(updatedAt, keptFailure)
+            : stale
+              ? staleText(updatedAt)
+              : `Atualiza sozinho a cada 20 s · ${clockTime(updatedAt)}`}
       </Muted>
       {overview.error ? <ErrorBox message={overview.error} onRetry={() => void overview.reload()} /> : null}
       {!data && overview.loading ? <Loading /> : null}

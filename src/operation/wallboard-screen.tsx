@@ -57,7 +57,10 @@ export function WallboardScreen() {
     { every: BOARD_EVERY_MS, key: 'dashboard/overview?period=today', keep: 'phone' },
   );
   useWidgetHandOff(overview, me);
-  const stale = useStale(overview.updatedAt, BOARD_STALE_AFTER_MS);
+  // Kept figures whose load got nothing are old at once.
+  const stale =
+    useStale(overview.updatedAt, BOARD_STALE_AFTER_MS) ||
+    (overview.keptFailure !== null && !overview.confirmed);
   const { data, updatedAt } = overview;
   const layout = boardLayout(width, height);
   const type = useMemo(() => typeFor(layout.scale), [layout.scale]);

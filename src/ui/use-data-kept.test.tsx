@@ -9,7 +9,14 @@ import { Pressable, View } from 'react-native';
 import { spyOnSetState } from '../../tests/support/set-state-spy';
 import { ApiError } from '@/core/api';
 import type { RequestIdentity } from '@/core/identity';
-import { cacheFor, ScreenCache, ScreenCacheContext } from '@/core/screen-cache';
+import {
+  type CacheEntry,
+  cacheFor,
+  MAX_AGE_MS,
+  NO_STORE,
+  ScreenCache,
+  ScreenCacheContext,
+} from '@/core/screen-cache';
 import { type DataOptions, useData } from '@/ui/use-data';
 import { Text } from '@/ui/kit';
 
@@ -55,10 +62,11 @@ const keyOf = (period: string) => `board?period=${period}`;
 
 function Board({ source, options }: { source: Source; options: DataOptions }) {
   const [period, setPeriod] = useState('hoje');
-  const { data, error, loading, updatedAt, confirmed, reload } = useData(
+  const [on, setOn] = useState(true);
+  const { data, error, loading, updatedAt, confirmed, keptFailure, reload } = useData(
     () => source.load(period),
     [period],
-    { ...options, key: keyOf(period) },
+    { enabled: on, ...options, key: keyOf(period) },
   );
   return (
     <View>
@@ -67,7 +75,15 @@ function Board({ source, options }: { source: Source; options: DataOptions }) {
       {loading ? <Text>carregando</Text> : null}
       <Text>{updatedAt === null ? 'nunca atualizado' : `atualizado em ${updatedAt}`}</Text>
       <Text>{confirmed ? 'confirmado' : 'não confirmado'}</Text>
+      <Text>{`falha: ${keptFailure ?? 'nenhuma'}`}</Text>
       <Button label="semana" onPress={() => setPeriod('semana')} />
+      <Button
+        label="semana, parado"
+        onPress={() => {
+          setPeriod('semana');
+          setOn(false);
+        }}
+      />
       <Button label="Tentar de novo" onPress={() => void reload()} />
       <Button label="Abrir detalhe" onPress={() => router.push('/detalhe')} />
     </View>
@@ -168,19 +184,49 @@ describe('opening with a kept answer', () => {
 
 describe('a failed first load over the kept answer', () => {
   it.each([
-    ['no connection', 0],
-    ['a server failure', 500],
-    ['an unavailable server', 503],
-  ])('keeps it on screen without an error after %s', async (_, status) => {
+    ['no connection', 0, 'offline'],
+    ['a server failure', 500, 'failing'],
+    ['an unavailable server', 503, 'failing'],
+  ])('keeps it on screen without an error after %s, and says why', async (_, status, failure) => {
     cache.put(C1, keyOf('hoje'), 'fila antiga', 'memory', T0 - 90_000);
     const source = renderBoard(cache);
+    expect(shown('falha: nenhuma')).toBe(true);
 
     await fail(source.calls[0], new ApiError('Sem conexão.', status));
 
     expect(shown('dados: fila antiga')).toBe(true);
     expect(shown('erro: Sem conexão.')).toBe(false);
     expect(shown('não confirmado')).toBe(true);
+    expect(shown(`falha: ${failure}`)).toBe(true);
     expect(cache.get(C1, keyOf('hoje'))?.value).toBe('fila antiga');
+  });
+
+  it.each([
+    ['access withdrawn', 403],
+    ['a record gone', 404],
+  ])('drops it when a later poll finds %s', async (_, status) => {
+    cache.put(C1, keyOf('hoje'), 'fila antiga', 'memory', T0 - 90_000);
+    const source = renderBoard(cache, { every: EVERY });
+    await fail(source.calls[0], new ApiError('Instável.', 503));
+    expect(shown('dados: fila antiga')).toBe(true);
+
+    await wait(EVERY);
+    await fail(source.calls[1], new ApiError('Sem acesso.', status));
+    expect(shown('sem dados')).toBe(true);
+    expect(shown('erro: Sem acesso.')).toBe(true);
+  });
+
+  it('drops it once it is a day old, also while the screen stays open', async () => {
+    cache.put(C1, keyOf('hoje'), 'fila antiga', 'memory', T0 - MAX_AGE_MS + 60_000);
+    const source = renderBoard(cache);
+    await fail(source.calls[0], new ApiError('Sem conexão.', 0));
+    expect(shown('dados: fila antiga')).toBe(true);
+
+    await wait(59_000);
+    expect(shown('dados: fila antiga')).toBe(true);
+    await wait(1_001);
+    expect(shown('sem dados')).toBe(true);
+    expect(shown('erro: Sem conexão.')).toBe(true);
   });
 
   it.each([
@@ -231,6 +277,44 @@ describe('a failed first load over the kept answer', () => {
   });
 });
 
+describe('what a load keeps', () => {
+  it('stays in memory unless the screen asks for the phone', async () => {
+    const saved: string[] = [];
+    const store = {
+      ...NO_STORE,
+      save: (entries: CacheEntry[]) => void saved.push(...entries.map((e) => e.key)),
+    };
+    cache = new ScreenCache(store, Date.now, () => identityNow.epoch);
+    const source = renderBoard(cache);
+    await answer(source.calls[0], 'fila 3');
+    expect(cache.get(C1, keyOf('hoje'))?.value).toBe('fila 3');
+    expect(saved).toEqual([]);
+  });
+});
+
+describe("the first tab's prefetch", () => {
+  it('is the first load, with the time its answer came', async () => {
+    await cache.prefetch(C1, keyOf('hoje'), async () => 'fila do início', 'phone');
+    await wait(5_000);
+    const source = renderBoard(cache);
+    await act(async () => undefined);
+    expect(shown('dados: fila do início')).toBe(true);
+    expect(shown('confirmado')).toBe(true);
+    expect(shown(`atualizado em ${T0}`)).toBe(true);
+    expect(source.load).not.toHaveBeenCalled();
+  });
+
+  it('claimed an hour later is only the kept answer: the screen loads again', async () => {
+    await cache.prefetch(C1, keyOf('hoje'), async () => 'fila do início', 'phone');
+    await wait(3_600_000);
+    const source = renderBoard(cache);
+    expect(shown('dados: fila do início')).toBe(true);
+    expect(shown('não confirmado')).toBe(true);
+    expect(shown(`atualizado em ${T0}`)).toBe(true);
+    expect(source.load).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('another company or another request', () => {
   it("shows the new company's kept answer, never the previous one's, and ignores the previous load", async () => {
     cache.put({ ...C2, epoch: ANA_C1.epoch }, keyOf('hoje'), 'fila da c2', 'memory', T0 - 60_000);
@@ -259,6 +343,23 @@ describe('another company or another request', () => {
     expect(cache.get(C2, keyOf('hoje'))).toBeNull();
     await answer(source.calls[1], 'fila da c2');
     expect(shown('dados: fila da c2')).toBe(true);
+  });
+
+  it('drops an answer that comes once the epoch has moved, before the screen has rendered for it', async () => {
+    const source = renderBoard(cache);
+    // The session has moved on (a switch, a sign-out); the screen has not rendered since.
+    identityNow = { ...ANA_C1, epoch: 3 };
+    await answer(source.calls[0], 'fila de antes');
+    expect(shown(/fila de antes/)).toBe(false);
+    expect(cache.get(C1, keyOf('hoje'))).toBeNull();
+  });
+
+  it('drops the late answer of the request it left, even while it loads nothing', async () => {
+    const source = renderBoard(cache);
+    press('semana, parado');
+    await answer(source.calls[0], 'fila de hoje');
+    expect(shown(/fila de hoje/)).toBe(false);
+    expect(cache.get(C1, keyOf('semana'))).toBeNull();
   });
 
   it('keeps the same company’s data on screen while another request with nothing kept loads', async () => {

@@ -113,25 +113,30 @@ describe('a conversation opened again', () => {
     expect(screen.queryByText('Oi, pessoal')).toBeNull();
   });
 
-  it('keeps the messages on screen, without an error, when the server does not answer, then says they are old', async () => {
-    const server = signedIn();
-    await openConversationOnce(server);
-    server.on(MESSAGES, json(503, { detail: 'Instável.' }));
+  it.each<[string, Reply, RegExp]>([
+    ['the server fails', json(503, { detail: 'Instável.' }), /^Sem atualizar desde 10:30:00$/],
+    [
+      'there is no connection',
+      () => Promise.reject(new TypeError('offline')),
+      /^Sem conexão · dados de 10:30$/,
+    ],
+  ])(
+    'keeps the messages on screen without an error when %s, and says at once how old they are',
+    async (_, reply, line) => {
+      const server = signedIn();
+      await openConversationOnce(server);
+      server.on(MESSAGES, reply);
 
-    act(() => router.push('/chat/g1'));
-    await tick(0);
-    await waitFor(() => expect(server.to(MESSAGES)).toHaveLength(2));
-    await tick(0);
+      act(() => router.push('/chat/g1'));
+      expect(screen.queryByText(line)).toBeNull();
+      await waitFor(() => expect(server.to(MESSAGES)).toHaveLength(2));
+      await tick(0);
 
-    expect(screen.getByText('Oi, pessoal')).toBeTruthy();
-    expect(screen.queryByText('Instável.')).toBeNull();
-    expect(screen.queryByText(/^Sem atualizar desde/)).toBeNull();
-
-    // Two polls of 5 s without an answer: the screen says how old its messages are.
-    await tick(10_001);
-    expect(screen.getByText(/^Sem atualizar desde \d\d:\d\d:\d\d$/)).toBeTruthy();
-    expect(screen.getByText('Oi, pessoal')).toBeTruthy();
-  });
+      expect(screen.getByText('Oi, pessoal')).toBeTruthy();
+      expect(screen.queryByText('Instável.')).toBeNull();
+      expect(await screen.findByText(line)).toBeTruthy();
+    },
+  );
 });
 
 describe('a company switch', () => {
