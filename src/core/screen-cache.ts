@@ -3,7 +3,7 @@
 // tenant header their request carried: the owner is part of every key, so nobody ever sees another's
 // data. Writes carry the session epoch they were asked in, and one from an epoch that has ended
 // (a switch, a sign-out, a wipe since) never lands.
-import { createContext, useContext } from 'react';
+import { createContext, useContext, useSyncExternalStore } from 'react';
 
 import { NOBODY, type RequestIdentity } from './identity';
 
@@ -323,4 +323,13 @@ export const ScreenCacheContext = createContext<ScreenCacheScope | null>(null);
 
 export function useScreenCache(): ScreenCacheScope | null {
   return useContext(ScreenCacheContext);
+}
+
+const noSubscription = () => () => undefined;
+const noTime = () => null;
+
+/** The time of the oldest kept answer a screen shows now (not yet confirmed by a load), or null. */
+export function useOldestKeptShown(): number | null {
+  const cache = useScreenCache()?.cache ?? null;
+  return useSyncExternalStore(cache?.subscribeShown ?? noSubscription, cache?.oldestShown ?? noTime);
 }

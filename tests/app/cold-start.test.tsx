@@ -99,6 +99,22 @@ describe('a cold start with a kept sign-in', () => {
     expect(fake.to('GET mobile/me')).toHaveLength(4);
   });
 
+  it('says in the banner since when the data on screen are, not when the user was kept', async () => {
+    keptStart({}, Date.now() - 3_600_000);
+    const overviewAt = Date.now() - 3 * 3_600_000;
+    keptStore.keep(
+      { user: '7', place: 'c1' },
+      'dashboard/overview?period=today',
+      { live: { waiting: 42 }, has_data: true },
+      overviewAt,
+    );
+    renderApp(server().on('GET mobile/me', offline).on('GET dashboard/overview?period=today', offline));
+    expect(await screen.findByLabelText(/^Aguardando: 42/)).toBeTruthy();
+    expect(
+      await screen.findByRole('alert', { name: `Sem conexão · dados de ${hhmm(overviewAt)}` }),
+    ).toBeTruthy();
+  });
+
   it('shows the login with the notice, and keeps nothing, when the server refuses the sign-in', async () => {
     keptStart();
     renderApp(

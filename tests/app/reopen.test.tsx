@@ -96,6 +96,45 @@ describe('a conversation opened again', () => {
     await waitFor(() => expect(server.to(MESSAGES)).toHaveLength(2));
   });
 
+  it('reports reading only from a page the server has just given, never from the kept one', async () => {
+    const server = signedIn().on(
+      MESSAGES,
+      json(200, {
+        messages: [
+          {
+            id: 'm1',
+            seq: 1,
+            kind: 'text',
+            body: 'Oi, pessoal',
+            mine: false,
+            sender: { name: 'Bruno' },
+            reactions: [],
+          },
+          {
+            id: 'm2',
+            seq: 2,
+            kind: 'text',
+            body: 'Tudo certo?',
+            mine: false,
+            sender: { name: 'Bruno' },
+            reactions: [],
+          },
+        ],
+        last_read_seq: 1,
+      }),
+    );
+    await openConversationOnce(server);
+    expect(server.to('POST comms/conversations/g1/read')).toHaveLength(1);
+
+    // Opened again while the server does not answer: the kept page shows, and reports nothing.
+    server.on(MESSAGES, never);
+    act(() => router.push('/chat/g1'));
+    expect(screen.getByText('Tudo certo?')).toBeTruthy();
+    await waitFor(() => expect(server.to(MESSAGES)).toHaveLength(2));
+    await tick(0);
+    expect(server.to('POST comms/conversations/g1/read')).toHaveLength(1);
+  });
+
   it('drops what it kept when the conversation is gone, and shows why', async () => {
     const server = signedIn();
     await openConversationOnce(server);
