@@ -28,11 +28,14 @@ export const DEVELOPMENT = buildConfig.servers.development;
 export type SessionStatus = 'loading' | 'signedIn' | 'signedOut' | 'offline';
 export type Scope = 'company' | 'global';
 
-/** The request the user's first tab opens with, asked before that tab renders. */
-export interface FirstRequest {
+/**
+ * The request a tab opens with, as its feature gives it: the session asks it before the tab renders,
+ * and the tab asks the same (same key, same load) to find the answer.
+ */
+export interface FirstRequest<T = unknown> {
   /** The tab's cache key: the request's path with its query, as the tab asks it. */
   key: string;
-  load: (api: Api) => Promise<unknown>;
+  load: (api: Api) => Promise<T>;
 }
 
 /** The first tab's request for these capabilities, or null when that tab asks nothing. */

@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 
 import { useSession } from '@/core/session';
-import { clockTime } from '@/operation/overview';
+import { clockTime, OVERVIEW_REQUEST } from '@/operation/overview';
 import { OverviewFigures } from '@/operation/overview-figures';
 import { useWidgetHandOff } from '@/operation/use-widget-hand-off';
 import { WallboardButton } from '@/operation/wallboard-button';
@@ -12,7 +12,6 @@ import { makeStyles } from '@/ui/appearance';
 import { ErrorBox, keptText, Loading, Muted, Screen, staleText, Text, useKitStyles } from '@/ui/kit';
 import { useData } from '@/ui/use-data';
 import { useStale } from '@/ui/use-stale';
-import type { OperationOverview } from '@/widget/summary';
 
 const EVERY_MS = 20_000;
 // Two missed polls in a row: the figures may no longer be live, and the screen says so.
@@ -22,11 +21,11 @@ export function OperationScreen() {
   const { api, me } = useSession();
   const styles = useKitStyles();
   const tinted = useTinted();
-  const overview = useData(
-    () => api.get<OperationOverview>('dashboard/overview?period=today'),
-    [api.company],
-    { every: EVERY_MS, key: 'dashboard/overview?period=today', keep: 'phone' },
-  );
+  const overview = useData(() => OVERVIEW_REQUEST.load(api), [api.company], {
+    every: EVERY_MS,
+    key: OVERVIEW_REQUEST.key,
+    keep: 'phone',
+  });
   useWidgetHandOff(overview, me);
   const { data, updatedAt, keptFailure, confirmed } = overview;
   // Kept figures whose load got nothing say so at once; live ones after two missed polls.
