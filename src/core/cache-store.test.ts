@@ -247,7 +247,15 @@ describe('the phone store of the screen cache', () => {
     expect(secureStore.values.has(KEYS.cacheKey)).toBe(false);
   });
 
-  it('is one store for the app’s life, whoever asks for it', () => {
-    expect(createCacheStore()).toBe(createCacheStore());
+  it('is one store for the app’s life: a wipe asked by anyone deletes the file another one wrote', async () => {
+    const writer = createCacheStore();
+    const wiper = createCacheStore();
+    writer.save([entry('a', 1)]);
+    await flushed(writer);
+    expect(sqlite.exists(CACHE_DATABASE)).toBe(true);
+
+    await wiper.wipe();
+    expect(sqlite.exists(CACHE_DATABASE)).toBe(false);
+    expect(secureStore.values.has(KEYS.cacheKey)).toBe(false);
   });
 });
