@@ -1,5 +1,3 @@
-import { waitFor } from '@testing-library/react-native';
-
 import { SessionController } from '@/core/session-controller';
 import { KEYS } from '@/core/store';
 import { secureStore } from '../../tests/support/secure-store';
@@ -228,8 +226,13 @@ describe('drafts', () => {
     secureStore.values.set(KEYS.refresh, 'R1');
     const server = platformServer();
     const session = new SessionController(fakeWidget(), server.fetch);
+    const signedIn = new Promise<void>((resolve) => {
+      session.subscribe(() => {
+        if (session.getState().status === 'signedIn') resolve();
+      });
+    });
     session.attach();
-    await waitFor(() => expect(session.getState().status).toBe('signedIn'));
+    await signedIn;
     setDraft(7, 'c1', { text: 'Meio escrito', mentions: [], replyTo: null });
 
     await session.logout();

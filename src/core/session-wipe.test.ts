@@ -1,7 +1,5 @@
 // A sign-out forgets the sign-in on the phone for good: nothing that answers after it (a reload of
 // the user, a switch, the widget's company, the first tab's prefetch) writes to the phone again.
-import { waitFor } from '@testing-library/react-native';
-
 import { secureStore } from '../../tests/support/secure-store';
 import { type FakeServer, type PlainReply, tokens } from '../../tests/support/fake-server';
 import { fakeWidget, ME, platformServer } from '../../tests/support/session';
@@ -33,12 +31,35 @@ function signedIn() {
   secureStore.values.set(KEYS.company, 'c1');
 }
 
+/** Resolves once the session's status is no longer "loading". */
+function leftLoading(session: SessionController): Promise<void> {
+  return new Promise((resolve) => {
+    const unsubscribe = session.subscribe(() => {
+      if (session.getState().status === 'loading') return;
+      unsubscribe();
+      resolve();
+    });
+  });
+}
+
 /** A run of the app: its session over the phone's store; resolves once it left "loading". */
 async function run(server: FakeServer, store: CacheStore = makeCacheStore()) {
   const session = new SessionController(fakeWidget(), server.fetch, firstRequest, store);
+  const started = leftLoading(session);
   session.attach();
-  await waitFor(() => expect(session.getState().status).not.toBe('loading'));
+  await started;
   return { session, store };
+}
+
+/** A reply held until released, with a promise that settles once it has been asked for. */
+function held() {
+  const answer = deferred<PlainReply>();
+  const asked = deferred<void>();
+  const reply = () => {
+    asked.resolve();
+    return answer.promise;
+  };
+  return { reply, asked: asked.promise, release: answer.resolve };
 }
 
 /** Lets the store's batch go out and its queue drain (a read makes no file where there is none). */
@@ -71,13 +92,13 @@ describe('after "Sair"', () => {
     await settled(store);
     expect(onPhone()).toEqual({ file: true, key: true });
 
-    const me = deferred<PlainReply>();
-    server.on('GET mobile/me', () => me.promise);
-    const asked = ask(session).catch((error: unknown) => error);
-    await waitFor(() => expect(server.to('GET mobile/me')).toHaveLength(2));
+    const me = held();
+    server.on('GET mobile/me', me.reply);
+    const asking = ask(session).catch((error: unknown) => error);
+    await me.asked;
     await session.logout();
-    me.resolve({ status: 200, json: ME });
-    await asked;
+    me.release({ status: 200, json: ME });
+    await asking;
     await settled(store);
 
     expect(session.getState()).toMatchObject({ status: 'signedOut', me: null });
@@ -87,13 +108,13 @@ describe('after "Sair"', () => {
 
   it("the first tab's prefetch answering late leaves no file and no key", async () => {
     signedIn();
-    const overview = deferred<PlainReply>();
-    const server = platformServer().on(`GET ${OVERVIEW}`, () => overview.promise);
+    const overview = held();
+    const server = platformServer().on(`GET ${OVERVIEW}`, overview.reply);
     const { session, store } = await run(server);
-    await waitFor(() => expect(server.to(`GET ${OVERVIEW}`)).toHaveLength(1));
+    await overview.asked;
 
     await session.logout();
-    overview.resolve({ status: 200, json: { has_data: true } });
+    overview.release({ status: 200, json: { has_data: true } });
     await settled(store);
     expect(onPhone()).toEqual({ file: false, key: false });
   });
