@@ -89,6 +89,15 @@ module.exports = defineConfig([
               from: './src/app',
               message: 'Feature folders never import routes.',
             },
+            {
+              // The features hand the shell what it needs (a tab's first request) in the root layout.
+              // notification-taps.ts still imports the chat's reply until that moves the same way.
+              target: './src/shell/!(notification-taps).ts*',
+              from: './src',
+              except: ['./shell', './core', './ui', './comms'],
+              message:
+                'shell/ uses core/, ui/ and comms/ only: features hand it what it needs where the app is put together.',
+            },
           ],
         },
       ],

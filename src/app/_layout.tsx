@@ -4,8 +4,11 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppLockProvider } from '@/core/app-lock';
 import { configureNotifications } from '@/core/push';
 import { SessionProvider } from '@/core/session';
+import { FEED_REQUEST } from '@/mural/feed';
+import { OVERVIEW_REQUEST } from '@/operation/overview';
 import { Gate } from '@/shell/gate';
-import { firstRequest } from '@/shell/prefetch';
+import { firstRequestOf } from '@/shell/prefetch';
+import { BOARD_REQUEST } from '@/supervision/agents';
 import { AppearanceProvider } from '@/ui/appearance';
 import { connectWidget, disconnectWidget } from '@/widget/bridge';
 
@@ -14,6 +17,12 @@ SplashScreen.preventAutoHideAsync().catch(() => undefined);
 configureNotifications();
 
 const widget = { connect: connectWidget, disconnect: disconnectWidget };
+// Each feature hands over its tab's first request, asked for the tab a user lands on.
+const firstRequest = firstRequestOf({
+  index: OVERVIEW_REQUEST,
+  comms: FEED_REQUEST,
+  supervisor: BOARD_REQUEST,
+});
 
 export default function RootLayout() {
   return (

@@ -1,3 +1,8 @@
+import { SessionController } from '@/core/session-controller';
+import { KEYS } from '@/core/store';
+import { secureStore } from '../../tests/support/secure-store';
+import { fakeWidget, platformServer } from '../../tests/support/session';
+
 import {
   type Conversation,
   directBody,
@@ -214,5 +219,23 @@ describe('drafts', () => {
     keepInDraft(7, 'c1', 'Primeira');
     keepInDraft(7, 'c1', 'Segunda');
     expect(getDraft(7, 'c1').text).toBe('Primeira\nSegunda');
+  });
+
+  it('are all forgotten at a sign-out, with the rest of the sign-in', async () => {
+    secureStore.values.set(KEYS.server, 'https://quorvia.test');
+    secureStore.values.set(KEYS.refresh, 'R1');
+    const server = platformServer();
+    const session = new SessionController(fakeWidget(), server.fetch);
+    const signedIn = new Promise<void>((resolve) => {
+      session.subscribe(() => {
+        if (session.getState().status === 'signedIn') resolve();
+      });
+    });
+    session.attach();
+    await signedIn;
+    setDraft(7, 'c1', { text: 'Meio escrito', mentions: [], replyTo: null });
+
+    await session.logout();
+    expect(getDraft(7, 'c1').text).toBe('');
   });
 });

@@ -94,16 +94,19 @@ export function ConversationScreen() {
   // lands at the bottom without a scroll.
   const newestFirst = useMemo(() => (page ? [...page.messages].reverse() : undefined), [page]);
 
-  // Reported once per new newest message; a failed report waits for a newer one.
+  // Reported once per new newest message; a failed report waits for a newer one. Only a page the
+  // server has just given counts: a kept one holds an old `last_read_seq` (and may be all there is,
+  // offline).
   const lock = useLockPause();
+  const confirmed = messages.confirmed;
   useEffect(() => {
-    if (!page || lock.isLockedNow()) return;
+    if (!page || !confirmed || lock.isLockedNow()) return;
     if (reported.current.id !== id) reported.current = { id, seq: 0 };
     const seq = readReport(page, reported.current.seq);
     if (seq === null) return;
     reported.current.seq = seq;
     api.post(`comms/conversations/${segment(id)}/read`, { seq }).catch(() => undefined);
-  }, [page, id, api, lock]);
+  }, [page, confirmed, id, api, lock]);
 
   // A reaction is a toggle: a second press while the first is on its way would undo it.
   const reactingNow = useRef(new Set<string>());

@@ -1,6 +1,7 @@
-// What is being written in each conversation, kept in memory for the app's life (never on disk),
+// What is being written in each conversation, kept in memory until the sign-out (never on disk),
 // so that leaving a conversation and coming back finds the text, its mentions and the reply target.
 import { type Mention } from '@/comms/mentions';
+import { forgetAtSignOut } from '@/core/identity';
 
 import { type Message } from './messages';
 
@@ -44,7 +45,9 @@ export function keepInDraft(
   setDraft(owner, conversation, { ...draft, text: joined });
 }
 
-/** Forgets every draft (tests). */
+/** Forgets every draft: at every sign-out on this phone, with the rest of the sign-in. */
 export function clearDrafts(): void {
   drafts.clear();
 }
+
+forgetAtSignOut(clearDrafts);

@@ -19,10 +19,12 @@ export function holdPhoto(
   path: string,
   version: string | number,
 ): { url: Promise<string>; release: () => void } {
-  const key = `${api.company ?? ''}\u0000${path}\u0000${version}`;
+  // The company read once: the share's key and the picture's tenant are the same one.
+  const company = api.company;
+  const key = `${company ?? ''}\u0000${path}\u0000${version}`;
   let entry = held.get(key);
   if (!entry) {
-    const url = api.picture(path, version).then((blob) => URL.createObjectURL(blob));
+    const url = api.picture(path, version, { company }).then((blob) => URL.createObjectURL(blob));
     const created: Held = { users: 0, url };
     // A failed read is not kept: the next avatar of that photo tries again.
     url.catch(() => {

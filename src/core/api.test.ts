@@ -94,6 +94,7 @@ describe('requests', () => {
     ],
     ['any other scope', { scope: 'company' }, { tenant: 'c1', scope: undefined }],
     ['an empty company', { company: '' }, { tenant: undefined, scope: undefined }],
+    ['company undefined', { company: undefined }, { tenant: 'c1', scope: undefined }],
     ['auth false', { auth: false, company: 'c2', scope: 'global' }, { tenant: undefined, scope: undefined }],
   ])('tenant and scope headers for %s', async (_, options, expected) => {
     const { api, server } = setup();
@@ -103,6 +104,48 @@ describe('requests', () => {
     const { headers } = server.sent[0];
     expect({ tenant: headers['X-Quorvia-Tenant'], scope: headers['X-Quorvia-Scope'] }).toEqual(expected);
     expect(headers.Authorization).toBe('auth' in options ? undefined : 'Bearer A1');
+  });
+
+  it('takes the tenant when the call is asked: a switch while it waits for a renewal does not move it', async () => {
+    const { api, server, advance } = setup();
+    api.company = 'c1';
+    advance(3_600_000);
+    let renew: (reply: PlainReply) => void = () => undefined;
+    server
+      .on('POST mobile/auth/refresh', () => new Promise<PlainReply>((resolve) => (renew = resolve)))
+      .on('GET x', json(200, {}))
+      .on('PUT photo', json(200, {}))
+      .on('GET pic', () => ({ status: 200, text: async () => '', blob: async () => new Blob([]) }));
+    const calls = [
+      api.get('x'),
+      api.get('x', { company: undefined }),
+      api.upload('photo', new FormData(), 'PUT'),
+    ];
+    const picture = api.picture('pic');
+    await Promise.resolve();
+    api.company = 'c2';
+    renew(tokens('A2', 'R2') as PlainReply);
+    await Promise.all([...calls, picture]);
+    expect(
+      server.sent.filter((s) => s.path !== 'mobile/auth/refresh').map((s) => s.headers['X-Quorvia-Tenant']),
+    ).toEqual(['c1', 'c1', 'c1', 'c1']);
+  });
+
+  it.each([
+    ['upload', (api: Api) => api.upload('photo', new FormData(), 'PUT', { company: 'c2' })],
+    ['picture', (api: Api) => api.picture('photo', null, { company: 'c2' })],
+  ])('%s takes a company of its own, as every call does', async (_, call) => {
+    const { api, server } = setup();
+    api.company = 'c1';
+    server.on('PUT photo', json(200, {})).on('GET photo', () => ({
+      status: 200,
+      text: async () => '',
+      blob: async () => new Blob([]),
+    }));
+    await call(api);
+    expect(server.sent[0].headers['X-Quorvia-Tenant']).toBe('c2');
+    expect(api.imageSource('photo', null, { company: 'c2' })?.headers['X-Quorvia-Tenant']).toBe('c2');
+    expect(api.imageSource('photo', null, { company: null })?.headers['X-Quorvia-Tenant']).toBeUndefined();
   });
 
   it('keeps a caller-given id inside its own path segment', async () => {

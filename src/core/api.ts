@@ -9,7 +9,7 @@ export const EXCHANGE_LIMIT_MS = 30_000;
 
 const NO_CONNECTION = 'Sem conexão com a Quorvia. Confira a internet do celular e tente de novo.';
 export const UNEXPECTED_ANSWER = 'O servidor não respondeu como esperado. Tente de novo em instantes.';
-const SESSION_ENDED = 'Sua sessão no app terminou. Entre novamente.';
+export const SESSION_ENDED = 'Sua sessão no app terminou. Entre novamente.';
 const FORBIDDEN = 'Seu perfil não tem acesso a esta função.';
 const NOT_FOUND = 'Não encontrado.';
 const FAILED = 'Não foi possível concluir. Tente de novo.';
@@ -286,33 +286,53 @@ export class Api {
     return this.request<T>(path, { ...options, method: 'DELETE' });
   }
 
+  /**
+   * The tenant of a call, fixed when the call is asked: the call's own `company` when it gives one
+   * (null: none), else the client's. A switch while the call waits for a renewal does not move it.
+   */
+  private tenantOf(options: Pick<RequestOptions, 'company'>): string | null {
+    return options.company !== undefined ? options.company : this.company;
+  }
+
   async request<T = any>(path: string, options: RequestOptions = {}): Promise<T> {
     if (options.auth === false) return this.parse<T>(await this.raw(path, options, null));
+    const asked: RequestOptions = { ...options, company: this.tenantOf(options) };
     await this.renewIfDue();
-    let answer = await this.raw(path, options, this.access);
+    let answer = await this.raw(path, asked, this.access);
     if (answer.status === 401) {
       if (!(await this.refresh())) throw new ApiError(SESSION_ENDED, 401);
-      answer = await this.raw(path, options, this.access);
+      answer = await this.raw(path, asked, this.access);
     }
     return this.parse<T>(answer);
   }
 
-  async upload<T = any>(path: string, form: FormData, method = 'POST'): Promise<T> {
+  async upload<T = any>(
+    path: string,
+    form: FormData,
+    method = 'POST',
+    options: Pick<RequestOptions, 'company'> = {},
+  ): Promise<T> {
+    const company = this.tenantOf(options);
     await this.renewIfDue();
-    let answer = await this.sendForm(path, form, method);
+    let answer = await this.sendForm(path, form, method, company);
     if (answer.status === 401) {
       if (!(await this.refresh())) throw new ApiError(SESSION_ENDED, 401);
-      answer = await this.sendForm(path, form, method);
+      answer = await this.sendForm(path, form, method, company);
     }
     return this.parse<T>(answer);
   }
 
   /** Source for an image view that loads a protected picture itself; null while signed out. */
-  imageSource(path: string, version?: string | number | null): ImageSource | null {
+  imageSource(
+    path: string,
+    version?: string | number | null,
+    options: Pick<RequestOptions, 'company'> = {},
+  ): ImageSource | null {
     if (this.access === null) return null;
     const uri = `${this.base}/${stripSlashes(versioned(path, version))}`;
     const headers: Record<string, string> = { Authorization: `Bearer ${this.access}` };
-    if (this.company) headers['X-Quorvia-Tenant'] = this.company;
+    const company = this.tenantOf(options);
+    if (company) headers['X-Quorvia-Tenant'] = company;
     return { uri, headers };
   }
 
@@ -320,13 +340,18 @@ export class Api {
    * A protected picture's bytes, fetched like every other call (headers, renewal, errors), for
    * image views that cannot send headers themselves (the web build's).
    */
-  async picture(path: string, version?: string | number | null): Promise<Blob> {
+  async picture(
+    path: string,
+    version?: string | number | null,
+    options: Pick<RequestOptions, 'company'> = {},
+  ): Promise<Blob> {
     const target = versioned(path, version);
+    const asked = { company: this.tenantOf(options) };
     await this.renewIfDue();
-    let answer = await this.raw(target, {}, this.access);
+    let answer = await this.raw(target, asked, this.access);
     if (answer.status === 401) {
       if (!(await this.refresh())) throw new ApiError(SESSION_ENDED, 401);
-      answer = await this.raw(target, {}, this.access);
+      answer = await this.raw(target, asked, this.access);
     }
     // A failed answer is read like any other: its ApiError carries the server's detail.
     if (answer.status < 200 || answer.status > 299) await this.parse(answer);
@@ -395,7 +420,8 @@ export class Api {
     const headers: Record<string, string> = { Accept: 'application/json' };
     if (hasBody) headers['Content-Type'] = 'application/json';
     if (token) headers.Authorization = `Bearer ${token}`;
-    const company = 'company' in options ? options.company : this.company;
+    // `{ company: undefined }` is no company of its own: the client's applies, as when it is absent.
+    const company = this.tenantOf(options);
     if (!anonymous && typeof company === 'string' && company !== '') headers['X-Quorvia-Tenant'] = company;
     if (!anonymous && options.scope === 'global') headers['X-Quorvia-Scope'] = 'global';
 
@@ -498,10 +524,15 @@ export class Api {
     }
   }
 
-  private async sendForm(path: string, form: FormData, method: string): Promise<HttpAnswer> {
+  private async sendForm(
+    path: string,
+    form: FormData,
+    method: string,
+    company: string | null,
+  ): Promise<HttpAnswer> {
     const headers: Record<string, string> = { Accept: 'application/json' };
     if (this.access) headers.Authorization = `Bearer ${this.access}`;
-    if (this.company) headers['X-Quorvia-Tenant'] = this.company;
+    if (company) headers['X-Quorvia-Tenant'] = company;
     try {
       // The same limit as every other exchange; an upload has no signal to cancel it by.
       const answer = await withinLimit(

@@ -9,12 +9,14 @@ import { getItem, KEYS, removeItem, setItem } from './store';
 
 /** The database file, in the app's own database folder (kept out of backups by the app config). */
 export const CACHE_DATABASE = 'qv-cache.db';
-/** What the stored answers may take at most, measured as JSON text; the oldest go first. */
+/** What the stored answers may take at most, in bytes of their UTF-8 JSON text; the oldest go first. */
 export const STORE_BUDGET = 5_000_000;
 /** Writes wait this long so that a burst of answers lands in one transaction. */
 export const FLUSH_DELAY_MS = 1_500;
 
 const KEY_BYTES = 32;
+// `PRAGMA auto_vacuum`'s value for INCREMENTAL.
+const INCREMENTAL = 2;
 
 interface Row {
   key: string;
@@ -27,15 +29,36 @@ interface Pending {
   at: number;
 }
 
-/** The stored text of an answer, or null when it cannot or may not be stored. */
-function storable(key: string, value: unknown): string | null {
+/** Bytes of `text` as UTF-8, as the file stores it (a character outside ASCII takes two to four). */
+export function utf8Bytes(text: string): number {
+  let bytes = 0;
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code < 0x80) bytes += 1;
+    else if (code < 0x800) bytes += 2;
+    else if (code >= 0xd800 && code <= 0xdbff && i + 1 < text.length) {
+      const next = text.charCodeAt(i + 1);
+      if (next >= 0xdc00 && next <= 0xdfff) {
+        // A pair of surrogates is one character of four bytes.
+        bytes += 4;
+        i += 1;
+      } else bytes += 3;
+    } else bytes += 3;
+  }
+  return bytes;
+}
+
+/** The stored text of an answer with its size in bytes, or null when it cannot or may not be stored. */
+function storable(key: string, value: unknown): { text: string; size: number } | null {
   let text: string | undefined;
   try {
     text = JSON.stringify(value);
   } catch {
     return null;
   }
-  return text !== undefined && column(key).length + text.length <= STORE_BUDGET ? text : null;
+  if (text === undefined) return null;
+  const size = utf8Bytes(column(key)) + utf8Bytes(text);
+  return size <= STORE_BUDGET ? { text, size } : null;
 }
 
 // Cache keys hold NUL separators, which a text column may cut short on some bindings: stored as
@@ -62,11 +85,15 @@ async function deleteQuietly(): Promise<void> {
   }
 }
 
-/** The stored key, or a new one (with any database left under an older key deleted first). */
-async function databaseKey(): Promise<string | null> {
+/**
+ * The stored key, or a new one (with any database left under an older key deleted first); with
+ * `create` false, null instead of a new one: reading or removing needs no file where there is none.
+ */
+async function databaseKey(create: boolean): Promise<string | null> {
   const stored = await getItem(KEYS.cacheKey);
   if (stored && /^[0-9a-f]{64}$/.test(stored)) return stored;
   await deleteQuietly();
+  if (!create) return null;
   const fresh = hex(await getRandomBytesAsync(KEY_BYTES));
   await setItem(KEYS.cacheKey, fresh);
   // A key the secure store did not keep would leave a file nobody can read next time.
@@ -79,7 +106,14 @@ async function openKeyed(key: string): Promise<SQLite.SQLiteDatabase> {
     // SQLCipher takes the key only as the very first statement; a raw key skips its slow derivation.
     await db.execAsync(`PRAGMA key = "x'${key}'";`);
     // The first read is where a wrong key or a damaged file shows.
-    await db.getFirstAsync('SELECT count(*) AS n FROM sqlite_master');
+    const schema = await db.getFirstAsync<{ n: number }>('SELECT count(*) AS n FROM sqlite_master');
+    // Freed pages go back to the phone (`incremental_vacuum` after each sweep). The mode must be set
+    // before the first table; a file made before it needs one full VACUUM to take it.
+    const mode = await db.getFirstAsync<{ auto_vacuum: number }>('PRAGMA auto_vacuum');
+    if (mode?.auto_vacuum !== INCREMENTAL) {
+      await db.execAsync('PRAGMA auto_vacuum = INCREMENTAL;');
+      if ((schema?.n ?? 0) > 0) await db.execAsync('VACUUM;');
+    }
     await db.execAsync(
       'CREATE TABLE IF NOT EXISTS entries (key TEXT PRIMARY KEY NOT NULL, value TEXT NOT NULL, at INTEGER NOT NULL, size INTEGER NOT NULL);' +
         'CREATE INDEX IF NOT EXISTS entries_at ON entries (at);',
@@ -91,7 +125,19 @@ async function openKeyed(key: string): Promise<SQLite.SQLiteDatabase> {
   }
 }
 
+let shared: CacheStore | null = null;
+
+/**
+ * The phone's store, one for the app's whole life: two over the one file would each hold a
+ * connection, and a wipe through one could not delete the file the other keeps open.
+ */
 export function createCacheStore(): CacheStore {
+  shared ??= makeCacheStore();
+  return shared;
+}
+
+/** A store of its own over the file (the app's next run, in tests); the app uses `createCacheStore`. */
+export function makeCacheStore(): CacheStore {
   let db: SQLite.SQLiteDatabase | null = null;
   // Every database step runs in this one chain, so a flush, a load and a wipe never interleave
   // (the library's transactions do not keep other statements out).
@@ -108,12 +154,13 @@ export function createCacheStore(): CacheStore {
     return run;
   }
 
-  async function open(): Promise<SQLite.SQLiteDatabase | null> {
+  /** The database; with `create` false, null where none has been made (nothing to read or remove). */
+  async function open(create: boolean): Promise<SQLite.SQLiteDatabase | null> {
     if (db) return db;
     if (keyless) return null;
-    const key = await databaseKey();
+    const key = await databaseKey(create);
     if (!key) {
-      keyless = true;
+      if (create) keyless = true;
       return null;
     }
     try {
@@ -154,15 +201,16 @@ export function createCacheStore(): CacheStore {
     const deletes = [...removals];
     pending.clear();
     removals.clear();
-    const database = await open();
+    // Removals alone never make a file: where there is none, there is nothing to remove.
+    const database = await open(writes.length > 0);
     if (!database) return;
     try {
       await database.withTransactionAsync(async () => {
         for (const key of deletes) await database.runAsync('DELETE FROM entries WHERE key = ?', column(key));
         for (const [key, entry] of writes) {
           const stored = column(key);
-          const text = storable(key, entry.value);
-          if (text === null) {
+          const kept = storable(key, entry.value);
+          if (kept === null) {
             // What was stored under the key is older than what the screen shows now.
             await database.runAsync('DELETE FROM entries WHERE key = ?', stored);
             continue;
@@ -170,16 +218,22 @@ export function createCacheStore(): CacheStore {
           await database.runAsync(
             'INSERT OR REPLACE INTO entries (key, value, at, size) VALUES (?, ?, ?, ?)',
             stored,
-            text,
+            kept.text,
             entry.at,
-            stored.length + text.length,
+            kept.size,
           );
         }
         await sweep(database, Date.now());
       });
+      await shrink(database);
     } catch {
       await reset();
     }
+  }
+
+  /** Gives the pages freed by deletes and replacements back to the phone. */
+  async function shrink(database: SQLite.SQLiteDatabase): Promise<void> {
+    await database.execAsync('PRAGMA incremental_vacuum;');
   }
 
   function schedule(): void {
@@ -193,11 +247,12 @@ export function createCacheStore(): CacheStore {
   return {
     load: (now) =>
       queue(async () => {
-        const database = await open();
+        const database = await open(false);
         if (!database) return [];
         let rows: Row[];
         try {
           await database.runAsync('DELETE FROM entries WHERE at < ?', now - MAX_AGE_MS);
+          await shrink(database);
           rows = await database.getAllAsync<Row>(
             'SELECT key, value, at FROM entries WHERE at >= ?',
             now - MAX_AGE_MS,

@@ -1,7 +1,7 @@
 import { act, render, waitFor } from '@testing-library/react-native';
 
 import type { Me } from './me';
-import { type ScreenCacheScope, useScreenCache } from './screen-cache';
+import { cacheFor, type ScreenCacheScope, useScreenCache } from './screen-cache';
 import { type FirstRequestOf, type Session, SessionProvider, useSession } from './session';
 import { KEYS } from './store';
 import { type FakeServer, json, type PlainReply, serve, tokens } from '../../tests/support/fake-server';
@@ -39,6 +39,12 @@ const offline = () => Promise.reject(new TypeError('Network request failed'));
 
 function store(values: Record<string, string>) {
   for (const [key, value] of Object.entries(values)) secureStore.values.set(key, value);
+}
+
+/** Whose the screens' slots are now: the person and the company, epochs aside. */
+function whose(screens: ScreenCacheScope): { user: string; place: string } | null {
+  const owner = cacheFor(screens.identity);
+  return owner && { user: owner.user, place: owner.place };
 }
 
 /** A start after an earlier run that kept Ana's `me`, loaded `age` ago. */
@@ -84,7 +90,7 @@ describe('a start with a kept sign-in', () => {
     expect(session()).toMatchObject({ status: 'signedIn', unreachable: false });
     expect(session().me?.name).toBe('Ana (guardada)');
     expect(session().cachedAt).toBe(keptStore.entries.values().next().value?.at);
-    expect(screens().identity).toEqual(ana);
+    expect(whose(screens())).toEqual(ana);
     // Nothing is sent in the name of a sign-in the server has not confirmed.
     expect(server.to('POST mobile/presence')).toHaveLength(0);
 
@@ -139,7 +145,7 @@ describe('a start with a kept sign-in', () => {
     await waitFor(() => expect(session().status).toBe('signedOut'));
     expect(session()).toMatchObject({ notice: 'Este celular foi desconectado.', me: null, cachedAt: null });
     expect(keptStore.entries.size).toBe(0);
-    expect(screens().identity).toBeNull();
+    expect(whose(screens())).toBeNull();
     expect(screens().cache.get(ana, OVERVIEW)).toBeNull();
   });
 
@@ -152,6 +158,75 @@ describe('a start with a kept sign-in', () => {
     await act(() => session().logout());
     await act(async () => me.resolve({ status: 200, json: ME }));
     expect(session()).toMatchObject({ status: 'signedOut', me: null });
+  });
+
+  // A server that answers is not "no connection": only no answer (or a failing server) keeps the
+  // kept tabs; a refusal ends as it would without them.
+  it.each<[string, (server: FakeServer) => void, string]>([
+    ['the renewal refused with 403', (s) => void s.on('POST mobile/auth/refresh', json(403, {})), 'offline'],
+    ['the renewal refused with 423', (s) => void s.on('POST mobile/auth/refresh', json(423, {})), 'offline'],
+    ['mobile/me refused with 403', (s) => void s.on('GET mobile/me', json(403, {})), 'offline'],
+    [
+      'mobile/me refused with 401 after a renewal',
+      (s) => void s.on('GET mobile/me', json(401, {})),
+      'offline',
+    ],
+    ['mobile/me failing with 503', (s) => void s.on('GET mobile/me', json(503, {})), 'kept'],
+    ['no answer at all', (s) => void s.on('GET mobile/me', offline), 'kept'],
+  ])('%s: ends as without kept data', async (_, script, ending) => {
+    // Without kept data first, then with it: the same ending, or the kept tabs for no answer.
+    store(SIGNED_IN);
+    const plain = platformServer();
+    script(plain);
+    const without = await start(plain);
+    const bare = without.session();
+    without.view.unmount();
+    expect(bare).toMatchObject({ status: 'offline', me: null });
+
+    keptRun();
+    const server = platformServer();
+    script(server);
+    const { session } = await start(server);
+    await waitFor(() => expect(session().cachedAt === null || session().unreachable).toBe(true));
+    if (ending === 'kept') {
+      expect(session()).toMatchObject({ status: 'signedIn', unreachable: true, me: { id: 7 } });
+    } else {
+      expect(session()).toMatchObject({ status: 'offline', me: null, cachedAt: null, unreachable: false });
+      // Nor does the kept user come back at the next try.
+      expect(keptStore.has(meOn(SERVER), 'mobile/me')).toBe(false);
+    }
+  });
+
+  it('a refusal met by a quiet retry over the kept tabs ends as without them too', async () => {
+    keptRun();
+    const server = platformServer().on('GET mobile/me', offline, json(403, {}));
+    const { session } = await start(server);
+    await waitFor(() => expect(session().unreachable).toBe(true));
+    await act(() => session().retryQuietly());
+    expect(session()).toMatchObject({ status: 'offline', me: null, cachedAt: null });
+  });
+
+  it('lands signed out with everything wiped when the refresh token cannot be read again', async () => {
+    keptRun();
+    keptStore.keep(ana, OVERVIEW, { has_data: true });
+    // The first read (at start) finds the token; the renewal's own read fails.
+    let reads = 0;
+    secureStore.beforeRead = (key) => {
+      if (key === KEYS.refresh && ++reads === 2) throw new Error('keystore unavailable');
+    };
+    const server = platformServer().on('POST mobile/auth/login', tokens('A9', 'R9'));
+    const { session } = await start(server);
+    await waitFor(() => expect(session().status).toBe('signedOut'));
+    expect(session()).toMatchObject({ me: null, cachedAt: null, unreachable: false });
+    expect(keptStore.entries.size).toBe(0);
+    expect(secureStore.values.has(KEYS.refresh)).toBe(false);
+
+    // The next sign-in is a confirmed one: presence goes at once.
+    await act(async () => {
+      await session().login('bruno@atlas.test', 'segredo');
+    });
+    expect(session()).toMatchObject({ status: 'signedIn', cachedAt: null });
+    await waitFor(() => expect(server.to('POST mobile/presence')).toHaveLength(1));
   });
 
   it('takes the capabilities from the kept user until the fresh one withdraws one', async () => {
@@ -185,9 +260,9 @@ describe("the first tab's request, asked before the tab renders", () => {
 
     // The tab, as it mounts, finds the answer there.
     const { cache, identity } = screens();
-    await waitFor(() => expect(cache.get(identity!, OVERVIEW)?.value).toEqual({ has_data: true }));
+    await waitFor(() => expect(cache.get(cacheFor(identity)!, OVERVIEW)?.value).toEqual({ has_data: true }));
     await act(async () => me.resolve({ status: 200, json: ME }));
-    await waitFor(() => expect(screens().identity).toEqual(ana));
+    await waitFor(() => expect(whose(screens())).toEqual(ana));
     expect(server.to(`GET ${OVERVIEW}`)).toHaveLength(1);
     expect(cache.get(ana, OVERVIEW)?.value).toEqual({ has_data: true });
   });
@@ -227,7 +302,7 @@ describe("the first tab's request, asked before the tab renders", () => {
     }
     await waitFor(() => expect(session().cachedAt).toBeNull());
     expect(session().api.company).toBe('c2');
-    expect(screens().identity).toEqual({ user: '7', place: 'c2' });
+    expect(whose(screens())).toEqual({ user: '7', place: 'c2' });
     expect(screens().cache.get(ana, OVERVIEW)).toBeNull();
     expect(keptStore.has(ana, OVERVIEW)).toBe(false);
   });
@@ -251,7 +326,12 @@ describe("the first tab's request, asked before the tab renders", () => {
     expect(sent.indexOf(`GET ${OVERVIEW}`)).toBeGreaterThan(sent.indexOf('GET mobile/me'));
 
     const { cache, identity } = screens();
-    const joined = cache.fetch(identity!, OVERVIEW, () => Promise.reject(new Error('asked twice')), 'phone');
+    const joined = cache.fetch(
+      cacheFor(identity)!,
+      OVERVIEW,
+      () => Promise.reject(new Error('asked twice')),
+      'phone',
+    );
     await act(async () => overview.resolve({ status: 200, json: { has_data: true } }));
     await expect(joined).resolves.toEqual({ has_data: true });
     expect(server.to(`GET ${OVERVIEW}`)).toHaveLength(1);
@@ -269,11 +349,11 @@ describe("the first tab's request, asked before the tab renders", () => {
 });
 
 describe('the screens see whose data they show', () => {
-  it('as an identity that changes only with the person, the company or the scope', async () => {
+  it('as an identity that moves only with the person, the company or the scope, each time in a new epoch', async () => {
     store(SIGNED_IN);
     const { session, screens } = await start(platformServer());
     const first = screens();
-    expect(first.identity).toEqual(ana);
+    expect(first.identity).toMatchObject({ user: '7', company: 'c1', global: false });
 
     await act(() =>
       session()
@@ -283,10 +363,13 @@ describe('the screens see whose data they show', () => {
     await act(() => session().reloadMe());
     expect(screens()).toBe(first);
 
+    // The global view keeps the company: its screens show (and keep) that company's data.
     await act(() => session().switchGlobal());
-    expect(screens().identity).toEqual({ user: '7', place: 'global' });
+    expect(screens().identity).toMatchObject({ user: '7', company: 'c1', global: true });
+    expect(whose(screens())).toEqual(ana);
+    expect(screens().identity.epoch).toBeGreaterThan(first.identity.epoch);
     await act(() => session().switchCompany('c2'));
-    expect(screens().identity).toEqual({ user: '7', place: 'c2' });
+    expect(screens().identity).toMatchObject({ user: '7', company: 'c2', global: false });
     expect(screens().cache).toBe(first.cache);
   });
 });
@@ -309,8 +392,8 @@ describe('every landing signed out forgets what the screens kept', () => {
     store(SIGNED_IN);
     const server = platformServer();
     const { session, screens } = await start(server);
-    const { cache } = screens();
-    cache.put(ana, OVERVIEW, { has_data: true }, 'phone');
+    const { cache, identity } = screens();
+    cache.put(cacheFor(identity)!, OVERVIEW, { has_data: true }, 'phone');
     expect(keptStore.has(ana, OVERVIEW)).toBe(true);
 
     script(server);

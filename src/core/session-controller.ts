@@ -3,13 +3,22 @@
 // in one place and testable on its own.
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { Api, ApiError, type Fetcher, type MfaDemand, type TokenResponse, UNEXPECTED_ANSWER } from './api';
+import {
+  Api,
+  ApiError,
+  type Fetcher,
+  type MfaDemand,
+  SESSION_ENDED,
+  type TokenResponse,
+  UNEXPECTED_ANSWER,
+} from './api';
 import { createCacheStore } from './cache-store';
 import { buildConfig } from './config';
 import { deviceInfo } from './device';
+import { forgetEveryone, type Identities, type RequestIdentity, sameWhose } from './identity';
 import { type Capabilities, canUseGlobal, type Me, readMe } from './me';
 import { failedAttempt, type PushAttempt, registerForPush, type PushState } from './push';
-import { type CacheIdentity, type CacheStore, ScreenCache } from './screen-cache';
+import { type CacheFor, cacheFor, type CacheStore, ScreenCache } from './screen-cache';
 import { getItem, KEYS, removeItem, setItem } from './store';
 
 export const PRESENCE_EVERY_MS = 45_000;
@@ -19,11 +28,14 @@ export const DEVELOPMENT = buildConfig.servers.development;
 export type SessionStatus = 'loading' | 'signedIn' | 'signedOut' | 'offline';
 export type Scope = 'company' | 'global';
 
-/** The request the user's first tab opens with, asked before that tab renders. */
-export interface FirstRequest {
+/**
+ * The request a tab opens with, as its feature gives it: the session asks it before the tab renders,
+ * and the tab asks the same (same key, same load) to find the answer.
+ */
+export interface FirstRequest<T = unknown> {
   /** The tab's cache key: the request's path with its query, as the tab asks it. */
   key: string;
-  load: (api: Api) => Promise<unknown>;
+  load: (api: Api) => Promise<T>;
 }
 
 /** The first tab's request for these capabilities, or null when that tab asks nothing. */
@@ -32,15 +44,22 @@ export type FirstRequestOf = (caps: Capabilities) => FirstRequest | null;
 /** Where the session's own `me` is kept: one per server, before any person or company is known. */
 const ME_REQUEST = 'mobile/me';
 
-/** Whose data the screens show: the person, and the company or the global view. */
-export function cacheIdentity(
-  user: string | null,
-  company: string | null,
-  scope: Scope,
-): CacheIdentity | null {
-  if (user === null) return null;
-  return { user, place: scope === 'global' ? 'global' : (company ?? '') };
+/** What the Api holds of the session's choices; each change moves the epoch in the same tick. */
+interface Moves {
+  company?: string | null;
+  scope?: Scope;
+  server?: string;
 }
+
+/**
+ * A refusal is an answer: the server is there and says no. Only no answer at all (status 0), a
+ * failing server (5xx) or an answer that cannot be read leave room for kept data.
+ */
+function refusal(error: unknown): boolean {
+  return error instanceof ApiError && error.status >= 400 && error.status < 500;
+}
+
+type Outcome = 'landed' | 'unreachable' | 'refused';
 
 export interface SessionState {
   status: SessionStatus;
@@ -58,6 +77,11 @@ export interface SessionState {
   cachedAt: number | null;
   /** While showing the kept data: the server could not be reached (the banner, quiet retries). */
   unreachable: boolean;
+  /**
+   * Whose the screens show, as of this state: the Api's company and scope and the person, with the
+   * epoch they belong to. Published in the same tick as the Api's own fields change.
+   */
+  identity: RequestIdentity;
 }
 
 /** The home-screen widget, as the session drives it; both operations never fail. */
@@ -76,9 +100,12 @@ function foreground(state: AppStateStatus | null | undefined): boolean {
   return state !== 'background' && state !== 'inactive';
 }
 
-export class SessionController {
+export class SessionController implements Identities {
   readonly api: Api;
   private state: SessionState;
+  /** The identity now; during a wipe it is a tick (or more) ahead of the published one. */
+  private current: RequestIdentity;
+  private wiping = false;
   private readonly listeners = new Set<() => void>();
   private started = false;
   private ending: Promise<void> | null = null;
@@ -97,7 +124,8 @@ export class SessionController {
   ) {
     this.api = new Api(PRODUCTION, tokenStore, fetcher);
     this.api.onSessionEnded = (message) => this.endSession(message);
-    this.cache = new ScreenCache(store);
+    this.current = { epoch: 1, server: this.api.server, user: null, company: null, global: false };
+    this.cache = new ScreenCache(store, Date.now, () => this.current.epoch);
     this.state = {
       status: 'loading',
       me: null,
@@ -108,6 +136,7 @@ export class SessionController {
       lastPush: null,
       cachedAt: null,
       unreachable: false,
+      identity: this.current,
     };
   }
 
@@ -135,9 +164,36 @@ export class SessionController {
     };
   }
 
-  private update(patch: Partial<SessionState>): void {
+  // ----- identity -----
+
+  identityNow = (): RequestIdentity => this.current;
+
+  holds = (identity: RequestIdentity): boolean => identity.epoch === this.current.epoch;
+
+  /**
+   * Sets the Api's company, scope or server, moves the epoch when whose the requests are changes
+   * (or when `bump` says so), and publishes the state: all in this one tick.
+   */
+  private update(patch: Partial<SessionState>, moves: Moves = {}, bump = false): void {
+    if ('company' in moves) this.api.company = moves.company ?? null;
+    if (moves.scope !== undefined) this.api.scope = moves.scope;
+    if (moves.server !== undefined) this.api.server = moves.server;
     const before = this.confirmed();
-    this.state = { ...this.state, ...patch };
+    const next: SessionState = { ...this.state, ...patch, scope: this.api.scope, server: this.api.server };
+    // While a wipe runs, what is published keeps its identity; the one in force is already nobody's.
+    if (!this.wiping) {
+      const whose = {
+        server: this.api.server,
+        user: next.me === null ? null : String(next.me.id),
+        company: this.api.company,
+        global: this.api.scope === 'global',
+      };
+      if (bump || !sameWhose(whose, this.current)) {
+        this.current = { ...whose, epoch: this.current.epoch + 1 };
+      }
+      next.identity = this.current;
+    }
+    this.state = next;
     const after = this.confirmed();
     if (before !== after) {
       if (after) this.startPresence();
@@ -161,18 +217,14 @@ export class SessionController {
     return this.state.status === 'offline' || (this.showingCache() && this.state.unreachable);
   }
 
-  identity(): CacheIdentity | null {
-    const { me, scope } = this.state;
-    return cacheIdentity(me === null ? null : String(me.id), this.api.company, scope);
-  }
-
-  private meIdentity(): CacheIdentity {
-    return { user: '', place: this.api.server };
+  /** Where `me` is kept: per server, before any person is known (and cleared at every sign-in). */
+  private meSlot(): CacheFor {
+    return { user: '', place: this.api.server, epoch: this.current.epoch };
   }
 
   /** The `me` kept from an earlier run on this server, when it is young enough to show. */
   private cachedMe(): { me: Me; at: number } | null {
-    const kept = this.cache.get<unknown>(this.meIdentity(), ME_REQUEST);
+    const kept = this.cache.get<unknown>(this.meSlot(), ME_REQUEST);
     if (!kept) return null;
     try {
       const me = readMe(kept.value);
@@ -183,11 +235,12 @@ export class SessionController {
   }
 
   /**
-   * Asks the first tab's request into the cache under `identity`, for the tab to find or join.
-   * An answer for a company (or person) the session no longer shows is dropped.
+   * Asks the first tab's request into the cache for whose the session is now, for the tab to find
+   * or join. Its answer is kept only while that epoch holds.
    */
-  private prefetch(identity: CacheIdentity | null, caps: Capabilities | undefined): void {
-    if (!identity) return;
+  private prefetch(caps: Capabilities | undefined): void {
+    const owner = cacheFor(this.current);
+    if (!owner) return;
     let first: FirstRequest | null = null;
     try {
       first = this.firstRequest(caps ?? {});
@@ -196,34 +249,23 @@ export class SessionController {
     }
     if (!first) return;
     const { key, load } = first;
-    const stale = () => {
-      const now = this.identity();
-      return !now || now.user !== identity.user || now.place !== identity.place;
-    };
-    this.cache
-      .prefetch(identity, key, () => load(this.api), 'phone')
-      .then(
-        () => {
-          if (stale()) this.cache.drop(identity, key);
-        },
-        () => undefined,
-      );
-    this.prefetched = { identity, key, stale };
+    this.cache.prefetch(owner, key, () => load(this.api), 'phone').catch(() => undefined);
+    this.prefetched = { owner, key };
   }
 
-  /** Once `me` has answered: a prefetch made for another company goes. */
+  /**
+   * Once `me` has moved the company away from the one a prefetch was made for (the stored company
+   * is not the user's any more): what it brought goes too, answered or not.
+   */
   private dropStalePrefetch(): void {
     const made = this.prefetched;
     this.prefetched = null;
-    if (made?.stale()) this.cache.drop(made.identity, made.key);
+    const owner = cacheFor(this.current);
+    if (!made || !owner || (made.owner.place === owner.place && made.owner.user === owner.user)) return;
+    this.cache.drop({ ...made.owner, epoch: owner.epoch }, made.key);
   }
 
-  private prefetched: { identity: CacheIdentity; key: string; stale: () => boolean } | null = null;
-
-  private setScope(scope: Scope): void {
-    this.api.scope = scope;
-    if (this.state.scope !== scope) this.update({ scope });
-  }
+  private prefetched: { owner: CacheFor; key: string } | null = null;
 
   // ----- start -----
 
@@ -238,11 +280,10 @@ export class SessionController {
       getItem(KEYS.scope),
       this.hydrated,
     ]);
-    if (server) this.api.server = server;
-    this.api.company = company;
-    const restoredScope: Scope = scope === 'global' ? 'global' : 'company';
-    this.api.scope = restoredScope;
-    this.update({ server: this.api.server, scope: restoredScope });
+    this.update(
+      {},
+      { server: server || this.api.server, company, scope: scope === 'global' ? 'global' : 'company' },
+    );
 
     if (!refresh) {
       // Nobody is signed in: nothing kept may outlive the sign-in it belonged to.
@@ -252,43 +293,55 @@ export class SessionController {
     }
     const kept = this.cachedMe();
     if (!kept) {
-      if (!(await this.resume())) this.update({ status: 'offline' });
+      if ((await this.resume()) !== 'landed') this.update({ status: 'offline' });
       return;
     }
     // The tabs show what the phone kept while the sign-in is renewed behind them.
     this.update({ me: kept.me, status: 'signedIn', cachedAt: kept.at, unreachable: false });
-    this.prefetch(this.identity(), kept.me.capabilities);
+    this.prefetch(kept.me.capabilities);
     const showing = () => this.showingCache();
-    if (!(await this.resume(showing)) && showing()) this.update({ unreachable: true });
+    const outcome = await this.resume(showing);
+    if (!showing()) return;
+    if (outcome === 'unreachable') this.update({ unreachable: true });
+    else if (outcome === 'refused') this.refusedOverCache();
   };
 
   /**
    * Renews and loads the user, then lands where a restore does, if `landing` still allows it.
-   * False, with nothing changed, when the server could not be reached.
+   * "unreachable" or "refused", with nothing changed, when the server could not be reached or said
+   * no (other than refusing the refresh token, which ends the session).
    */
-  private async resume(landing: () => boolean = () => true): Promise<boolean> {
+  private async resume(landing: () => boolean = () => true): Promise<Outcome> {
     let renewed: boolean;
     try {
       renewed = await this.api.refresh();
-      if (renewed && !(await this.loadMe(landing))) return true;
-    } catch {
-      // A refusal met by `mobile/me` itself ends the session; anything else is being offline.
-      if (!this.ending) return false;
+      if (renewed && !(await this.loadMe(landing))) return 'landed';
+    } catch (error) {
+      // A refusal met by `mobile/me` itself ends the session; anything else leaves it as it was.
+      if (!this.ending) return refusal(error) ? 'refused' : 'unreachable';
       await this.ending;
-      return true;
+      return 'landed';
     }
-    if (!landing()) return true;
+    if (!landing()) return 'landed';
     if (renewed) {
       this.update({ status: 'signedIn', cachedAt: null, unreachable: false });
       void this.registerPush(false);
-      return true;
+      return 'landed';
     }
     // The server refused the token: `endSession` is already under way and lands on "signedOut"
-    // with its notice. Without a refusal (the token could not be read again) there is no
-    // sign-in to resume either, so the login shows.
-    if (this.ending) await this.ending;
-    else this.update({ status: 'signedOut' });
-    return true;
+    // with its notice. Without a refusal (the token could not be read again) there is no sign-in
+    // to resume either: the phone is signed out for good, with everything of the sign-in wiped.
+    await (this.ending ?? this.endSession());
+    return 'landed';
+  }
+
+  /**
+   * The server answered the kept sign-in with a refusal: it ends as it would without kept data, on
+   * the offline screen, and the kept `me` is not shown again.
+   */
+  private refusedOverCache(): void {
+    this.cache.drop(this.meSlot(), ME_REQUEST);
+    this.update({ me: null, status: 'offline', cachedAt: null, unreachable: false });
   }
 
   retry = (): Promise<void> => this.restore();
@@ -302,7 +355,9 @@ export class SessionController {
     if (!this.quietTry) {
       // The user may press "Tentar de novo" or "Sair" meanwhile: theirs wins.
       this.quietTry = this.resume(() => this.unreachableNow())
-        .then(() => undefined)
+        .then((outcome) => {
+          if (outcome === 'refused' && this.showingCache()) this.refusedOverCache();
+        })
         .finally(() => {
           this.quietTry = null;
         });
@@ -310,33 +365,48 @@ export class SessionController {
     return this.quietTry;
   };
 
-  reloadMe = async (): Promise<Me> => (await this.loadMe(() => true)) as Me;
+  /**
+   * The user loaded again. When the answer no longer counts (a switch, a sign-out since it was
+   * asked), the session's own `me` is the result; signed out, the call fails as a request would.
+   */
+  reloadMe = async (): Promise<Me> => {
+    const me = (await this.loadMe(() => true)) ?? this.state.me;
+    if (me === null) throw new ApiError(SESSION_ENDED, 401);
+    return me;
+  };
 
-  /** `reloadMe`, unless `still` says by the answer's arrival that it is no longer wanted (null). */
+  /**
+   * `reloadMe`, unless by the answer's arrival the epoch it was asked in has ended or `still` says it
+   * is no longer wanted (null). Company, scope and user are published in one tick, then stored.
+   */
   private async loadMe(still: () => boolean): Promise<Me | null> {
+    const asked = this.current;
     const me = readMe(await this.api.get('mobile/me'));
-    if (!still()) return null;
+    if (!this.holds(asked) || !still()) return null;
+    const moves: Moves = {};
     if (!me.companies.some((company) => company.id === this.api.company)) {
-      this.api.company = me.active_company_id;
-      // No active company: the old choice must not come back at the next start.
-      if (me.active_company_id === null) await removeItem(KEYS.company);
-      else await setItem(KEYS.company, me.active_company_id);
+      moves.company = me.active_company_id;
     }
-    if (this.api.scope === 'global' && !canUseGlobal(me)) {
-      this.setScope('company');
-      await removeItem(KEYS.scope);
-    }
-    this.cache.put(this.meIdentity(), ME_REQUEST, me, 'phone');
+    if (this.api.scope === 'global' && !canUseGlobal(me)) moves.scope = 'company';
     const first = this.state.me === null;
-    this.update({ me });
+    this.update({ me }, moves);
+    const now = this.current;
+    this.cache.put(this.meSlot(), ME_REQUEST, me, 'phone');
     this.dropStalePrefetch();
     // A sign-in (or a start without kept data) learns the company only now: ask the first tab's
     // request before the tabs render.
     if (first) {
-      this.prefetch(this.identity(), me.capabilities);
+      this.prefetch(me.capabilities);
       // Made for the company `me` just named: nothing for a later `me` (a company switch) to drop.
       this.prefetched = null;
     }
+    // Stored once published, and only while this epoch holds: a sign-out meanwhile has removed them.
+    if ('company' in moves && this.holds(now)) {
+      // No active company: the old choice must not come back at the next start.
+      if (moves.company === null) await removeItem(KEYS.company);
+      else await setItem(KEYS.company, moves.company as string);
+    }
+    if (moves.scope && this.holds(now)) await removeItem(KEYS.scope);
     return me;
   }
 
@@ -365,17 +435,20 @@ export class SessionController {
       throw new ApiError(UNEXPECTED_ANSWER, 200);
     }
     const tokens = answer as unknown as TokenResponse;
+    // A new sign-in: nothing asked before it may land after it, and nothing kept of anyone stays
+    // (a `me` kept by a late answer would otherwise come back at an offline start).
+    this.update({}, {}, true);
+    await this.cache.clear().catch(() => undefined);
     this.api.setTokens(tokens);
     await Promise.all([setItem(KEYS.refresh, tokens.refresh_token), setItem(KEYS.server, this.api.server)]);
     if (typeof tokens.widget_token === 'string' && tokens.widget_token) {
       await setItem(KEYS.widget, tokens.widget_token);
       await this.widget.connect(this.api.server, tokens.widget_token);
     }
-    this.api.company = null;
-    this.setScope('company');
+    this.update({}, { company: null, scope: 'company' });
     await removeItem(KEYS.scope);
     await this.reloadMe();
-    this.update({ notice: '', status: 'signedIn' });
+    this.update({ notice: '', status: 'signedIn', cachedAt: null, unreachable: false });
     void this.registerPush(true);
   }
 
@@ -399,20 +472,33 @@ export class SessionController {
   };
 
   private async wipe(message: string): Promise<void> {
+    // First of all: nothing asked until now is kept, shown or handed on any more, and what is asked
+    // from now until the signed-out state is published belongs to nobody. The screens keep their
+    // state until then, so nothing flickers on the way to the login.
+    this.wiping = true;
+    this.current = { ...this.current, user: null, epoch: this.current.epoch + 1 };
     this.api.clear();
-    await Promise.all(
-      [KEYS.refresh, KEYS.widget, KEYS.company, KEYS.scope, KEYS.appLock].map((key) => removeItem(key)),
-    );
-    this.setScope('company');
+    forgetEveryone();
     try {
-      await this.widget.disconnect();
-    } catch {
-      // The widget reports nothing; it must not keep the session alive.
+      await Promise.all(
+        [KEYS.refresh, KEYS.widget, KEYS.company, KEYS.scope, KEYS.appLock].map((key) => removeItem(key)),
+      );
+      try {
+        await this.widget.disconnect();
+      } catch {
+        // The widget reports nothing; it must not keep the session alive.
+      }
+      // What the screens kept goes with the sign-in, on the phone and in memory.
+      await this.cache.clear().catch(() => undefined);
+      this.prefetched = null;
+    } finally {
+      this.wiping = false;
     }
-    // What the screens kept goes with the sign-in, on the phone and in memory.
-    await this.cache.clear().catch(() => undefined);
-    this.prefetched = null;
-    this.update({ me: null, notice: message, status: 'signedOut', cachedAt: null, unreachable: false });
+    this.update(
+      { me: null, notice: message, status: 'signedOut', cachedAt: null, unreachable: false },
+      { scope: 'company' },
+      true,
+    );
   }
 
   logout = async (message = ''): Promise<void> => {
@@ -423,21 +509,20 @@ export class SessionController {
   // ----- company, scope, server, device -----
 
   switchCompany = async (id: string): Promise<void> => {
-    this.api.company = id;
-    this.setScope('company');
+    // The Api, the epoch and what the screens see move together, before anything is awaited.
+    this.update({}, { company: id, scope: 'company' });
     await Promise.all([setItem(KEYS.company, id), removeItem(KEYS.scope)]);
     await this.reloadMe();
   };
 
   switchGlobal = async (): Promise<void> => {
     if (!canUseGlobal(this.state.me)) return;
-    this.setScope('global');
+    this.update({}, { scope: 'global' });
     await setItem(KEYS.scope, 'global');
   };
 
   setServer = async (origin: string): Promise<void> => {
-    this.api.server = origin;
-    this.update({ server: origin });
+    this.update({}, { server: origin });
     await setItem(KEYS.server, origin);
   };
 

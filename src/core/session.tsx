@@ -9,11 +9,11 @@ import {
 } from 'react';
 
 import type { Api } from './api';
+import type { RequestIdentity } from './identity';
 import type { Me } from './me';
 import type { PushState } from './push';
 import { ScreenCacheContext, type ScreenCacheScope } from './screen-cache';
 import {
-  cacheIdentity,
   type FirstRequestOf,
   SessionController,
   type SessionState,
@@ -47,6 +47,10 @@ export interface Session extends SessionState {
   /** Registers for push again; `ask` (default true) allows the permission prompt. */
   enablePush(ask?: boolean): Promise<PushState>;
   setWidgetCompany(id: string): Promise<void>;
+  /** Whose a request asked now is (`identity` may be a render behind): take it as the request goes. */
+  identityNow(): RequestIdentity;
+  /** True while the epoch `identity` was taken in still holds: only then is its answer used. */
+  holds(identity: RequestIdentity): boolean;
 }
 
 const SessionContext = createContext<Session | null>(null);
@@ -81,20 +85,17 @@ export function SessionProvider({ widget, firstRequest, children }: Props) {
       setServer: controller.setServer,
       enablePush: controller.enablePush,
       setWidgetCompany: controller.setWidgetCompany,
+      identityNow: controller.identityNow,
+      holds: controller.holds,
     }),
     [state, controller],
   );
 
-  // A new value only when the person, the company or the scope changes.
-  const user = state.me === null ? null : String(state.me.id);
-  const company = controller.api.company;
-  const { scope } = state;
+  // A new value only when the identity moves: the person, the company, the scope or the epoch.
+  const { identity } = state;
   const screens = useMemo<ScreenCacheScope>(
-    () => ({
-      cache: controller.cache,
-      identity: cacheIdentity(user, company, scope),
-    }),
-    [controller, user, company, scope],
+    () => ({ cache: controller.cache, identity, identityNow: controller.identityNow }),
+    [controller, identity],
   );
 
   return (

@@ -1,5 +1,6 @@
 // The Mural's records, read leniently at the edge: a missing list is empty, a missing flag false,
 // a missing count 0, so bad server data never breaks the feed.
+import type { FirstRequest } from '@/core/session';
 import { count, isRecord, record, records, text } from '@/ui/read';
 
 export interface Post {
@@ -213,3 +214,18 @@ export function readingBadge(
 export function firstParam(value: string | string[] | undefined): string {
   return (Array.isArray(value) ? value[0] : value) ?? '';
 }
+
+/** A feed with the company it was loaded for, so overlays never cross companies. */
+export interface FeedFor {
+  company: string;
+  feed: Feed;
+}
+
+/** The Mural tab's one request, which the session also asks before the tab renders. */
+export const FEED_REQUEST: FirstRequest<FeedFor> = {
+  key: 'comms/feed',
+  load: async (api) => {
+    const company = api.company ?? '';
+    return { company, feed: readFeed(await api.get('comms/feed')) };
+  },
+};

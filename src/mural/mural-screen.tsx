@@ -2,7 +2,7 @@ import { useCallback, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { useSession } from '@/core/session';
-import { type Feed, type PostOverlay, readFeed, openPollsLine, withOverlay } from '@/mural/feed';
+import { FEED_REQUEST, type PostOverlay, openPollsLine, withOverlay } from '@/mural/feed';
 import { BirthdaysToday, FeedActions, RecentKudos } from '@/mural/feed-sections';
 import { PostCard } from '@/mural/post-card';
 import { TopBar } from '@/shell/top-bar';
@@ -13,25 +13,16 @@ import { useData } from '@/ui/use-data';
 
 const EVERY_MS = 60_000;
 
-/** A feed with the company it was loaded for, so overlays never cross companies. */
-interface Loaded {
-  company: string;
-  feed: Feed;
-}
-
 // Overlays by company, then by post id. They live as long as the tab and win over later loads.
 type Overlays = Record<string, Record<string, PostOverlay>>;
 
 export function MuralScreen() {
   const { api, me } = useSession();
-  const feed = useData<Loaded>(
-    async () => {
-      const company = api.company ?? '';
-      return { company, feed: readFeed(await api.get('comms/feed')) };
-    },
-    [api.company],
-    { every: EVERY_MS, key: 'comms/feed', keep: 'phone' },
-  );
+  const feed = useData(() => FEED_REQUEST.load(api), [api.company], {
+    every: EVERY_MS,
+    key: FEED_REQUEST.key,
+    keep: 'phone',
+  });
   const [overlays, setOverlays] = useState<Overlays>({});
 
   const data = feed.data;

@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 
 import { useSession } from '@/core/session';
-import { clockTime } from '@/operation/overview';
+import { clockTime, OVERVIEW_REQUEST } from '@/operation/overview';
 import { OverviewFigures } from '@/operation/overview-figures';
 import { useWidgetHandOff } from '@/operation/use-widget-hand-off';
 import { WallboardButton } from '@/operation/wallboard-button';
@@ -9,10 +9,9 @@ import { TopBar } from '@/shell/top-bar';
 import { firstName } from '@/ui/format';
 import { isolate } from '@/ui/isolate';
 import { makeStyles } from '@/ui/appearance';
-import { ErrorBox, Loading, Muted, Screen, staleText, Text, useKitStyles } from '@/ui/kit';
+import { ErrorBox, keptText, Loading, Muted, Screen, staleText, Text, useKitStyles } from '@/ui/kit';
 import { useData } from '@/ui/use-data';
 import { useStale } from '@/ui/use-stale';
-import type { OperationOverview } from '@/widget/summary';
 
 const EVERY_MS = 20_000;
 // Two missed polls in a row: the figures may no longer be live, and the screen says so.
@@ -22,14 +21,16 @@ export function OperationScreen() {
   const { api, me } = useSession();
   const styles = useKitStyles();
   const tinted = useTinted();
-  const overview = useData(
-    () => api.get<OperationOverview>('dashboard/overview?period=today'),
-    [api.company],
-    { every: EVERY_MS, key: 'dashboard/overview?period=today', keep: 'phone' },
-  );
-  useWidgetHandOff(overview.data, overview.updatedAt, me, api.company);
-  const stale = useStale(overview.updatedAt, STALE_AFTER_MS);
-  const { data, updatedAt } = overview;
+  const overview = useData(() => OVERVIEW_REQUEST.load(api), [api.company], {
+    every: EVERY_MS,
+    key: OVERVIEW_REQUEST.key,
+    keep: 'phone',
+  });
+  useWidgetHandOff(overview, me);
+  const { data, updatedAt, keptFailure, confirmed } = overview;
+  // Kept figures whose load got nothing say so at once; live ones after two missed polls.
+  const failed = keptFailure !== null && !confirmed;
+  const stale = useStale(overview.updatedAt, STALE_AFTER_MS) || failed;
 
   return (
     <Screen refreshing={overview.refreshing} onRefresh={() => void overview.refresh()}>
@@ -41,9 +42,11 @@ export function OperationScreen() {
       <Muted style={[local.updated, stale && tinted.stale]}>
         {updatedAt === null
           ? 'Hoje, desde 00h'
-          : stale
-            ? staleText(updatedAt)
-            : `Atualiza sozinho a cada 20 s · ${clockTime(updatedAt)}`}
+          : failed && keptFailure
+            ? keptText(updatedAt, keptFailure)
+            : stale
+              ? staleText(updatedAt)
+              : `Atualiza sozinho a cada 20 s · ${clockTime(updatedAt)}`}
       </Muted>
       {overview.error ? <ErrorBox message={overview.error} onRetry={() => void overview.reload()} /> : null}
       {!data && overview.loading ? <Loading /> : null}

@@ -1,5 +1,6 @@
 // What the Operation tab shows, worked out from the day's overview. Pure and lenient: the overview
 // comes from the network, so every member may be missing or malformed.
+import type { FirstRequest } from '@/core/session';
 import type { IconName } from '@/ui/kit';
 import {
   delta,
@@ -20,6 +21,12 @@ import type {
   TeamCounts,
   WaitingCustomer,
 } from '@/widget/summary';
+
+/** The tab's one request, which the session also asks before the tab renders. */
+export const OVERVIEW_REQUEST: FirstRequest<OperationOverview> = {
+  key: 'dashboard/overview?period=today',
+  load: (api) => api.get<OperationOverview>('dashboard/overview?period=today'),
+};
 
 export const CHANNEL_LABELS: Readonly<Record<string, string>> = {
   whatsapp: 'WhatsApp',

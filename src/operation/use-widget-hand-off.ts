@@ -1,6 +1,8 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 
 import type { Me } from '@/core/me';
+import { useSession } from '@/core/session';
+import type { DataState } from '@/ui/use-data';
 import { pushWidgetData } from '@/widget/bridge';
 import { type OperationOverview, toWidget } from '@/widget/summary';
 
@@ -9,22 +11,26 @@ export function shownCompany(me: Me | null, selected: string | null) {
   return me?.companies.find((company) => company.id === selected) ?? me?.companies[0];
 }
 
+type Loaded = Pick<DataState<OperationOverview>, 'data' | 'updatedAt' | 'confirmed' | 'loadedFor'>;
+
 /**
  * Keeps the home-screen widget on the tab's figures while the app is open, but only when the
- * widget shows this very company; otherwise the widget is left to its own updates. `loadedAt` is
- * the time of the last successful load: an unchanged answer keeps the same overview object, yet
- * every success is handed on.
+ * widget shows the very company the figures were asked for; otherwise the widget is left to its own
+ * updates. Only what the server has just answered goes, each answer once, stamped with the time it
+ * came (never a kept answer, which would read as current), and only while the session epoch it was
+ * asked in still holds.
  */
-export function useWidgetHandOff(
-  overview: OperationOverview | null,
-  loadedAt: number | null,
-  me: Me | null,
-  selected: string | null,
-) {
-  const company = shownCompany(me, selected);
+export function useWidgetHandOff(overview: Loaded, me: Me | null) {
+  const { holds } = useSession();
+  const { data, updatedAt, confirmed, loadedFor } = overview;
   const widgetCompany = me?.device?.widget_company_id ?? null;
+  const handed = useRef<number | null>(null);
   useEffect(() => {
-    if (!overview || !company || widgetCompany !== company.id) return;
-    pushWidgetData(toWidget(overview, company)).catch(() => undefined);
-  }, [overview, loadedAt, company, widgetCompany]);
+    if (!data || !confirmed || updatedAt === null || !loadedFor || !holds(loadedFor)) return;
+    if (handed.current === updatedAt) return;
+    const company = shownCompany(me, loadedFor.company);
+    if (!company || widgetCompany !== company.id) return;
+    handed.current = updatedAt;
+    pushWidgetData(toWidget(data, company, updatedAt)).catch(() => undefined);
+  }, [data, updatedAt, confirmed, loadedFor, me, widgetCompany, holds]);
 }

@@ -56,8 +56,11 @@ export function WallboardScreen() {
     // The tab's own request: the board opens with the figures the tab last had.
     { every: BOARD_EVERY_MS, key: 'dashboard/overview?period=today', keep: 'phone' },
   );
-  useWidgetHandOff(overview.data, overview.updatedAt, me, api.company);
-  const stale = useStale(overview.updatedAt, BOARD_STALE_AFTER_MS);
+  useWidgetHandOff(overview, me);
+  // Kept figures whose load got nothing are old at once.
+  const stale =
+    useStale(overview.updatedAt, BOARD_STALE_AFTER_MS) ||
+    (overview.keptFailure !== null && !overview.confirmed);
   const { data, updatedAt } = overview;
   const layout = boardLayout(width, height);
   const type = useMemo(() => typeFor(layout.scale), [layout.scale]);

@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { AppState, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useOldestKeptShown } from '@/core/screen-cache';
 import { useSession } from '@/core/session';
 import { makeStyles } from '@/ui/appearance';
 import { Button, Text, useKitStyles } from '@/ui/kit';
@@ -63,16 +64,18 @@ function hourMinute(ms: number): string {
 
 /**
  * Over the tabs a start drew from what the phone kept, while the server cannot be reached: when
- * those data were loaded, and the same quiet retries as the offline screen.
+ * the data on screen were loaded (the oldest kept answer shown, else the kept user of `since`), and
+ * the same quiet retries as the offline screen.
  */
 export function OfflineBanner({ since }: { since: number }) {
   const { retryQuietly } = useSession();
   useQuietRetries(retryQuietly);
   const themed = useThemed();
+  const shown = useOldestKeptShown() ?? since;
   return (
     <SafeAreaView edges={['top']} style={themed.banner}>
       <Text style={[local.bannerText, themed.bannerText]} accessibilityRole="alert">
-        {`Sem conexão · dados de ${hourMinute(since)}`}
+        {`Sem conexão · dados de ${hourMinute(shown)}`}
       </Text>
     </SafeAreaView>
   );

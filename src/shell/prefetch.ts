@@ -1,31 +1,13 @@
-// The request each tab opens with, so the session can ask it for the tab a user lands on before
-// that tab renders. Keys and answers are exactly the tabs' own: the tab finds the answer in the
-// screen cache, or joins the request still in flight.
-import type { Api } from '@/core/api';
+// Which tab a user lands on, and so which first request the session asks for it before that tab
+// renders. The requests themselves belong to their features, which hand them over where the app is
+// put together (the root layout): the shell names no feature.
 import type { Capabilities } from '@/core/me';
-import type { FirstRequest } from '@/core/session';
-import { readFeed } from '@/mural/feed';
-import { readBoard } from '@/supervision/agents';
+import type { FirstRequest, FirstRequestOf } from '@/core/session';
 
 import { type TabEntry, visibleTabs } from './tabs';
 
-export const TAB_REQUESTS: Partial<Record<TabEntry['name'], FirstRequest>> = {
-  index: {
-    key: 'dashboard/overview?period=today',
-    load: (api: Api) => api.get('dashboard/overview?period=today'),
-  },
-  comms: {
-    key: 'comms/feed',
-    load: async (api: Api) => {
-      const company = api.company ?? '';
-      return { company, feed: readFeed(await api.get('comms/feed')) };
-    },
-  },
-  supervisor: {
-    key: 'supervision/agents?period=4h',
-    load: async (api: Api) => readBoard(await api.get('supervision/agents?period=4h')),
-  },
-};
+/** Each tab's first request, by tab; a tab without one asks nothing first. */
+export type TabRequests = Partial<Record<TabEntry['name'], FirstRequest>>;
 
 /** The tab a user lands on: Operação wherever it is offered, else the first one shown. */
 export function firstTab(caps: Capabilities): TabEntry['name'] {
@@ -33,6 +15,7 @@ export function firstTab(caps: Capabilities): TabEntry['name'] {
   return visibleTabs(caps)[0]?.name ?? 'more';
 }
 
-export function firstRequest(caps: Capabilities): FirstRequest | null {
-  return TAB_REQUESTS[firstTab(caps)] ?? null;
+/** The session's first request: the one of the tab a user lands on, from the features' table. */
+export function firstRequestOf(requests: TabRequests): FirstRequestOf {
+  return (caps) => requests[firstTab(caps)] ?? null;
 }

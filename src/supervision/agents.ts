@@ -1,5 +1,6 @@
 // The team board (`supervision/agents`), read leniently, and what the lists make of it: the detail
 // line of a person, the status filter and order, and the chips with their counts.
+import type { FirstRequest } from '@/core/session';
 import { formatDuration, formatInt, MISSING, relativeTime, toNumber } from '@/ui/format';
 import { count, isRecord, record, records, text } from '@/ui/read';
 import type { BadgeTone } from '@/ui/theme';
@@ -157,3 +158,9 @@ export function queueWaitingLine(board: AgentBoard): string {
   const waiting = board.summary.queue_waiting;
   return `${waiting === null ? MISSING : String(waiting)} aguardando nas filas das suas equipes`;
 }
+
+/** The team tab's one request (the team screen's too), which the session also asks before the tab renders. */
+export const BOARD_REQUEST: FirstRequest<AgentBoard> = {
+  key: 'supervision/agents?period=4h',
+  load: async (api) => readBoard(await api.get('supervision/agents?period=4h')),
+};

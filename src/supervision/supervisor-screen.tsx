@@ -5,7 +5,7 @@ import { useOpenDetail } from '@/shell/list-detail';
 import { TopBar } from '@/shell/top-bar';
 import { PeopleCard, StatusChips } from '@/supervision/agent-list';
 import { Footnote } from '@/supervision/footnote';
-import { queueWaitingLine, readBoard, type SupervisedAgent } from '@/supervision/agents';
+import { BOARD_REQUEST, queueWaitingLine, type SupervisedAgent } from '@/supervision/agents';
 import { Heading, Loaded, Muted, Screen } from '@/ui/kit';
 import { useData } from '@/ui/use-data';
 
@@ -14,8 +14,8 @@ const EVERY_MS = 30_000;
 export function SupervisorScreen() {
   const openDetail = useOpenDetail();
   const { api, me } = useSession();
-  const board = useData(async () => readBoard(await api.get('supervision/agents?period=4h')), [api.company], {
-    key: 'supervision/agents?period=4h',
+  const board = useData(() => BOARD_REQUEST.load(api), [api.company], {
+    key: BOARD_REQUEST.key,
     keep: 'phone',
     every: EVERY_MS,
   });

@@ -3,8 +3,17 @@ import { type DependencyList, useCallback, useEffect, useLayoutEffect, useRef, u
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { ApiError } from '@/core/api';
+import type { RequestIdentity } from '@/core/identity';
 import { useLockPause } from '@/core/lock-pause';
-import { entryKey, type Keep, useScreenCache } from '@/core/screen-cache';
+import {
+  type Cached,
+  cacheFor,
+  entryKey,
+  type Keep,
+  MAX_AGE_MS,
+  type ScreenCacheScope,
+  useScreenCache,
+} from '@/core/screen-cache';
 
 import { errorText } from './error-text';
 import { shareEqual } from './share-equal';
@@ -43,7 +52,19 @@ export type DataFields<T> = {
   updatedAt: number | null;
   /** True once a load of this screen succeeded; false while the data on screen is only the kept one. */
   confirmed: boolean;
+  /**
+   * Whose the data on screen is, as its load was asked (company, person, epoch): null until a load
+   * of this screen succeeded. What is handed on (the widget) names this identity, not the current one.
+   */
+  loadedFor: RequestIdentity | null;
+  /**
+   * The last load over the kept answer on screen got no usable answer: "offline" (no connection) or
+   * "failing" (the server failing); null otherwise. The screen says so at once.
+   */
+  keptFailure: KeptFailure | null;
 };
+
+export type KeptFailure = 'offline' | 'failing';
 
 export type DataState<T> = DataFields<T> & {
   /** Loads again in mode "load" (the retry of an error box); settles when the run ends, never rejects. */
@@ -57,6 +78,14 @@ export type DataState<T> = DataFields<T> & {
 // The state kept, with whose answer to which request it shows.
 type Held<T> = DataFields<T> & { slot: string | null };
 
+// Where a run's answer may go: the cache and the slot, for whose the run was asked.
+interface Target {
+  scope: ScreenCacheScope;
+  request: string;
+  keep: Keep;
+  owner: NonNullable<ReturnType<typeof cacheFor>>;
+}
+
 const LOAD_FAILED = 'Não foi possível carregar.';
 
 /** The person and company part of a slot: what a company switch changes. */
@@ -67,6 +96,10 @@ function ownerOf(slot: string | null): string | null {
 // No answer, or the server failing: says nothing about the data kept, which stays on screen.
 function saysNothing(failure: unknown): boolean {
   return failure instanceof ApiError && (failure.status === 0 || failure.status >= 500);
+}
+
+function keptFailureOf(failure: unknown): KeptFailure {
+  return failure instanceof ApiError && failure.status === 0 ? 'offline' : 'failing';
 }
 
 // Access withdrawn or the record gone: what was kept must not be shown again.
@@ -89,14 +122,15 @@ export function useData<T>(
   const enabled = options.enabled ?? true;
   const keep = options.keep ?? 'memory';
   const scope = useScreenCache();
-  const identity = scope?.identity ?? null;
   const request = options.key;
   // Whose answer to which request is on screen; null when nothing is kept.
-  const slot = scope && identity && request !== undefined ? entryKey(identity, request) : null;
+  const owner = scope ? cacheFor(scope.identity) : null;
+  const slot = owner && request !== undefined ? entryKey(owner, request) : null;
+  const epoch = scope?.identity.epoch ?? 0;
 
   // What a screen starts from: the kept answer when there is one, else nothing yet.
   const initial = (): Held<T> => {
-    const kept = scope && identity && request !== undefined ? scope.cache.get<T>(identity, request) : null;
+    const kept = scope && owner && request !== undefined ? scope.cache.get<T>(owner, request) : null;
     return {
       data: kept ? kept.value : null,
       error: '',
@@ -104,6 +138,8 @@ export function useData<T>(
       refreshing: false,
       updatedAt: kept ? kept.at : null,
       confirmed: false,
+      loadedFor: null,
+      keptFailure: null,
       slot,
     };
   };
@@ -146,12 +182,12 @@ export function useData<T>(
   const wasLocked = useRef(pause.locked);
 
   // Layout effects run before the passive ones below and before any press can reach the screen.
-  const keptNow = useRef({ scope, identity, request, keep, slot });
+  const keptNow = useRef({ scope, request, keep, slot });
   useLayoutEffect(() => {
     latestLoader.current = loader;
     enabledNow.current = enabled;
     pauseNow.current = pause;
-    keptNow.current = { scope, identity, request, keep, slot };
+    keptNow.current = { scope, request, keep, slot };
     // The state started over for another request: runs and patches go on from there.
     if (current.current.slot !== fields.slot) current.current = fields;
   });
@@ -163,13 +199,31 @@ export function useData<T>(
     };
   }, []);
 
+  // The newest run that has settled, and the message of the last failed one (shown if the kept
+  // answer it left on screen runs out of age).
+  const settled = useRef(0);
+  const lastFailure = useRef('');
+
   const run = useCallback(
-    async (mode: DataMode): Promise<void> => {
+    async (mode: DataMode, join: boolean): Promise<void> => {
       if (!enabledNow.current) return;
       const id = ++sequence.current;
-      const startedFor = keptNow.current.slot;
       const kept = keptNow.current;
-      const cache = kept.scope && kept.identity && kept.request !== undefined ? kept : null;
+      // Whose this run is, taken once and now, in the tick the loader calls the Api: the request's
+      // tenant header and the cache slot come from this one moment.
+      const asked = kept.scope ? kept.scope.identityNow() : null;
+      const owner = asked ? cacheFor(asked) : null;
+      const target: Target | null =
+        kept.scope && owner && kept.request !== undefined
+          ? { scope: kept.scope, request: kept.request, keep: kept.keep, owner }
+          : null;
+      const startedFor = target ? entryKey(target.owner, target.request) : null;
+      // Still the newest run, for the slot on screen, in the epoch it was asked in.
+      const counts = () =>
+        id === sequence.current &&
+        mounted.current &&
+        startedFor === keptNow.current.slot &&
+        (asked === null || keptNow.current.scope?.identityNow().epoch === asked.epoch);
       // A newer run turns indicators on but never off: they go off when the newest run settles, so
       // a spinner never vanishes while the screen still waits.
       const before = current.current;
@@ -180,59 +234,107 @@ export function useData<T>(
       });
       // A first load that a prefetch already made (or is making): its outcome is this load's.
       const prefetched =
-        cache && mode === 'load' ? cache.scope!.cache.claim<T>(cache.identity!, cache.request!) : null;
+        target && join && mode === 'load' ? target.scope.cache.claim<T>(target.owner, target.request) : null;
       try {
         const load = latestLoader.current;
-        // Through the cache, a load joins the same request already under way (a prefetch).
-        const data = prefetched
-          ? await prefetched
-          : cache
-            ? await cache.scope!.cache.fetch(cache.identity!, cache.request!, load, cache.keep)
+        // Through the cache, a load may join the same request already under way (a prefetch, a poll);
+        // a reload or a pull-to-refresh asks the server afresh.
+        let outcome: Cached<T>;
+        if (prefetched) outcome = await prefetched;
+        else {
+          const value = target
+            ? await target.scope.cache.fetch(target.owner, target.request, load, target.keep, join)
             : await load();
-        if (id !== sequence.current || !mounted.current || startedFor !== keptNow.current.slot) return;
+          outcome = { value, at: Date.now() };
+        }
+        if (id === sequence.current) settled.current = id;
+        if (!counts()) return;
+        lastFailure.current = '';
         // What did not change keeps its objects, so memoized rows skip rendering; the success
         // itself (its time) is news even when the answer is the same.
         apply({
-          data: shareEqual(current.current.data, data),
+          data: shareEqual(current.current.data, outcome.value),
           error: '',
           loading: false,
           refreshing: false,
-          updatedAt: Date.now(),
+          updatedAt: outcome.at,
           confirmed: true,
+          loadedFor: asked,
+          keptFailure: null,
         });
       } catch (failure) {
-        if (id !== sequence.current || !mounted.current || startedFor !== keptNow.current.slot) return;
+        if (id === sequence.current) settled.current = id;
+        if (!counts()) return;
         const message = errorText(failure, LOAD_FAILED);
+        lastFailure.current = message;
         const last = current.current;
         // Only what this screen has not confirmed yet is the kept answer.
-        const onlyKept = cache !== null && last.data !== null && !last.confirmed;
-        if (cache && revokes(failure)) cache.scope!.cache.drop(cache.identity!, cache.request!);
+        const onlyKept = target !== null && last.data !== null && !last.confirmed;
+        if (target && revokes(failure)) target.scope.cache.drop(target.owner, target.request);
         if (onlyKept && !saysNothing(failure) && (mode !== 'quiet' || revokes(failure))) {
-          apply({ data: null, updatedAt: null, error: message, loading: false, refreshing: false });
+          apply({
+            data: null,
+            updatedAt: null,
+            error: message,
+            loading: false,
+            refreshing: false,
+            keptFailure: null,
+          });
           return;
         }
         // A failed poll over data on screen stays invisible, and so does a failed first load over
-        // the kept answer when the failure says nothing about it.
+        // the kept answer when the failure says nothing about it: the kept-data line says it instead.
         const quiet = mode === 'quiet' || (onlyKept && mode === 'load');
         apply({
           error: !quiet || last.data === null ? message : last.error,
           loading: false,
           refreshing: false,
+          keptFailure: onlyKept && saysNothing(failure) ? keptFailureOf(failure) : last.keptFailure,
         });
       }
     },
     [apply],
   );
 
-  const reload = useCallback(() => run('load'), [run]);
-  const refresh = useCallback(() => run('refresh'), [run]);
+  const reload = useCallback(() => run('load', false), [run]);
+  const refresh = useCallback(() => run('refresh', false), [run]);
 
   useEffect(() => {
-    void run('load');
-    // The screen's own dependency list (plus `enabled`) decides when to reload; the loader's
-    // identity changes on every render and must not.
+    void run('load', true);
+    // The screen's own dependency list (plus `enabled`, the slot and the session epoch) decides when
+    // to reload; the loader's identity changes on every render and must not.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [run, enabled, slot, ...deps]);
+  }, [run, enabled, slot, epoch, ...deps]);
+
+  // A kept answer on screen is shown for a day at most, also while the screen stays open.
+  const keptAt = fields.data !== null && !fields.confirmed && fields.slot !== null ? fields.updatedAt : null;
+  useEffect(() => {
+    if (keptAt === null) return undefined;
+    const timer = setTimeout(
+      () => {
+        const waiting = settled.current !== sequence.current;
+        apply({
+          data: null,
+          updatedAt: null,
+          keptFailure: null,
+          loading: waiting && enabledNow.current,
+          error: waiting ? '' : lastFailure.current,
+        });
+      },
+      Math.max(keptAt + MAX_AGE_MS - Date.now(), 0) + 1,
+    );
+    return () => clearTimeout(timer);
+  }, [keptAt, apply]);
+
+  // The kept answers on screen, for the line that says since when they are (the offline banner).
+  const screenToken = useRef({});
+  const cache = scope?.cache ?? null;
+  useEffect(() => {
+    if (!cache) return undefined;
+    const token = screenToken.current;
+    cache.showing(token, keptAt);
+    return () => cache.showing(token, null);
+  }, [cache, keptAt]);
 
   // The first focus comes with the opening load; a later one may find the data behind.
   const focusedBefore = useRef(false);
@@ -251,10 +353,10 @@ export function useData<T>(
       const at = current.current.updatedAt;
       const behind = keptNow.current.request !== undefined && at !== null && Date.now() - at >= every;
       if (again && behind && AppState.currentState === 'active' && !pauseNow.current.isLockedNow()) {
-        void run('quiet');
+        void run('quiet', true);
       }
       const timer = setInterval(() => {
-        if (AppState.currentState === 'active' && !pauseNow.current.isLockedNow()) void run('quiet');
+        if (AppState.currentState === 'active' && !pauseNow.current.isLockedNow()) void run('quiet', true);
       }, every);
       return () => {
         clearInterval(timer);
@@ -269,7 +371,7 @@ export function useData<T>(
     const subscription = AppState.addEventListener('change', (next) => {
       const resumed = next === 'active' && previous !== 'active';
       previous = next;
-      if (resumed && focused.current && !pauseNow.current.isLockedNow()) void run('quiet');
+      if (resumed && focused.current && !pauseNow.current.isLockedNow()) void run('quiet', true);
     });
     return () => subscription.remove();
   }, [every, run]);
@@ -277,9 +379,21 @@ export function useData<T>(
   useEffect(() => {
     const unlocked = wasLocked.current && !pause.locked;
     wasLocked.current = pause.locked;
-    if (unlocked && every > 0 && focused.current) void run('quiet');
+    if (unlocked && every > 0 && focused.current) void run('quiet', true);
   }, [pause.locked, every, run]);
 
-  const { data, error, loading, refreshing, updatedAt, confirmed } = fields;
-  return { data, error, loading, refreshing, updatedAt, confirmed, reload, refresh, every };
+  const { data, error, loading, refreshing, updatedAt, confirmed, loadedFor, keptFailure } = fields;
+  return {
+    data,
+    error,
+    loading,
+    refreshing,
+    updatedAt,
+    confirmed,
+    loadedFor,
+    keptFailure,
+    reload,
+    refresh,
+    every,
+  };
 }

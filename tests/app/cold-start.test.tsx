@@ -99,6 +99,22 @@ describe('a cold start with a kept sign-in', () => {
     expect(fake.to('GET mobile/me')).toHaveLength(4);
   });
 
+  it('says in the banner since when the data on screen are, not when the user was kept', async () => {
+    keptStart({}, Date.now() - 3_600_000);
+    const overviewAt = Date.now() - 3 * 3_600_000;
+    keptStore.keep(
+      { user: '7', place: 'c1' },
+      'dashboard/overview?period=today',
+      { live: { waiting: 42 }, has_data: true },
+      overviewAt,
+    );
+    renderApp(server().on('GET mobile/me', offline).on('GET dashboard/overview?period=today', offline));
+    expect(await screen.findByLabelText(/^Aguardando: 42/)).toBeTruthy();
+    expect(
+      await screen.findByRole('alert', { name: `Sem conexão · dados de ${hhmm(overviewAt)}` }),
+    ).toBeTruthy();
+  });
+
   it('shows the login with the notice, and keeps nothing, when the server refuses the sign-in', async () => {
     keptStart();
     renderApp(
@@ -141,6 +157,40 @@ describe('a cold start with a kept sign-in', () => {
     expect(await screen.findByText('Bem-vindo de volta')).toBeTruthy();
     expect(keptStore.entries.size).toBe(0);
     expect(secureStore.values.has(KEYS.refresh)).toBe(false);
+  });
+});
+
+describe('the home-screen widget at a kept start', () => {
+  const OVERVIEW = 'dashboard/overview?period=today';
+  const figures = (waiting: number) => ({
+    live: { waiting, longest_wait_minutes: 3, in_service: 1 },
+    kpis: { sla: 91 },
+    has_data: true,
+  });
+
+  it('receives no kept figures, only those the server has just given, stamped with their own time', async () => {
+    const at = keptStart({ device: { widget_company_id: 'c1' } }, Date.now() - 20 * 3_600_000);
+    keptStore.keep({ user: '7', place: 'c1' }, OVERVIEW, figures(42), at);
+    const fake = server().on('GET mobile/me', offline).on(`GET ${OVERVIEW}`, offline);
+    renderApp(fake);
+    expect(await screen.findByLabelText(/^Aguardando: 42/)).toBeTruthy();
+    await tick(40_000);
+    expect(secureStore.values.has(KEYS.widgetCache)).toBe(false);
+
+    // The connection is back: the next poll answers, and that answer is what the widget gets.
+    const answer = deferred<PlainReply>();
+    fake
+      .on('GET mobile/me', json(200, { ...ME, device: { widget_company_id: 'c1' } }))
+      .on(`GET ${OVERVIEW}`, () => answer.promise);
+    await tick(30_000);
+    await waitFor(() => expect(fake.to(`GET ${OVERVIEW}`).length).toBeGreaterThan(2));
+    await tick(5_000);
+    const answeredAt = Date.now();
+    await act(async () => answer.resolve({ status: 200, json: figures(5) }));
+    await waitFor(() => expect(secureStore.values.has(KEYS.widgetCache)).toBe(true));
+    const summary = JSON.parse(secureStore.values.get(KEYS.widgetCache) as string);
+    expect(summary).toMatchObject({ waiting: 5, company: { id: 'c1' } });
+    expect(Date.parse(summary.generated_at)).toBe(answeredAt);
   });
 });
 

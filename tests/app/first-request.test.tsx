@@ -2,14 +2,14 @@ import { screen, waitFor } from '@testing-library/react-native';
 
 import type { Capabilities } from '@/core/me';
 import { KEYS } from '@/core/store';
-import { firstRequest, firstTab } from '@/shell/prefetch';
+import { firstTab } from '@/shell/prefetch';
 import { json } from '../support/fake-server';
 import { renderApp } from '../support/render-app';
 import { secureStore } from '../support/secure-store';
 import { platformServer } from '../support/session';
 
-// The tab a user lands on, what it shows, and the request the session asks for it beforehand:
-// the same path, query included, as the tab's own first request.
+// The tab a user lands on, what it shows, and the request the session asks for it beforehand (each
+// feature hands its own to the root layout): the same path, query included, as the tab's own.
 it.each<[string, Capabilities, string, string | null]>([
   [
     'Operação wherever it is offered',
@@ -33,7 +33,6 @@ it.each<[string, Capabilities, string, string | null]>([
   renderApp(server);
   expect(await screen.findByRole('header', { name: heading })).toBeTruthy();
 
-  expect(firstRequest(capabilities)?.key ?? null).toBe(key);
   if (key === null) {
     expect(firstTab(capabilities)).toBe('more');
   } else {
@@ -43,5 +42,10 @@ it.each<[string, Capabilities, string, string | null]>([
       (sent) => sent.method === 'GET' && !/^(mobile\/|comms\/unread)/.test(sent.path),
     );
     expect(ownFirst?.path).toBe(key);
+    // Asked by the session before the signed-in tabs (and their presence ping) start: the feature's
+    // request reached it through the root layout.
+    const sent = server.sent.map((s) => `${s.method} ${s.path}`);
+    expect(sent.indexOf(`GET ${key}`)).toBeLessThan(sent.indexOf('POST mobile/presence'));
+    expect(server.to(`GET ${key}`)).toHaveLength(1);
   }
 });

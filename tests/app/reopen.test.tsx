@@ -96,6 +96,45 @@ describe('a conversation opened again', () => {
     await waitFor(() => expect(server.to(MESSAGES)).toHaveLength(2));
   });
 
+  it('reports reading only from a page the server has just given, never from the kept one', async () => {
+    const server = signedIn().on(
+      MESSAGES,
+      json(200, {
+        messages: [
+          {
+            id: 'm1',
+            seq: 1,
+            kind: 'text',
+            body: 'Oi, pessoal',
+            mine: false,
+            sender: { name: 'Bruno' },
+            reactions: [],
+          },
+          {
+            id: 'm2',
+            seq: 2,
+            kind: 'text',
+            body: 'Tudo certo?',
+            mine: false,
+            sender: { name: 'Bruno' },
+            reactions: [],
+          },
+        ],
+        last_read_seq: 1,
+      }),
+    );
+    await openConversationOnce(server);
+    expect(server.to('POST comms/conversations/g1/read')).toHaveLength(1);
+
+    // Opened again while the server does not answer: the kept page shows, and reports nothing.
+    server.on(MESSAGES, never);
+    act(() => router.push('/chat/g1'));
+    expect(screen.getByText('Tudo certo?')).toBeTruthy();
+    await waitFor(() => expect(server.to(MESSAGES)).toHaveLength(2));
+    await tick(0);
+    expect(server.to('POST comms/conversations/g1/read')).toHaveLength(1);
+  });
+
   it('drops what it kept when the conversation is gone, and shows why', async () => {
     const server = signedIn();
     await openConversationOnce(server);
@@ -113,25 +152,30 @@ describe('a conversation opened again', () => {
     expect(screen.queryByText('Oi, pessoal')).toBeNull();
   });
 
-  it('keeps the messages on screen, without an error, when the server does not answer, then says they are old', async () => {
-    const server = signedIn();
-    await openConversationOnce(server);
-    server.on(MESSAGES, json(503, { detail: 'Instável.' }));
+  it.each<[string, Reply, RegExp]>([
+    ['the server fails', json(503, { detail: 'Instável.' }), /^Sem atualizar desde 10:30:00$/],
+    [
+      'there is no connection',
+      () => Promise.reject(new TypeError('offline')),
+      /^Sem conexão · dados de 10:30$/,
+    ],
+  ])(
+    'keeps the messages on screen without an error when %s, and says at once how old they are',
+    async (_, reply, line) => {
+      const server = signedIn();
+      await openConversationOnce(server);
+      server.on(MESSAGES, reply);
 
-    act(() => router.push('/chat/g1'));
-    await tick(0);
-    await waitFor(() => expect(server.to(MESSAGES)).toHaveLength(2));
-    await tick(0);
+      act(() => router.push('/chat/g1'));
+      expect(screen.queryByText(line)).toBeNull();
+      await waitFor(() => expect(server.to(MESSAGES)).toHaveLength(2));
+      await tick(0);
 
-    expect(screen.getByText('Oi, pessoal')).toBeTruthy();
-    expect(screen.queryByText('Instável.')).toBeNull();
-    expect(screen.queryByText(/^Sem atualizar desde/)).toBeNull();
-
-    // Two polls of 5 s without an answer: the screen says how old its messages are.
-    await tick(10_001);
-    expect(screen.getByText(/^Sem atualizar desde \d\d:\d\d:\d\d$/)).toBeTruthy();
-    expect(screen.getByText('Oi, pessoal')).toBeTruthy();
-  });
+      expect(screen.getByText('Oi, pessoal')).toBeTruthy();
+      expect(screen.queryByText('Instável.')).toBeNull();
+      expect(await screen.findByText(line)).toBeTruthy();
+    },
+  );
 });
 
 describe('a company switch', () => {

@@ -121,18 +121,20 @@ describe('a capability withdrawn', () => {
     await open(server);
     expect(await screen.findByLabelText('Mais, 2 não lidos')).toBeTruthy();
 
-    let answer: (reply: { status: number; json: unknown }) => void = () => undefined;
-    server.on('GET mobile/alerts?limit=1', () => new Promise((resolve) => (answer = resolve)));
+    const answers: ((reply: { status: number; json: unknown }) => void)[] = [];
+    server.on('GET mobile/alerts?limit=1', () => new Promise((resolve) => answers.push(resolve)));
     await tick(60_000);
     expect(server.to('GET mobile/alerts?limit=1')).toHaveLength(2);
 
+    // The counter follows the new company at once, until its user's record withdraws the capability.
     await withdraw(server, { ...ME.capabilities, alerts: false });
-    await act(async () => answer({ status: 200, json: { unread: 7 } }));
+    const asked = server.to('GET mobile/alerts?limit=1').length;
+    await act(async () => answers.forEach((answer) => answer({ status: 200, json: { unread: 7 } })));
     expect(screen.getByLabelText('Mais, 2 não lidos')).toBeTruthy();
     expect(screen.queryByText('7')).toBeNull();
 
     await tick(120_000);
-    expect(server.to('GET mobile/alerts?limit=1')).toHaveLength(2);
+    expect(server.to('GET mobile/alerts?limit=1')).toHaveLength(asked);
   });
 
   it('takes away its tab, and the tab stops polling', async () => {

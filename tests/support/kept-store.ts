@@ -1,12 +1,6 @@
 // What the phone keeps of the screen cache between runs, in memory: the tests' stand-in for the
 // encrypted store, shared by the runs of one test (reset before each).
-import {
-  type CacheEntry,
-  type CacheIdentity,
-  type CacheStore,
-  entryKey,
-  MAX_AGE_MS,
-} from '@/core/screen-cache';
+import { type CacheEntry, type CacheOwner, type CacheStore, entryKey, MAX_AGE_MS } from '@/core/screen-cache';
 
 const entries = new Map<string, CacheEntry>();
 
@@ -14,8 +8,8 @@ export const keptStore: CacheStore & {
   entries: Map<string, CacheEntry>;
   wipes: number;
   /** Puts an answer on the phone as an earlier run would have. */
-  keep(identity: CacheIdentity, request: string, value: unknown, at?: number): void;
-  has(identity: CacheIdentity, request: string): boolean;
+  keep(identity: CacheOwner, request: string, value: unknown, at?: number): void;
+  has(identity: CacheOwner, request: string): boolean;
   reset(): void;
 } = {
   entries,
@@ -39,4 +33,4 @@ export const keptStore: CacheStore & {
 };
 
 /** Where the session keeps its `me` on the phone: per server, before any person is known. */
-export const meOn = (server: string): CacheIdentity => ({ user: '', place: server });
+export const meOn = (server: string): CacheOwner => ({ user: '', place: server });

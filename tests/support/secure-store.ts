@@ -7,10 +7,13 @@ export const secureStore = {
   writes: [] as { key: string; value: string; options: unknown }[],
   /** When set, every operation rejects, as an unreadable keystore does. */
   failing: false,
+  /** Called before each read; throwing fails that read only. */
+  beforeRead: null as ((key: string) => void) | null,
   reset() {
     values.clear();
     this.writes.length = 0;
     this.failing = false;
+    this.beforeRead = null;
   },
 };
 
@@ -22,6 +25,7 @@ export const secureStoreMock = {
   AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY: 'AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY',
   getItemAsync: async (key: string) => {
     guard();
+    secureStore.beforeRead?.(key);
     return values.get(key) ?? null;
   },
   getItem: (key: string) => {

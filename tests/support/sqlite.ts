@@ -186,6 +186,10 @@ export const sqlite = {
   exists(name: string): boolean {
     return loaded?.files.has(pathOf(name)) ?? false;
   },
+  /** A file's size in bytes (0 when there is none). */
+  sizeOf(name: string): number {
+    return loaded?.files.get(pathOf(name))?.size ?? 0;
+  },
   /** The key a file was written under, as `PRAGMA key` gave it; undefined when there is none. */
   keyOf(name: string): string | null | undefined {
     return fileKeys.get(pathOf(name));

@@ -18,5 +18,5 @@ export { Divider } from './divider';
 export { Switch } from './switch';
 export { styles, useKitStyles } from './styles';
 export { Loaded } from './loaded';
-export { StaleNote, staleText, useStaleCue } from './stale-note';
+export { keptText, StaleNote, staleText, useStaleCue, useStaleLine } from './stale-note';
 export { BottomSheet } from './bottom-sheet';

@@ -383,13 +383,29 @@ describe('the stale line', () => {
       'Sem atualizar desde 23/12 18:40',
     ],
     ['nothing loaded', { updatedAt: null, confirmed: false }, null],
+    // A load over the kept answer that got nothing says so at once, polling or not.
+    [
+      'a kept answer of seconds ago whose load found no connection',
+      { updatedAt: at(15, 29, 55), confirmed: false, keptFailure: 'offline' as const },
+      'Sem conexão · dados de 15:29',
+    ],
+    [
+      'a kept answer of an earlier day whose load found no connection',
+      { updatedAt: at(18, 40, 0, 23), confirmed: false, keptFailure: 'offline' as const, every: 5_000 },
+      'Sem conexão · dados de 23/12 18:40',
+    ],
+    [
+      'a kept answer of seconds ago whose load met a failing server',
+      { updatedAt: at(15, 29, 55), confirmed: false, keptFailure: 'failing' as const },
+      'Sem atualizar desde 15:29:55',
+    ],
   ])('%s', (_, state, text) => {
     render(<StaleNote state={state} />);
     act(() => {
       jest.advanceTimersByTime(1);
     });
     if (text) expect(screen.getByText(text)).toBeOnTheScreen();
-    else expect(screen.queryByText(/Sem atualizar/)).toBeNull();
+    else expect(screen.queryByText(/Sem atualizar|Sem conexão/)).toBeNull();
   });
 
   it('appears on a loaded screen once its data goes stale, and goes at the next success', () => {
