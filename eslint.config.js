@@ -12,11 +12,7 @@ const ICON_BARREL_ONLY = {
 };
 const ICON_FAMILIES = [
   {
-    group: [
-      '@expo/vector-icons/*',
-      '!@expo/vector-icons/createIconSet',
-      '!@expo/vector-icons/build/vendor/**/*.ttf',
-    ],
+    group: ['@expo/vector-icons/*', '!@expo/vector-icons/createIconSet'],
     message:
       "Draw icons with `Icon` from '@/ui/icons': a family's own module carries the codes of all its glyphs.",
   },
