@@ -152,7 +152,7 @@ function assetSizes(code: string, exportDir: string): Composition {
     const files = hashes.split(',').map((hash) => join(exportDir, 'assets', hash.replace(/"/g, '')));
     const bytes = files.filter(existsSync).reduce((sum, file) => sum + statSync(file).size, 0);
     const path = `${location.replace(/^\/assets\/?/, '').replace(/\?.*$/, '')}/${name}.${type}`;
-    const label = `${groupOf(path)}: ${name}.${type}`;
+    const label = `${path.includes('node_modules/') ? groupOf(path) : 'app'}: ${name}.${type}`;
     sizes.set(label, (sizes.get(label) ?? 0) + bytes);
   }
   return sizes;
