@@ -25,6 +25,12 @@ const NATIVE_TEXT = {
     "Use the kit's `Text` from '@/ui/kit' (inside src/ui/kit: './text'): it scales with the font size the same way everywhere.",
 };
 
+// The package's entry loads every part of it, most of which the app never calls.
+const NOTIFICATIONS_ENTRY = {
+  name: 'expo-notifications',
+  message: "Import from '@/core/notifications-api', which loads only the parts the app uses.",
+};
+
 // The light palette as constants: a component reading them stays light in the dark theme.
 const LIGHT_CONSTANTS = {
   name: '@/ui/theme',
@@ -108,7 +114,7 @@ module.exports = defineConfig([
     rules: {
       'no-restricted-imports': [
         'error',
-        { paths: [ICON_BARREL, NATIVE_TEXT, LIGHT_CONSTANTS], patterns: ICON_FAMILIES },
+        { paths: [ICON_BARREL, NATIVE_TEXT, LIGHT_CONSTANTS, NOTIFICATIONS_ENTRY], patterns: ICON_FAMILIES },
       ],
     },
   },
