@@ -7,6 +7,9 @@
 // the app's extra packages (every other package keeps the version the app resolved), and it is
 // built with the project's Metro and Babel configuration. Everything lives in one temporary
 // folder outside the repository, removed at the end.
+//
+// The quick pass (`BENCH_QUICK=1`, in `npm test`) builds the bare app the same way but exports each
+// app once, without bytecode and with Metro's cache: it shows that the benchmark runs, not a size.
 import { spawnSync } from 'node:child_process';
 import {
   copyFileSync,
@@ -22,6 +25,7 @@ import {
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { QUICK } from './quick';
 import { composition, groupOf, type Composition } from './source-map-sizes';
 
 const ROOT = join(__dirname, '..');
@@ -159,16 +163,17 @@ function assetSizes(code: string, exportDir: string): Composition {
 }
 
 interface Measured {
-  hermesBytes: number;
+  /** Bytes of the Hermes bytecode; null in the quick pass. */
+  hermesBytes: number | null;
   parts: Composition;
   assets: Composition;
 }
 
 function measure(projectDir: string, out: string): Measured {
-  const expo = ['expo', 'export', '--platform', 'android', '--clear'];
-  run('npx', [...expo, '--output-dir', join(out, 'hbc')], projectDir);
+  const expo = ['expo', 'export', '--platform', 'android', ...(QUICK ? [] : ['--clear'])];
+  if (!QUICK) run('npx', [...expo, '--output-dir', join(out, 'hbc')], projectDir);
   run('npx', [...expo, '--no-bytecode', '--source-maps', '--output-dir', join(out, 'js')], projectDir);
-  const hermesBytes = statSync(findFile(join(out, 'hbc'), '.hbc')).size;
+  const hermesBytes = QUICK ? null : statSync(findFile(join(out, 'hbc'), '.hbc')).size;
   const code = readFileSync(findFile(join(out, 'js'), '.js'), 'utf8');
   const map = readJson<{ sources: string[]; mappings: string }>(findFile(join(out, 'js'), '.js.map'));
   const measured = { hermesBytes, parts: composition(code, map), assets: assetSizes(code, join(out, 'js')) };
@@ -208,15 +213,24 @@ function main(): void {
     const tree = bareApp(bareDir);
     const bare = measure(bareDir, join(work, 'bare-out'));
     const app = measure(ROOT, join(work, 'app-out'));
-    const over = app.hermesBytes - bare.hermesBytes;
-    const within = over <= BUDGET_OVER_BARE;
     const copied = CONFIG_FILES.filter((file) => existsSync(join(ROOT, file)));
+    const bareIs = `root layout with a Stack and one screen; ${copied.join(', ') || 'no configuration'} copied in`;
+    let hermes: string[];
+    if (app.hermesBytes === null || bare.hermesBytes === null) {
+      hermes = [`  quick pass: no bytecode exported, nothing judged (bare: ${bareIs})`];
+    } else {
+      const over = app.hermesBytes - bare.hermesBytes;
+      const verdict = over <= BUDGET_OVER_BARE ? 'within' : `OVER by ${bytes(over - BUDGET_OVER_BARE)}`;
+      hermes = [
+        `  app  ${bytes(app.hermesBytes)} bytes`,
+        `  bare ${bytes(bare.hermesBytes)} bytes (${bareIs})`,
+        `  app − bare ${bytes(over)} bytes; budget ${bytes(BUDGET_OVER_BARE)}: ${verdict}`,
+      ];
+    }
     console.log(
       [
         'Android bundle (Hermes bytecode)',
-        `  app  ${bytes(app.hermesBytes)} bytes`,
-        `  bare ${bytes(bare.hermesBytes)} bytes (root layout with a Stack and one screen; ${copied.join(', ') || 'no configuration'} copied in)`,
-        `  app − bare ${bytes(over)} bytes; budget ${bytes(BUDGET_OVER_BARE)}: ${within ? 'within' : `OVER by ${bytes(over - BUDGET_OVER_BARE)}`}`,
+        ...hermes,
         `  bare tree: ${tree.installed} packages from the app's lock file, ${
           tree.apart.length === 0
             ? 'every one at the version the app resolved'
