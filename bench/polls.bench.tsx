@@ -124,7 +124,7 @@ it('measures quiet polls', async () => {
     );
     const sorted = [...firsts].sort((a, b) => a - b);
     rows.push(
-      `  ${`${name}: first renders`.padEnd(40)} ${sorted[0].toFixed(1)}–${sorted[sorted.length - 1].toFixed(1)} ms over ${firsts.length} mounts`,
+      `  ${`${name}: first renders`.padEnd(40)} ${sorted[0].toFixed(1)}–${sorted[sorted.length - 1].toFixed(1)} ms over ${firsts.length} mounts (quartiles ${[0.25, 0.75].map((q) => sorted[Math.floor(q * sorted.length)].toFixed(1)).join(', ')})`,
     );
   }
 
