@@ -12,11 +12,7 @@ const ICON_BARREL_ONLY = {
 };
 const ICON_FAMILIES = [
   {
-    group: [
-      '@expo/vector-icons/*',
-      '!@expo/vector-icons/createIconSet',
-      '!@expo/vector-icons/build/vendor/**/*.ttf',
-    ],
+    group: ['@expo/vector-icons/*', '!@expo/vector-icons/createIconSet'],
     message:
       "Draw icons with `Icon` from '@/ui/icons': a family's own module carries the codes of all its glyphs.",
   },
@@ -27,6 +23,12 @@ const NATIVE_TEXT = {
   importNames: ['Text'],
   message:
     "Use the kit's `Text` from '@/ui/kit' (inside src/ui/kit: './text'): it scales with the font size the same way everywhere.",
+};
+
+// The package's entry loads every part of it, most of which the app never calls.
+const NOTIFICATIONS_ENTRY = {
+  name: 'expo-notifications',
+  message: "Import from '@/core/notifications-api', which loads only the parts the app uses.",
 };
 
 // The light palette as constants: a component reading them stays light in the dark theme.
@@ -121,7 +123,7 @@ module.exports = defineConfig([
     rules: {
       'no-restricted-imports': [
         'error',
-        { paths: [ICON_BARREL, NATIVE_TEXT, LIGHT_CONSTANTS], patterns: ICON_FAMILIES },
+        { paths: [ICON_BARREL, NATIVE_TEXT, LIGHT_CONSTANTS, NOTIFICATIONS_ENTRY], patterns: ICON_FAMILIES },
       ],
     },
   },

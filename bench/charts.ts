@@ -4,6 +4,8 @@
 import { heatmapModel, lineChartModel } from '@/ui/charts/geometry';
 import { type ChartSeries } from '@/ui/charts/types';
 
+import { QUICK } from './quick';
+
 /** 31 days × 24 hours: the longest line the reports draw. */
 export const LINE_POINTS = 744;
 export const LINE_LABELS = Array.from(
@@ -29,7 +31,8 @@ export const HEAT_VALUES = HEAT_ROWS.map((_, d) =>
 );
 
 /** Median milliseconds of one call of `work`, after a warm-up; `repeat` calls per timed round. */
-export function medianMs(work: () => unknown, rounds = 15, repeat = 20): number {
+export function medianMs(work: () => unknown, fullRounds = 15, fullRepeat = 20): number {
+  const [rounds, repeat] = QUICK ? [1, 1] : [fullRounds, fullRepeat];
   let sink = 0;
   for (let i = 0; i < repeat; i++) sink += work() ? 1 : 0;
   const times: number[] = [];

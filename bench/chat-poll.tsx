@@ -67,7 +67,7 @@ export async function runChat(polls: number, grows: boolean): Promise<{ first: n
   const commits: number[] = [];
   const onRender: ProfilerOnRenderCallback = (_id, _phase, actualDuration) => commits.push(actualDuration);
   const widget = { connect: async () => undefined, disconnect: async () => undefined };
-  renderRouter(
+  const view = renderRouter(
     {
       _layout: () => (
         <SessionProvider widget={widget}>
@@ -92,5 +92,7 @@ export async function runChat(polls: number, grows: boolean): Promise<{ first: n
     await act(() => jest.advanceTimersByTimeAsync(5_000));
     perPoll.push(commits.slice(before).reduce((sum, ms) => sum + ms, 0));
   }
+  // One conversation at a time: one left mounted would keep polling beside the next.
+  view.unmount();
   return { first, perPoll };
 }

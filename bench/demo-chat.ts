@@ -4,8 +4,9 @@ import { performance } from 'node:perf_hooks';
 
 import { DEMO_ACCOUNTS, DEMO_MFA_CODE } from '../demo/accounts';
 import { buildDemoServer } from '../demo/server';
+import { QUICK } from './quick';
 
-const SENDS = 4_000;
+const SENDS = QUICK ? 100 : 4_000;
 
 export async function demoChatBench(): Promise<string[]> {
   const clock = { now: Date.UTC(2026, 2, 10, 13, 30) };

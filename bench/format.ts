@@ -2,6 +2,8 @@
 // Intl.NumberFormat on every call, the mistake the shared formats exist to avoid.
 import { formatDuration, formatMoneyShort, formatValue } from '@/ui/format';
 
+import { QUICK } from './quick';
+
 const CODES = ['int', 'dec', 'pct', 'money', 'dur', 'score'] as const;
 const VALUES = Array.from({ length: 1000 }, (_, i) => ((i * 7919.37) % 250_000) - 20_000);
 
@@ -42,7 +44,8 @@ function freshDuration(value: number): string {
 }
 
 /** Calls per second of `work` over the value table, median of several rounds. */
-function rate(work: (value: number, i: number) => string, rounds = 7, passes = 20): number {
+function rate(work: (value: number, i: number) => string, fullRounds = 7, fullPasses = 20): number {
+  const [rounds, passes] = QUICK ? [1, 1] : [fullRounds, fullPasses];
   let sink = 0;
   const run = () => {
     const start = process.hrtime.bigint();

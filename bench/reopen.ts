@@ -7,10 +7,11 @@ import type { Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../demo/accounts';
 import { startDemo } from '../e2e/harness';
 import { launchBrowser, phoneContext } from './browser';
+import { rounds } from './quick';
 
 const EMAIL = 'dev@quorvia.com.br';
 const CPU_SLOWDOWN = 4;
-const ROUNDS = 5;
+const ROUNDS = rounds(5);
 
 interface Seen {
   /** Frames after the press until the screen was drawn, and until its content was. */

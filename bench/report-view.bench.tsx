@@ -18,12 +18,13 @@ import { serve } from '../tests/support/fake-server';
 import { secureStore } from '../tests/support/secure-store';
 import { platformServer } from '../tests/support/session';
 import { installFineClock } from './fine-clock';
+import { rounds } from './quick';
 
 installFineClock();
 
 // 10:30 in São Paulo on a February weekday: last month, January, has 31 days of 24 hours.
 const NOW = Date.UTC(2026, 1, 10, 13, 30);
-const RUNS = 7;
+const RUNS = rounds(7);
 const company = companyById('vialume') as DemoCompany;
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];

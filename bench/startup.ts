@@ -6,10 +6,11 @@ import type { Browser } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../demo/accounts';
 import { startDemo } from '../e2e/harness';
 import { launchBrowser, phoneContext } from './browser';
+import { QUICK, rounds } from './quick';
 
 const EMAIL = 'carla.souza@vivace.med.br';
 const CPU_SLOWDOWN = 4;
-const RUNS = 5;
+const RUNS = rounds(5);
 
 interface Run {
   toLoginMs: number;
@@ -56,13 +57,13 @@ export async function startupBench(): Promise<string[]> {
   const demo = await startDemo();
   const browser = await launchBrowser();
   try {
-    await once(browser, demo.origin, password);
+    if (!QUICK) await once(browser, demo.origin, password);
     const runs: Run[] = [];
     for (let i = 0; i < RUNS; i++) runs.push(await once(browser, demo.origin, password));
     const ms = (values: number[]) =>
       `${median(values).toFixed(0)} ms (${values.map((v) => v.toFixed(0)).join(', ')})`;
     return [
-      `Start-up in Chromium, CPU ×${CPU_SLOWDOWN}, median of ${RUNS} runs after a warm-up`,
+      `Start-up in Chromium, CPU ×${CPU_SLOWDOWN}, median of ${RUNS} runs${QUICK ? '' : ' after a warm-up'}`,
       `  navigation → login form         ${ms(runs.map((r) => r.toLoginMs))}`,
       `  sign-in → first figures         ${ms(runs.map((r) => r.toFiguresMs))}`,
       `  bytes on first load             ${(median(runs.map((r) => r.bytes)) / 1000).toFixed(0)} KB on the wire`,

@@ -69,6 +69,12 @@ const steps = [
     args: ['expo', 'export', '--platform', 'web', '--output-dir', 'dist/web'],
   },
   {
+    // One round of every benchmark, no figure judged: a benchmark that stops running shows here.
+    name: 'benchmarks, one quick round',
+    cmd: 'npm',
+    args: ['run', '--silent', 'bench:quick'],
+  },
+  {
     name: 'browser tests',
     cmd: 'npx',
     args: ['playwright', 'test', '-c', 'e2e/playwright.config.ts'],

@@ -1,7 +1,6 @@
 // Why a notification would not reach this phone: each check's status and fix, from the facts the
 // phone and the session give, and the one line that sums them up.
-import { AndroidImportance } from 'expo-notifications';
-
+import { AndroidImportance } from '@/core/notifications-api';
 import { CHANNELS, type ChannelFact, type ChannelId, type PushAttempt } from '@/core/push';
 import { formatDateTime } from '@/ui/format';
 

@@ -1,10 +1,9 @@
 // An answer typed into a chat notification ("Responder"), sent as the conversation screen would
 // send that text with no reply target. A failure keeps the text as the conversation's draft and
 // says so in a notification that opens the conversation.
-import * as Notifications from 'expo-notifications';
-
 import { chatTarget } from '@/comms/chat-target';
 import { type Api, segment } from '@/core/api';
+import * as Notifications from '@/core/notifications-api';
 
 import { readConversationAnswer } from './conversations';
 import { keepInDraft } from './drafts';

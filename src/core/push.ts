@@ -1,10 +1,10 @@
 // Push notifications: the channels, the permission, and telling the server where to send.
-import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
 import { type Api, ApiError } from './api';
 import { buildConfig } from './config';
 import { platform } from './device';
+import * as Notifications from './notifications-api';
 
 export type PushState = 'registered' | 'denied' | 'unavailable';
 

@@ -1,8 +1,8 @@
-import * as Notifications from 'expo-notifications';
 import { useRouter } from 'expo-router';
 import { useEffect, useRef } from 'react';
 
 import { replyFromNotification } from '@/chat/notification-reply';
+import * as Notifications from '@/core/notifications-api';
 import { CHAT_REPLY_ACTION } from '@/core/push';
 import { type SessionStatus, useSession } from '@/core/session';
 

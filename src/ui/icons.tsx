@@ -1,101 +1,13 @@
-// The app's icons: the Ionicons font, with the glyph map cut down to the glyphs the app draws. The
-// family's own module carries the codes of all of its 1,300-odd glyphs (about 30 KB of the
-// bundle); the font file is the same, so each glyph draws exactly as it does there. A glyph the
-// map lacks is a type error, and a test checks every code against the family's map.
+// The app's icons: Ionicons glyphs from a font cut down to the glyphs the app draws (the glyph map
+// in ./glyphs), loaded under the family's own name, so each glyph draws exactly as it does in the
+// whole font. The family's own module carries the codes of all of its 1,300-odd glyphs (about
+// 30 KB of the bundle) and its font is 390 KB. A glyph the map lacks is a type error, and tests
+// check every code against the family's map and against the font's.
 import createIconSet from '@expo/vector-icons/createIconSet';
-import font from '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf';
 
-export const GLYPHS = {
-  add: 61699,
-  'alert-circle': 61715,
-  'alert-circle-outline': 61716,
-  'apps-outline': 61730,
-  'arrow-forward': 61747,
-  'arrow-undo-outline': 61763,
-  'bar-chart-outline': 61808,
-  'briefcase-outline': 61874,
-  'business-outline': 61895,
-  'cafe-outline': 61898,
-  call: 61912,
-  'call-outline': 61913,
-  'cash-outline': 61958,
-  'chatbubble-outline': 61973,
-  'chatbubbles-outline': 61976,
-  checkbox: 61978,
-  checkmark: 61981,
-  'checkmark-circle': 61982,
-  'checkmark-circle-outline': 61983,
-  'checkmark-done-outline': 61989,
-  'chevron-down': 62002,
-  'chevron-forward': 62011,
-  close: 62026,
-  'close-circle-outline': 62028,
-  'create-outline': 62099,
-  'desktop-outline': 62111,
-  'document-text-outline': 62132,
-  'ellipsis-horizontal-circle-outline': 62160,
-  'eye-off-outline': 62184,
-  'eye-outline': 62186,
-  'finger-print-outline': 62216,
-  'flash-outline': 62234,
-  'gift-outline': 62264,
-  'globe-outline': 62288,
-  'grid-outline': 62294,
-  'happy-outline': 62306,
-  'hardware-chip-outline': 62309,
-  heart: 62314,
-  'heart-outline': 62327,
-  'hourglass-outline': 62342,
-  'image-outline': 62351,
-  'information-circle-outline': 62361,
-  'lock-closed-outline': 62408,
-  'log-out-outline': 62417,
-  'logo-instagram': 62457,
-  'logo-whatsapp': 62501,
-  mail: 62512,
-  'mail-outline': 62516,
-  'megaphone-outline': 62543,
-  'newspaper-outline': 62579,
-  'notifications-outline': 62591,
-  'open-outline': 62600,
-  'options-outline': 62603,
-  'paper-plane-outline': 62606,
-  people: 62623,
-  'people-outline': 62627,
-  'person-add-outline': 62631,
-  'person-circle-outline': 62634,
-  'person-outline': 62636,
-  'phone-portrait-outline': 62645,
-  pin: 62650,
-  'pricetag-outline': 62699,
-  'pricetags-outline': 62702,
-  pulse: 62710,
-  'pulse-outline': 62711,
-  'radio-button-off': 62720,
-  'radio-button-on': 62723,
-  refresh: 62740,
-  remove: 62752,
-  'remove-circle-outline': 62754,
-  'ribbon-outline': 62789,
-  'save-outline': 62801,
-  send: 62821,
-  'settings-outline': 62828,
-  'shield-checkmark-outline': 62841,
-  'sparkles-outline': 62861,
-  'square-outline': 62867,
-  'star-outline': 62873,
-  'stats-chart-outline': 62876,
-  'swap-horizontal': 62896,
-  'ticket-outline': 62939,
-  'time-outline': 62942,
-  'timer-outline': 62945,
-  'trash-outline': 62966,
-  'trending-up-outline': 62972,
-  'trophy-outline': 62978,
-  'warning-outline': 63017,
-  'wifi-outline': 63026,
-} as const;
+import font from '../../assets/fonts/ionicons.ttf';
+import { GLYPHS } from './glyphs';
 
-export type IconName = keyof typeof GLYPHS;
+export { GLYPHS, type IconName } from './glyphs';
 
 export const Icon = createIconSet(GLYPHS, 'ionicons', font);

@@ -1,5 +1,3 @@
-import { Platform } from 'react-native';
-
 // Design tokens. Components read these; screens name state tones by the token names
 // (`red`, `amber`, `green`, `purple`, `muted`). Texts use the system font and set no family.
 
@@ -108,12 +106,9 @@ export const darkColors: Palette = {
   footnote: '#8E85A3',
 };
 
-// The one exception: on the web, texts of vector drawings are not react-native-web's texts and would
-// fall back to the browser's serif default, so they name the stack react-native-web gives its own.
-const WEB_SYSTEM_FONT = '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif';
-
-/** The family for texts of vector drawings: none on the phone (its system font), the same stack on the web. */
-export const drawingFontFamily: string | undefined = Platform.OS === 'web' ? WEB_SYSTEM_FONT : undefined;
+// The one exception, the family of texts in vector drawings, differs on the web: a platform file
+// keeps this module free of React Native, so plain Node (the benchmarks) can load it.
+export { drawingFontFamily } from './drawing-font';
 
 /** Chart series colours, in the order series take them. */
 export const series = [

@@ -1,12 +1,13 @@
 // How the app redraws the widget while it runs: after sign-in, with the Operation tab's figures, and
 // at sign-out. Background work: nothing here ever fails its caller.
-import { type WidgetRepresentation, requestWidgetUpdate } from 'react-native-android-widget';
+import type { WidgetRepresentation } from 'react-native-android-widget';
 
 import { KEYS, removeItem, setItem } from '@/core/store';
 
 import { loadWidgetView } from './fetch';
 import { operationWidgets } from './operation-widget';
 import { ANDROID_WIDGET, type WidgetSummary, type WidgetView, widgetView } from './summary';
+import { requestWidgetUpdate } from './widget-library';
 
 /** Asks the host to redraw every placed widget; the host calls `view` when it draws. */
 async function redraw(view: () => WidgetView | Promise<WidgetView>): Promise<void> {

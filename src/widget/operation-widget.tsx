@@ -1,8 +1,9 @@
 // The home-screen layout. The host turns this tree into native views, so it stays plain: no hooks,
 // no fragments, no component that returns nothing, and colours as hex (named colours turn white).
-import { FlexWidget, type FlexWidgetStyle, type HexColor, TextWidget } from 'react-native-android-widget';
+import type { FlexWidgetStyle, HexColor } from 'react-native-android-widget';
 
 import type { WidgetView } from './summary';
+import { FlexWidget, TextWidget } from './widget-library';
 
 /** The widget's colours in one of the phone's modes. */
 interface Look {

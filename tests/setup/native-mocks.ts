@@ -3,6 +3,8 @@
 jest.mock('expo-secure-store', () => require('../support/secure-store').secureStoreMock);
 
 jest.mock('expo-notifications', () => require('../support/notifications').notificationsMock);
+// The app reaches the package through one module of its own, which loads the package's parts.
+jest.mock('@/core/notifications-api', () => require('expo-notifications'));
 
 // Only the native half: the library's own action names and argument checks stay in play.
 jest.mock('expo-intent-launcher/build/ExpoIntentLauncher', () => ({
