@@ -85,6 +85,13 @@ module.exports = defineConfig([
               message: 'ui/ may use core/ only.',
             },
             {
+              // The features hand the shell what it runs for them where the app is put together.
+              target: './src/shell/!(prefetch).*',
+              from: './src',
+              except: ['./shell', './core', './ui', './comms'],
+              message: 'shell/ imports no feature: the root layout hands it what it needs.',
+            },
+            {
               target: './src/!(app)/**/*',
               from: './src/app',
               message: 'Feature folders never import routes.',

@@ -1,6 +1,7 @@
 import * as SplashScreen from 'expo-splash-screen';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { replyAction } from '@/chat/notification-reply';
 import { AppLockProvider } from '@/core/app-lock';
 import { configureNotifications } from '@/core/push';
 import { SessionProvider } from '@/core/session';
@@ -14,6 +15,8 @@ SplashScreen.preventAutoHideAsync().catch(() => undefined);
 configureNotifications();
 
 const widget = { connect: connectWidget, disconnect: disconnectWidget };
+// The action buttons of the features' notifications.
+const notificationActions = [replyAction];
 
 export default function RootLayout() {
   return (
@@ -21,7 +24,7 @@ export default function RootLayout() {
       <AppearanceProvider>
         <SessionProvider widget={widget} firstRequest={firstRequest}>
           <AppLockProvider>
-            <Gate />
+            <Gate notificationActions={notificationActions} />
           </AppLockProvider>
         </SessionProvider>
       </AppearanceProvider>
