@@ -2,7 +2,7 @@
 // acknowledgement, and one computer's screen live inside the app's own page.
 import type { Page, Route } from '@playwright/test';
 
-import { LIVE_ENDED } from '../src/monitor/use-live';
+import { LIVE_ENDED } from '../src/monitor/live-page';
 
 import { checkA11y, expect, openMore, signIn, test } from './fixtures';
 

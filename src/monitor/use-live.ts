@@ -7,6 +7,7 @@ import { useSession } from '@/core/session';
 import { errorText } from '@/ui/error-text';
 
 import {
+  LIVE_ENDED,
   type LiveConfig,
   type LiveTarget,
   liveConfig,
@@ -25,8 +26,6 @@ export const LOAD_FAILED = 'A tela ao vivo não carregou. Confira a internet e t
 const RENEW_FAILED = 'Não foi possível renovar o acesso.';
 /** A page that asks again while its last request is still being answered. */
 export const RENEW_BUSY = 'O acesso ao Vistrel já está sendo renovado.';
-/** A session the interface ended with an error: the app says so in its own words. */
-export const LIVE_ENDED = 'A sessão ao vivo terminou com um erro no Vistrel.';
 
 /** Tickets the page asks for come at most this often, whatever it says (the first is held). */
 export const RENEW_EVERY_MS = 10_000;

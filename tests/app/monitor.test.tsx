@@ -2,7 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, Linking } from 'react-native';
 
 import type { Me } from '@/core/me';
-import { LIVE_ENDED, RENEW_BUSY, RENEW_EVERY_MS } from '@/monitor/use-live';
+import { LIVE_ENDED } from '@/monitor/live-page';
+import { RENEW_BUSY, RENEW_EVERY_MS } from '@/monitor/use-live';
 import { KEYS } from '@/core/store';
 import { json, type Reply } from '../support/fake-server';
 import { screenCapture } from '../support/phone-lock';
