@@ -87,18 +87,18 @@ module.exports = defineConfig([
               message: 'ui/ may use core/ only.',
             },
             {
-              target: './src/!(app)/**/*',
-              from: './src/app',
-              message: 'Feature folders never import routes.',
-            },
-            {
-              // The features hand the shell what it needs (a tab's first request) in the root layout.
-              // notification-taps.ts still imports the chat's reply until that moves the same way.
-              target: './src/shell/!(notification-taps).ts*',
+              // The features hand the shell what it needs (a tab's first request, a notification's
+              // action) where the app is put together: the root layout.
+              target: './src/shell',
               from: './src',
               except: ['./shell', './core', './ui', './comms'],
               message:
                 'shell/ uses core/, ui/ and comms/ only: features hand it what it needs where the app is put together.',
+            },
+            {
+              target: './src/!(app)/**/*',
+              from: './src/app',
+              message: 'Feature folders never import routes.',
             },
           ],
         },

@@ -1,11 +1,16 @@
 // The demo Quorvia platform server: the app's real protocol over HTTP on 127.0.0.1, with seeded
 // companies and people whose figures move over time. `buildDemoServer` is used by `demo/main.ts`
 // (`npm run demo`), by the browser tests and, in-process through `app.inject`, by its own tests.
-import { existsSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { resolve } from 'node:path';
 
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 
 import { DEMO_ACCOUNTS, DEMO_MFA_CODE } from './accounts';
 import { createFaults, installFaults, type FaultControls } from './faults';
@@ -14,8 +19,9 @@ import { widgetSummary } from './figures';
 import { record, requiredText } from './body';
 import { type DemoContext, type Who } from './context';
 import { DOMAIN_ROUTES } from './domains';
+import { isAppPage } from './app-pages';
 import { answerClientError, answerError, frameworkErrors } from './error-answers';
-import { refuseForeignHosts } from './host-check';
+import { isLoopbackHost, refuseForeignHosts } from './host-check';
 import { HttpError, invalid, type FieldProblem } from './http-error';
 import { operationOverview, withPeople } from './overview';
 import { query } from './query';
@@ -163,14 +169,37 @@ export async function buildDemoServer(options: DemoServerOptions = {}): Promise<
     { expireAccessTokens: () => sessions.expireAccessTokens() },
     options.random,
   );
+  const webRoot = options.web === false ? null : resolve(options.web ?? 'dist/web');
+  const served =
+    webRoot !== null && existsSync(resolve(webRoot, 'index.html')) && statSync(webRoot).isDirectory();
+  // The framework refuses an undecodable path before the host check runs.
+  const ownHost = (request: FastifyRequest) => {
+    const address = app.server.address();
+    const port = address !== null && typeof address === 'object' ? address.port : null;
+    return isLoopbackHost(request.headers.host, port, request.protocol === 'https' ? 443 : 80);
+  };
+  // The page, for an address the app routes itself; the framework's refusals come before the
+  // static files' plugin can send it, so they send the file as it is.
+  const sendPage = (reply: FastifyReply) => {
+    const page = reply.code(200).type('text/html; charset=utf-8').header('cache-control', 'no-cache');
+    if (typeof page.sendFile === 'function') return page.sendFile('index.html');
+    return page.send(readFileSync(resolve(webRoot as string, 'index.html')));
+  };
+  // An address of the app the framework or the static files refuse (an undecodable or NUL path,
+  // /deal/%00) is still the app's: the page loads and says what it makes of it.
+  const orPage =
+    (answer: typeof answerError) => (error: FastifyError, request: FastifyRequest, reply: FastifyReply) =>
+      served && isAppPage(request) && ownHost(request) && [400, 404].includes(error.statusCode ?? 500)
+        ? sendPage(reply)
+        : answer(error, request, reply);
   const app = Fastify({
     logger: options.logger ?? false,
-    frameworkErrors,
+    frameworkErrors: orPage(frameworkErrors),
     clientErrorHandler: answerClientError,
     // A request without `Host` reaches the host check below, which answers it in the usual shape.
     http: { requireHostHeader: false },
   });
-  app.setErrorHandler(answerError);
+  app.setErrorHandler(orPage(answerError));
   // No answer is ever read as another type than the one it names (a photo as a page).
   app.addHook('onSend', async (_request, reply) => {
     reply.header('x-content-type-options', 'nosniff');
@@ -364,9 +393,6 @@ export async function buildDemoServer(options: DemoServerOptions = {}): Promise<
 
   // The web build and the fallbacks --------------------------------------------------------------
 
-  const webRoot = options.web === false ? null : resolve(options.web ?? 'dist/web');
-  const served =
-    webRoot !== null && existsSync(resolve(webRoot, 'index.html')) && statSync(webRoot).isDirectory();
   if (served) {
     await app.register(fastifyStatic, {
       root: webRoot,
@@ -388,16 +414,7 @@ export async function buildDemoServer(options: DemoServerOptions = {}): Promise<
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0];
     if (path.startsWith('/api/') || path === '/api' || path.startsWith('/__faults')) return notFound(reply);
-    // The app's own routes (/login, /chat/42) load the page, which routes on the client;
-    // a missing asset (a path ending in a file name) stays a 404.
-    const isPage = !/\.[a-z0-9]+$/i.test(path.split('/').pop() ?? '');
-    if (served && isPage && (request.method === 'GET' || request.method === 'HEAD')) {
-      return reply
-        .type('text/html; charset=utf-8')
-        .header('cache-control', 'no-cache')
-        .sendFile('index.html');
-    }
-    return notFound(reply);
+    return served && isAppPage(request) ? sendPage(reply) : notFound(reply);
   });
 
   return {

@@ -2,6 +2,8 @@
 // acknowledgement, and one computer's screen live inside the app's own page.
 import type { Page, Route } from '@playwright/test';
 
+import { LIVE_ENDED } from '../src/monitor/live-page';
+
 import { checkA11y, expect, openMore, signIn, test } from './fixtures';
 
 // The stand-in's certificate is self-signed, made when the demo starts.
@@ -83,12 +85,36 @@ test('the end of a live session closes it, or shows why it ended with a way to t
   await openVistrel(page);
   await watchLive(page, 'Atendimento 01 — Beatriz');
   await live(page).getByRole('button', { name: 'Encerrar com erro' }).click();
-  await expect(page.getByText('A sessão ao vivo foi encerrada pelo Vistrel.')).toBeVisible();
+  // The interface's own words are not shown: the app says it in its own.
+  await expect(page.getByText(LIVE_ENDED)).toBeVisible();
+  await expect(page.getByText('A sessão ao vivo foi encerrada pelo Vistrel.')).toHaveCount(0);
 
   await page.getByRole('button', { name: 'Tentar de novo' }).click();
   await expect(live(page).getByRole('status')).toHaveText('Ao vivo');
   await live(page).getByRole('button', { name: 'Encerrar', exact: true }).click();
   await expect(page.getByText('Ao vivo — Atendimento 01 — Beatriz')).toBeHidden();
+});
+
+test('an interface that asks for 300 renewals at once makes the app ask the platform once', async ({
+  page,
+}) => {
+  await openVistrel(page);
+  const tickets: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith('/api/screen/session-ticket')) tickets.push(request.url());
+  });
+  await watchLive(page, 'Atendimento 01 — Beatriz');
+  await expect(live(page).getByRole('status')).toHaveText('Ao vivo');
+  expect(tickets).toHaveLength(1);
+
+  const vistrel = page.frames().find((frame) => frame.url().endsWith('/screen/ui/'));
+  expect(vistrel).toBeDefined();
+  await vistrel!.evaluate(() => {
+    for (let i = 0; i < 300; i++) window.parent.postMessage({ type: 'quorvia-monitor-renew' }, '*');
+  });
+  // One of them is answered with a ticket; the others are told a renewal is under way.
+  await expect(live(page).getByRole('status')).toHaveText('Acesso renovado');
+  expect(tickets).toHaveLength(2);
 });
 
 test('a short ticket is renewed by the interface through the app', async ({ page, request }) => {

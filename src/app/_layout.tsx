@@ -1,6 +1,7 @@
 import * as SplashScreen from 'expo-splash-screen';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { replyAction } from '@/chat/notification-reply';
 import { AppLockProvider } from '@/core/app-lock';
 import { configureNotifications } from '@/core/push';
 import { SessionProvider } from '@/core/session';
@@ -23,6 +24,8 @@ const firstRequest = firstRequestOf({
   comms: FEED_REQUEST,
   supervisor: BOARD_REQUEST,
 });
+// The action buttons of the features' notifications.
+const notificationActions = [replyAction];
 
 export default function RootLayout() {
   return (
@@ -30,7 +33,7 @@ export default function RootLayout() {
       <AppearanceProvider>
         <SessionProvider widget={widget} firstRequest={firstRequest}>
           <AppLockProvider>
-            <Gate />
+            <Gate notificationActions={notificationActions} />
           </AppLockProvider>
         </SessionProvider>
       </AppearanceProvider>

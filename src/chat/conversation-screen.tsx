@@ -33,6 +33,7 @@ import { makeStyles, useColors } from '@/ui/appearance';
 import { confirm, failure } from '@/ui/dialogs';
 import { Icon } from '@/ui/icons';
 import { ErrorBox, Loading, StaleNote, Text, useKitStyles } from '@/ui/kit';
+import { tryPath } from '@/ui/try-path';
 import { useData } from '@/ui/use-data';
 import { READABLE_WIDTH } from '@/ui/window-class';
 
@@ -67,14 +68,14 @@ export function ConversationScreen() {
     [id, api.company],
     {
       every: EVERY_MS,
-      key: `comms/conversations/${segment(id)}/messages?limit=${MESSAGE_LIMIT}`,
+      key: tryPath(() => `comms/conversations/${segment(id)}/messages?limit=${MESSAGE_LIMIT}`) ?? undefined,
       keep: 'phone',
     },
   );
   const conversation = useData(
     async () => readConversationAnswer(await api.get(`comms/conversations/${segment(id)}`)),
     [id, api.company],
-    { key: `comms/conversations/${segment(id)}`, keep: 'phone' },
+    { key: tryPath(() => `comms/conversations/${segment(id)}`) ?? undefined, keep: 'phone' },
   );
 
   const compose = useCompose(meId, id);

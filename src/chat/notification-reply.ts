@@ -1,25 +1,60 @@
 // An answer typed into a chat notification ("Responder"), sent as the conversation screen would
-// send that text with no reply target. A failure keeps the text as the conversation's draft and
-// says so in a notification that opens the conversation.
+// send that text with no reply target. While the app is locked the answer is held: it goes out
+// once, after the unlock, if it is still recent and the same person is signed in; otherwise (the
+// unlock refused, the person signed out or changed, the answer too old) it is not sent. A text
+// that was not sent is kept as the conversation's draft, and a notification says so and opens it.
 import { chatTarget } from '@/comms/chat-target';
 import { type Api, segment } from '@/core/api';
 import * as Notifications from '@/core/notifications-api';
+import { CHAT_REPLY_ACTION } from '@/core/push';
+import {
+  type Answering,
+  type NotificationAction,
+  type NotificationAnswer,
+  samePerson,
+} from '@/shell/notification-actions';
 
 import { readConversationAnswer } from './conversations';
 import { keepInDraft } from './drafts';
 import { sendBody } from './messages';
 
 export const REPLY_FAILED = 'Não foi possível enviar';
+export const REPLY_HELD = 'Resposta não enviada: desbloqueie o app para enviar.';
 
-export async function replyFromNotification(
-  api: Api,
-  owner: string,
-  data: unknown,
-  typed: string | null | undefined,
+/** How long a held answer may wait for the unlock and still be sent. */
+export const REPLY_HELD_MS = 10 * 60_000;
+
+const KEPT = 'Sua resposta ficou guardada na conversa. Toque para enviar de novo.';
+
+/** The chat's action button, handed to the shell where the app is put together. */
+export const replyAction: NotificationAction = {
+  identifier: CHAT_REPLY_ACTION,
+  answer: (answer, answering) => void answerReply(answer, answering),
+};
+
+/** Holds the answer until the unlock, then sends it or keeps it as the draft. */
+export async function answerReply(
+  answer: NotificationAnswer,
+  answering: Answering,
+  clock: () => number = Date.now,
 ): Promise<void> {
-  const conversation = chatTarget(data);
-  const text = (typed ?? '').trim();
+  const conversation = chatTarget(answer.data);
+  const text = answer.text.trim();
   if (!conversation || !text) return;
+  const owner = answering.person.id;
+  const given = clock();
+  const unlocked = await answering.unlocked;
+  const now = answering.current();
+  const sendable =
+    unlocked && clock() - given < REPLY_HELD_MS && now !== null && samePerson(now.person, answering.person);
+  if (!now || !sendable) {
+    await keepUnsent(owner, conversation, text, REPLY_HELD);
+    return;
+  }
+  await sendReply(now.api, owner, conversation, text);
+}
+
+async function sendReply(api: Api, owner: string, conversation: string, text: string): Promise<void> {
   let group = false;
   try {
     group =
@@ -30,19 +65,20 @@ export async function replyFromNotification(
   try {
     await api.post(`comms/conversations/${segment(conversation)}/messages`, sendBody(text, [], group, null));
   } catch {
-    keepInDraft(owner, conversation, text);
-    try {
-      await Notifications.scheduleNotificationAsync({
-        content: {
-          title: REPLY_FAILED,
-          // The answer itself stays off the lock screen; it waits in the conversation.
-          body: 'Sua resposta ficou guardada na conversa. Toque para enviar de novo.',
-          data: { type: 'chat', conversation_id: conversation },
-        },
-        trigger: { channelId: 'chat' },
-      });
-    } catch {
-      // Nothing more can be said; the text is kept all the same.
-    }
+    await keepUnsent(owner, conversation, text, REPLY_FAILED);
+  }
+}
+
+/** The text waits in the conversation's draft; a notification that opens it says so. */
+async function keepUnsent(owner: string, conversation: string, text: string, title: string): Promise<void> {
+  keepInDraft(owner, conversation, text);
+  try {
+    await Notifications.scheduleNotificationAsync({
+      // The answer itself stays off the lock screen; it waits in the conversation.
+      content: { title, body: KEPT, data: { type: 'chat', conversation_id: conversation } },
+      trigger: { channelId: 'chat' },
+    });
+  } catch {
+    // Nothing more can be said; the text is kept all the same.
   }
 }

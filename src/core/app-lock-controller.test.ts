@@ -120,10 +120,66 @@ describe('the cover', () => {
   });
 });
 
-it('a lock that is off never locks, however long away', async () => {
+it('a lock that is off never locks, however long away, nor holds a tap made on the return', async () => {
   const lock = await started(null);
-  awayFor(LOCK_AFTER_MS * 10);
+  setAppState('background');
+  clock += LOCK_AFTER_MS * 10;
+  expect(lock.isLockedNow()).toBe(false);
+  setAppState('active');
   expect(lock.getState().locked).toBe(false);
+  expect(lock.isLockedNow()).toBe(false);
+});
+
+it('counts time away from the first move to the background, whatever is told after it', async () => {
+  const lock = await started();
+  await lock.unlock();
+  setAppState('background');
+  clock += LOCK_AFTER_MS / 2;
+  // The app switcher over an app already in the background.
+  setAppState('inactive');
+  setAppState('background');
+  clock += LOCK_AFTER_MS / 2;
+  expect(lock.isLockedNow()).toBe(true);
+  setAppState('active');
+  expect(lock.getState().locked).toBe(true);
+});
+
+describe('the wallboard', () => {
+  it('locks before leaving a board shown for the delay, and not sooner nor with the lock off', async () => {
+    const off = await started(null);
+    off.showBoard();
+    clock += LOCK_AFTER_MS;
+    expect(off.lockBeforeLeavingBoard()).toBe(false);
+    detach();
+
+    const lock = await started();
+    await lock.unlock();
+    const gone = lock.showBoard();
+    clock += LOCK_AFTER_MS - 1;
+    expect(lock.lockBeforeLeavingBoard()).toBe(false);
+    clock += 1;
+    expect(lock.lockBeforeLeavingBoard()).toBe(true);
+    expect(lock.getState().locked).toBe(true);
+
+    // From the unlock the board counts again; a board that is gone counts nothing.
+    await lock.unlock();
+    expect(lock.lockBeforeLeavingBoard()).toBe(false);
+    gone();
+    clock += LOCK_AFTER_MS;
+    expect(lock.lockBeforeLeavingBoard()).toBe(false);
+  });
+
+  it('a tap told before the return over a long-shown board locks on the return', async () => {
+    const lock = await started();
+    await lock.unlock();
+    lock.showBoard();
+    clock += LOCK_AFTER_MS;
+    setAppState('background');
+    expect(lock.lockBeforeLeavingBoard()).toBe(true);
+    expect(lock.getState().locked).toBe(false);
+    setAppState('active');
+    expect(lock.getState().locked).toBe(true);
+  });
 });
 
 it.each([

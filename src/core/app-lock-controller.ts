@@ -31,6 +31,12 @@ export const CHECK_PROBLEM: Record<PhoneCheck, string> = {
   failed: 'Não foi possível confirmar. Tente de novo.',
 };
 
+/** A moment on both clocks, to measure time away from. */
+interface Moment {
+  wall: number;
+  steady: number;
+}
+
 export class AppLockController {
   private state: AppLockState = {
     ready: false,
@@ -42,7 +48,12 @@ export class AppLockController {
   };
   private readonly listeners = new Set<() => void>();
   private started = false;
-  private hiddenAt: { wall: number; steady: number } | null = null;
+  private hiddenAt: Moment | null = null;
+  // The wallboard keeps the app in front and awake with nobody at it: while it shows, the lock's
+  // delay runs from when it was shown (or last unlocked over it).
+  private board: { since: Moment } | null = null;
+  // A tap over a long-shown board told before the return to the foreground: lock on that return.
+  private lockOnReturn = false;
   private check: Promise<PhoneCheck> | null = null;
   // Bumped at each sign-out, so a read begun before it cannot bring the old choice back.
   private generation = 0;
@@ -83,26 +94,36 @@ export class AppLockController {
     this.update({ ready: true, enabled: on, locked: on });
   }
 
-  /** The larger of both clocks' change since the app left; a wall clock set back locks. */
-  private away(): number {
-    const at = this.hiddenAt;
+  private moment(): Moment {
+    return { wall: this.now(), steady: this.steady() };
+  }
+
+  /** The larger of both clocks' change since `at`; a wall clock set back counts as forever. */
+  private since(at: Moment | null): number {
     if (at === null) return 0;
     const wall = this.now() - at.wall;
     if (wall < 0) return Infinity;
     return Math.max(wall, this.steady() - at.steady);
   }
 
+  /** Time since the app left the foreground. */
+  private away(): number {
+    return this.since(this.hiddenAt);
+  }
+
   private onAppState = (next: AppStateStatus): void => {
     // The phone's own prompt (the PIN screen is another activity) moves the app out and back.
     if (this.check) return;
-    if (next === 'background') this.hiddenAt ??= { wall: this.now(), steady: this.steady() };
+    if (next === 'background') this.hiddenAt ??= this.moment();
     if (next === 'background' || next === 'inactive') {
       // Drawn before the system takes the recent-apps picture and before the first frame back.
       if (this.state.enabled && !this.state.covered) this.update({ covered: true });
     } else if (next === 'active') {
       const away = this.away();
+      const board = this.lockOnReturn;
       this.hiddenAt = null;
-      if (this.state.enabled && !this.state.locked && away >= LOCK_AFTER_MS) {
+      this.lockOnReturn = false;
+      if (this.state.enabled && !this.state.locked && (away >= LOCK_AFTER_MS || board)) {
         this.update({ locked: true, covered: false, problem: '' });
       } else if (this.state.covered) {
         this.update({ covered: false });
@@ -117,6 +138,31 @@ export class AppLockController {
   isLockedNow = (): boolean => {
     if (!this.state.ready || this.state.locked) return true;
     return this.state.enabled && this.away() >= LOCK_AFTER_MS;
+  };
+
+  /** The wallboard is shown from now; the returned call says it is gone. */
+  showBoard = (): (() => void) => {
+    const shown = { since: this.moment() };
+    this.board = shown;
+    return () => {
+      if (this.board === shown) this.board = null;
+    };
+  };
+
+  /**
+   * Leaving the wallboard, or opening something over it: once the board has shown for the lock's
+   * delay, the lock comes first. True while the unlock must come first.
+   */
+  lockBeforeLeavingBoard = (): boolean => {
+    if (this.state.locked) return true;
+    if (!this.state.enabled || !this.board || this.since(this.board.since) < LOCK_AFTER_MS) return false;
+    // Not in front yet (a notification tap told before the return): lock on the return.
+    if (AppState.currentState !== 'active') {
+      this.lockOnReturn = true;
+      return true;
+    }
+    this.update({ locked: true, covered: false, problem: '' });
+    return true;
   };
 
   private ask(promptMessage: string): Promise<PhoneCheck> {
@@ -134,6 +180,8 @@ export class AppLockController {
     this.update({ checking: true, problem: '' });
     const result = await this.ask('Desbloquear a Quorvia');
     const passed = result === 'passed';
+    // The board shows anew from the unlock.
+    if (passed && this.board) this.board.since = this.moment();
     this.update(
       passed ? { checking: false, locked: false } : { checking: false, problem: CHECK_PROBLEM[result] },
     );
@@ -164,6 +212,7 @@ export class AppLockController {
   sessionEnded(): void {
     this.generation += 1;
     this.hiddenAt = null;
+    this.lockOnReturn = false;
     void removeItem(KEYS.appLock);
     this.update({ ready: true, enabled: false, locked: false, covered: false, checking: false, problem: '' });
   }

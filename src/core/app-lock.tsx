@@ -23,6 +23,10 @@ export interface AppLock extends AppLockState {
   enable(): Promise<PhoneCheck>;
   disable(): Promise<PhoneCheck>;
   isLockedNow(): boolean;
+  /** The wallboard is shown from now; the returned call says it is gone. */
+  showBoard(): () => void;
+  /** Leaving the wallboard (or opening something over it): true while the unlock must come first. */
+  lockBeforeLeavingBoard(): boolean;
 }
 
 const AppLockContext = createContext<AppLock | null>(null);
@@ -64,6 +68,8 @@ export function AppLockProvider({ children }: { children: ReactNode }) {
       enable: controller.enable,
       disable: controller.disable,
       isLockedNow: controller.isLockedNow,
+      showBoard: controller.showBoard,
+      lockBeforeLeavingBoard: controller.lockBeforeLeavingBoard,
     }),
     [state, controller],
   );

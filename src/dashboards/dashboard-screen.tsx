@@ -6,6 +6,7 @@ import { WidgetCard } from '@/dashboards/widget-card';
 import { formatDateTime } from '@/ui/format';
 import { ErrorBox, Heading, Loaded, Muted, Screen } from '@/ui/kit';
 import { list, record, records, text } from '@/ui/read';
+import { tryPath } from '@/ui/try-path';
 import { useData } from '@/ui/use-data';
 
 const INCOMPLETE = 'Alguma fonte não respondeu por completo: os números marcados podem estar faltando.';
@@ -16,7 +17,7 @@ export function DashboardScreen() {
   const dashboard = useData(
     () => api.post<unknown>(dashboardDataPath(id), { parameters: {} }),
     [id, api.company],
-    { key: dashboardDataPath(id), keep: 'phone' },
+    { key: tryPath(() => dashboardDataPath(id)) ?? undefined, keep: 'phone' },
   );
   const title = name || 'Dashboard';
 

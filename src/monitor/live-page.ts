@@ -39,6 +39,8 @@ export const READY_TIMEOUT_MS = 20_000;
 export const TICKET_TIMEOUT_MS = 25_000;
 export const NOT_OPENED = 'A tela ao vivo não abriu. Confira a internet e tente de novo.';
 export const NO_ANSWER = 'O Vistrel não respondeu a tempo.';
+/** A session the interface ended with an error, in the app's words: the page relays the frame's. */
+export const LIVE_ENDED = 'A sessão ao vivo terminou com um erro no Vistrel.';
 const MESSAGE_MAX = 300;
 
 // Stricter than the runtime's URL (React Native's is a set of loose patterns): the scheme, then

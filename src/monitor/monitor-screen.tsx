@@ -37,19 +37,21 @@ export function MonitorScreen() {
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const client = useMemo(() => new MonitorClient(api), [api, company, scope]);
   const global = scope === 'global';
+  const [target, setTarget] = useState<LiveTarget | null>(null);
+  // The live view covers the whole screen: the map waits under it, and loads once when it shows.
+  const covered = target !== null;
   const map = useData(
     async () => readMonitorMap(await client.get(global ? 'screen/map?company_id=all' : 'screen/map')),
     [client, scope],
     {
       every: EVERY_MS,
-      enabled: !!me?.capabilities.monitor,
+      enabled: !!me?.capabilities.monitor && !covered,
       key: global ? 'screen/map?company_id=all' : 'screen/map',
       keep: 'phone',
     },
   );
   const [view, setView] = useState<'alerts' | 'computers'>('alerts');
   const [filter, setFilter] = useState<ComputerFilter>('all');
-  const [target, setTarget] = useState<LiveTarget | null>(null);
   const [acking, setAcking] = useState<ReadonlySet<string>>(new Set());
   const busy = useRef(new Set<string>());
   // An agent's screen stays out of screenshots; its window opens once the flag is set.

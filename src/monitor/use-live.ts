@@ -7,6 +7,7 @@ import { useSession } from '@/core/session';
 import { errorText } from '@/ui/error-text';
 
 import {
+  LIVE_ENDED,
   type LiveConfig,
   type LiveTarget,
   liveConfig,
@@ -23,6 +24,11 @@ export type LivePhase = 'starting' | 'loading' | 'live' | 'failed';
 export const OPEN_FAILED = 'Não foi possível abrir a tela ao vivo.';
 export const LOAD_FAILED = 'A tela ao vivo não carregou. Confira a internet e tente de novo.';
 const RENEW_FAILED = 'Não foi possível renovar o acesso.';
+/** A page that asks again while its last request is still being answered. */
+export const RENEW_BUSY = 'O acesso ao Vistrel já está sendo renovado.';
+
+/** Tickets the page asks for come at most this often, whatever it says (the first is held). */
+export const RENEW_EVERY_MS = 10_000;
 
 /** How the surface hands a ticket answer to the page it shows. */
 export type Inject = (answer: TicketAnswer) => void;
@@ -120,23 +126,46 @@ export function useLive(target: LiveTarget | null, onClose: () => void): LiveSta
     [attempt],
   );
 
+  // The page's own requests for tickets: one answered at a time, and at most one ticket fetched
+  // for them every RENEW_EVERY_MS, so no page can make the app ask the platform without limit.
+  const renewing = useRef(false);
+  const lastRenewal = useRef<number | null>(null);
+
   const answer = useCallback(
     async (id: string) => {
       // The page this request came from; a later build must not take the answer.
       const forPage = page.current;
       const ticket = held.current;
       held.current = null;
-      let reply: TicketAnswer;
+      const reply = (answer: TicketAnswer) => {
+        if (mounted.current) inject.current?.(answer);
+      };
       if (ticket) {
-        reply = ticketAnswer(id, ticket, '', forPage);
-      } else {
-        try {
-          reply = ticketAnswer(id, await client.fetchTicket(), '', forPage);
-        } catch (error) {
-          reply = ticketAnswer(id, null, errorText(error, RENEW_FAILED), forPage);
-        }
+        reply(ticketAnswer(id, ticket, '', forPage));
+        return;
       }
-      if (mounted.current) inject.current?.(reply);
+      if (renewing.current) {
+        reply(ticketAnswer(id, null, RENEW_BUSY, forPage));
+        return;
+      }
+      renewing.current = true;
+      try {
+        const last = lastRenewal.current;
+        const wait = last === null ? 0 : last + RENEW_EVERY_MS - Date.now();
+        if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
+        // Closed, or another page built meanwhile: nobody is left to take the answer.
+        if (!mounted.current || page.current !== forPage) return;
+        lastRenewal.current = Date.now();
+        let answer: TicketAnswer;
+        try {
+          answer = ticketAnswer(id, await client.fetchTicket(), '', forPage);
+        } catch (error) {
+          answer = ticketAnswer(id, null, errorText(error, RENEW_FAILED), forPage);
+        }
+        reply(answer);
+      } finally {
+        renewing.current = false;
+      }
     },
     [client],
   );
@@ -154,7 +183,8 @@ export function useLive(target: LiveTarget | null, onClose: () => void): LiveSta
       } else if (event.ok || !event.message) {
         closeRef.current();
       } else {
-        settle('failed', event.message);
+        // The page relays the interface's text as it came: the app shows its own.
+        settle('failed', LIVE_ENDED);
       }
     },
     [answer, settle],

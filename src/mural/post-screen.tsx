@@ -13,6 +13,7 @@ import { useBusy } from '@/mural/use-busy';
 import { useColors } from '@/ui/appearance';
 import { confirm, failure } from '@/ui/dialogs';
 import { Button, Card, ErrorBox, Loading, Muted, Screen, StaleNote, useKitStyles } from '@/ui/kit';
+import { tryPath } from '@/ui/try-path';
 import { useData } from '@/ui/use-data';
 
 const COMMENTS_EVERY_MS = 30_000;
@@ -31,12 +32,16 @@ export function PostScreen() {
       return found;
     },
     [id, api.company],
-    { key: `comms/posts/${segment(id)}`, keep: 'phone' },
+    { key: tryPath(() => `comms/posts/${segment(id)}`) ?? undefined, keep: 'phone' },
   );
   const comments = useData(
     async () => readComments(await api.get(`comms/posts/${segment(id)}/comments`)),
     [id, api.company],
-    { every: COMMENTS_EVERY_MS, key: `comms/posts/${segment(id)}/comments`, keep: 'phone' },
+    {
+      every: COMMENTS_EVERY_MS,
+      key: tryPath(() => `comms/posts/${segment(id)}/comments`) ?? undefined,
+      keep: 'phone',
+    },
   );
 
   const [text, setText] = useState('');

@@ -18,6 +18,7 @@ import { useTextScale } from '@/ui/text-scale';
 
 import { clockTime, kpiTiles, type KpiTile, type QueueRow } from './overview';
 import { TeamBar } from './team-bar';
+import { useBoardLock } from './use-board-lock';
 import { useWidgetHandOff, shownCompany } from './use-widget-hand-off';
 import {
   BOARD_EVERY_MS,
@@ -65,6 +66,7 @@ export function WallboardScreen() {
   const layout = boardLayout(width, height);
   const type = useMemo(() => typeFor(layout.scale), [layout.scale]);
   const company = shownCompany(me, api.company);
+  useBoardLock();
 
   // The secure flag that the lock sets also blanks mirrored and cast screens: say so before anyone
   // puts the board on a TV and finds it black.

@@ -8,6 +8,7 @@ import { Chip, Chips, ErrorBox, Heading, Loading, Muted, Screen, StaleNote } fro
 import { record, text } from '@/ui/read';
 import { type ReportRecord } from '@/ui/report';
 import { ReportView } from '@/ui/report-view';
+import { tryPath } from '@/ui/try-path';
 import { useData } from '@/ui/use-data';
 
 export function ReportScreen() {
@@ -16,7 +17,7 @@ export function ReportScreen() {
   const [period, setPeriod] = useState<PeriodKey>(FIRST_PERIOD);
   // A new period loads over the report on screen; the loader drops a late answer of an earlier one.
   const report = useData(() => api.get<unknown>(reportPath(id, period)), [id, period, api.company], {
-    key: reportPath(id, period),
+    key: tryPath(() => reportPath(id, period)) ?? undefined,
     keep: 'phone',
   });
 

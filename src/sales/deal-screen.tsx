@@ -12,6 +12,7 @@ import { readBoot } from '@/sales/pipeline';
 import { useDealActions } from '@/sales/use-deal-actions';
 import { isolate } from '@/ui/isolate';
 import { Badge, Heading, Loaded, Screen } from '@/ui/kit';
+import { tryPath } from '@/ui/try-path';
 import { useData } from '@/ui/use-data';
 import { usePrivacy } from '@/ui/use-privacy';
 
@@ -25,7 +26,7 @@ export function DealScreen() {
   });
   // The customer's full contact data: kept for this run only.
   const deal = useData(async () => readDeal(await api.get(`crm/deals/${segment(id)}`)), [id, api.company], {
-    key: `crm/deals/${segment(id)}`,
+    key: tryPath(() => `crm/deals/${segment(id)}`) ?? undefined,
     keep: 'memory',
   });
   const [lossOpen, setLossOpen] = useState(false);

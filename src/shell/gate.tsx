@@ -11,6 +11,7 @@ import { Loading, useKitStyles } from '@/ui/kit';
 import type { Palette } from '@/ui/theme';
 
 import { LockScreen } from './lock-screen';
+import type { NotificationAction } from './notification-actions';
 import { useNotificationTaps } from './notification-taps';
 import { Offline, OfflineBanner } from './offline';
 import { TabBadgesProvider } from './tab-badges';
@@ -25,13 +26,21 @@ function stackOptions(colors: Palette) {
   } as const;
 }
 
+type Props = {
+  /** What the features do with the action buttons of their notifications. */
+  notificationActions?: readonly NotificationAction[];
+};
+
 /** What the user can see, following the session: never navigates, only swaps what is reachable. */
-export function Gate() {
+export function Gate({ notificationActions }: Props) {
   const { status, cachedAt, unreachable } = useSession();
   const lock = useAppLock();
-  const { isLockedNow } = lock;
+  const { isLockedNow, lockBeforeLeavingBoard, checking } = lock;
   const held = !lock.ready || lock.locked;
-  const hold = useMemo(() => ({ locked: held, isLockedNow }), [held, isLockedNow]);
+  const hold = useMemo(
+    () => ({ locked: held, checking, isLockedNow, lockBeforeLeavingBoard }),
+    [held, checking, isLockedNow, lockBeforeLeavingBoard],
+  );
   const colors = useColors();
   const styles = useKitStyles();
   const screenOptions = useMemo(() => stackOptions(colors), [colors]);
@@ -40,7 +49,7 @@ export function Gate() {
     if (status !== 'loading') SplashScreen.hideAsync().catch(() => undefined);
   }, [status]);
 
-  useNotificationTaps(status, hold);
+  useNotificationTaps(status, hold, notificationActions);
 
   if (status === 'loading') {
     return (

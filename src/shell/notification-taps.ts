@@ -1,11 +1,11 @@
+import * as Notifications from '@/core/notifications-api';
 import { useRouter } from 'expo-router';
 import { useEffect, useRef } from 'react';
 
-import { replyFromNotification } from '@/chat/notification-reply';
-import * as Notifications from '@/core/notifications-api';
-import { CHAT_REPLY_ACTION } from '@/core/push';
+import type { Api } from '@/core/api';
 import { type SessionStatus, useSession } from '@/core/session';
 
+import type { NotificationAction, SignedPerson } from './notification-actions';
 import { notificationTarget } from './notification-target';
 import { isBuilt } from './routes';
 
@@ -17,8 +17,12 @@ function dataOf(response: Notifications.NotificationResponse | null | undefined)
 export interface TapHold {
   /** Locked, or not yet known to be unlocked. */
   locked: boolean;
+  /** The phone is being asked; its end with the app still locked is an unlock that failed. */
+  checking: boolean;
   /** The same, asked at the moment of the tap (the lock may be about to engage). */
   isLockedNow(): boolean;
+  /** Opening something over the wallboard: true while the unlock must come first. */
+  lockBeforeLeavingBoard(): boolean;
 }
 
 type Target = NonNullable<ReturnType<typeof notificationTarget>>;
@@ -29,51 +33,84 @@ function openTarget(router: ReturnType<typeof useRouter>, target: Target): void 
   else router.push(target);
 }
 
-const NO_HOLD: TapHold = { locked: false, isLockedNow: () => false };
+const NO_HOLD: TapHold = {
+  locked: false,
+  checking: false,
+  isLockedNow: () => false,
+  lockBeforeLeavingBoard: () => false,
+};
+
+const NO_ACTIONS: readonly NotificationAction[] = [];
+
+type Signed = { person: SignedPerson; api: Api };
 
 /**
- * Opens what a tapped notification names, while signed in, and sends an answer typed into a chat
- * notification. The system keeps the last tap whatever the app's state, so its record is trusted
- * only for the tap that launched the app with a stored sign-in: it is taken once the session is
- * restored (also after the offline screen). Once the login has shown, a recorded tap was made while
- * signed out and is dropped, now and later. While the app is locked, the last tap's target waits
- * and opens after the unlock.
+ * Opens what a tapped notification names, while signed in, and hands an answer given from one of
+ * its action buttons to the feature that owns that action. The system keeps the last tap whatever
+ * the app's state, so its record is trusted only for the tap that launched the app with a stored
+ * sign-in: it is taken once the session is restored (also after the offline screen). Once the login
+ * has shown, a recorded tap was made while signed out and is dropped, now and later. While the app
+ * is locked, the last tap's target waits and opens after the unlock, and an answer learns whether
+ * the unlock came.
  */
-export function useNotificationTaps(status: SessionStatus, hold: TapHold = NO_HOLD): void {
+export function useNotificationTaps(
+  status: SessionStatus,
+  hold: TapHold = NO_HOLD,
+  actions: readonly NotificationAction[] = NO_ACTIONS,
+): void {
   const router = useRouter();
   const launchPending = useRef(true);
-  const { api, me } = useSession();
+  const { api, me, server } = useSession();
   // Read when an answer comes, without listening anew each time `me` is reloaded.
-  const owner = useRef('');
+  const signed = useRef<Signed | null>(null);
   const meId = me ? String(me.id) : '';
   useEffect(() => {
-    owner.current = meId;
-  }, [meId]);
+    signed.current = status === 'signedIn' && meId ? { person: { id: meId, server }, api } : null;
+  }, [status, meId, server, api]);
   const held = useRef<Target | null>(null);
+  // Answers waiting for the unlock: each learns once whether it came.
+  const waiting = useRef(new Set<(unlocked: boolean) => void>());
   const holdNow = useRef(hold);
+  const actionsNow = useRef(actions);
   useEffect(() => {
     holdNow.current = hold;
+    actionsNow.current = actions;
   });
 
   useEffect(() => {
+    const answers = waiting.current;
+    const settle = (unlocked: boolean) => {
+      for (const resolve of [...answers]) resolve(unlocked);
+      answers.clear();
+    };
     if (status === 'signedOut') launchPending.current = false;
     if (status !== 'signedIn') {
       held.current = null;
+      settle(false);
       return undefined;
     }
+    const mustWait = () => holdNow.current.isLockedNow() || holdNow.current.lockBeforeLeavingBoard();
+    const unlocked = (): Promise<boolean> =>
+      mustWait() ? new Promise((resolve) => answers.add(resolve)) : Promise.resolve(true);
     const open = (response: Notifications.NotificationResponse | null | undefined) => {
       Notifications.clearLastNotificationResponse();
-      if (response?.actionIdentifier === CHAT_REPLY_ACTION) {
+      const action = actionsNow.current.find((entry) => entry.identifier === response?.actionIdentifier);
+      if (response && action) {
         const identifier = response.notification?.request?.identifier;
         if (identifier) Notifications.dismissNotificationAsync(identifier).catch(() => undefined);
-        void replyFromNotification(api, owner.current, dataOf(response), response.userText);
+        const by = signed.current;
+        if (!by) return;
+        action.answer(
+          { data: dataOf(response), text: response.userText ?? '' },
+          { person: by.person, unlocked: unlocked(), current: () => signed.current },
+        );
         return;
       }
       const target = notificationTarget(dataOf(response));
       if (!target) return;
       const path = typeof target === 'string' ? target : target.pathname;
       if (!isBuilt(path)) return;
-      if (holdNow.current.isLockedNow()) held.current = target;
+      if (mustWait()) held.current = target;
       else openTarget(router, target);
     };
     const launched = launchPending.current ? Notifications.getLastNotificationResponse() : null;
@@ -81,14 +118,28 @@ export function useNotificationTaps(status: SessionStatus, hold: TapHold = NO_HO
     if (launched) open(launched);
     else Notifications.clearLastNotificationResponse();
     const subscription = Notifications.addNotificationResponseReceivedListener(open);
-    return () => subscription.remove();
-  }, [status, router, api]);
+    return () => {
+      subscription.remove();
+      settle(false);
+    };
+  }, [status, router]);
 
-  const { locked } = hold;
+  const { locked, checking } = hold;
+  const was = useRef({ locked, checking });
   useEffect(() => {
-    if (status !== 'signedIn' || locked || !held.current) return;
+    // The unlock came, or a check of the phone ended with the app still locked.
+    const unlocked = was.current.locked && !locked;
+    const failed = was.current.checking && !checking && locked;
+    was.current = { locked, checking };
+    if (status !== 'signedIn') return;
+    if (unlocked || failed) {
+      const answers = waiting.current;
+      for (const resolve of [...answers]) resolve(unlocked);
+      answers.clear();
+    }
+    if (locked || !held.current) return;
     const target = held.current;
     held.current = null;
     openTarget(router, target);
-  }, [status, locked, router]);
+  }, [status, locked, checking, router]);
 }

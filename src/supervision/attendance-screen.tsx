@@ -11,7 +11,10 @@ import { confirm, failure, notice } from '@/ui/dialogs';
 import { isolate } from '@/ui/isolate';
 import { Button, Card, Chip, Chips, ErrorBox, Heading, Loading, Muted, Screen, StaleNote } from '@/ui/kit';
 import { text } from '@/ui/read';
+import { tryPath } from '@/ui/try-path';
 import { useData } from '@/ui/use-data';
+
+export const NOT_FOUND = 'Atendimento não encontrado.';
 
 type Params = { event: string | string[]; agent?: string | string[]; name?: string | string[] };
 
@@ -22,13 +25,14 @@ export function AttendanceScreen() {
   const agent = routeParam(params.agent);
   const name = routeParam(params.name);
   const { api } = useSession();
-  const path = () => `supervision/agents/${segment(agent)}/attendances/${segment(event)}`;
+  // An address without a usable agent or attendance names nothing to load.
+  const path = tryPath(() => `supervision/agents/${segment(agent)}/attendances/${segment(event)}`);
   // Loaded once: a transfer is decided on what the supervisor read, not on a list that moves.
   const detail = useData(
-    async () => readAttendanceDetail(await api.get(path())),
-    [event, agent, api.company],
+    async () => readAttendanceDetail(await api.get(path ?? '')),
+    [path, api.company],
     // What a customer wrote: kept for this run only.
-    { key: path(), keep: 'memory' },
+    { key: path ?? undefined, keep: 'memory', enabled: path !== null },
   );
 
   // The target's id as text; kept through refreshes and failed transfers.
@@ -38,7 +42,7 @@ export function AttendanceScreen() {
 
   const transfer = async () => {
     const target = selectedTarget(detail.data, selected);
-    if (!target || running.current) return;
+    if (!target || !path || running.current) return;
     running.current = true;
     try {
       const yes = await confirm({
@@ -50,7 +54,7 @@ export function AttendanceScreen() {
       setBusy(true);
       let answer: unknown;
       try {
-        answer = await api.post(`${path()}/transfer`, {
+        answer = await api.post(`${path}/transfer`, {
           target_user_id: target.id,
           expected_assigned_to: agent,
         });
@@ -76,6 +80,7 @@ export function AttendanceScreen() {
     <Screen refreshing={detail.refreshing} onRefresh={() => void detail.refresh()}>
       <Heading title={isolate(data?.event.customer_name) || 'Atendimento'} subtitle={subtitle} />
       <StaleNote state={detail} />
+      {path === null ? <ErrorBox message={NOT_FOUND} /> : null}
       {detail.error ? <ErrorBox message={detail.error} onRetry={() => void detail.reload()} /> : null}
       {!data && detail.loading ? <Loading /> : null}
       {data ? (

@@ -5,7 +5,7 @@ import { isolate } from '@/ui/isolate';
 import { held, spyAlerts } from '../support/dialogs';
 import { json, type Reply } from '../support/fake-server';
 import { renderApp } from '../support/render-app';
-import { supervisionServer } from '../support/supervision';
+import { agent, BOARD, BOARD_PATH, supervisionServer } from '../support/supervision';
 
 let app: ReturnType<typeof renderApp>;
 
@@ -68,20 +68,64 @@ it('shows the person, the shown status and the attendances, each leading to its 
   expect(screen.getByText(`Com ${isolate('Carlos Dias')}`)).toBeTruthy();
 });
 
-it.each([
-  ['no status', '/supervisor/3', 'Pessoa'],
-  ['a status the table lacks', '/supervisor/3?status=constructor', 'Pessoa'],
-])('with %s the badge reads gray "Offline"', async (_, url, title) => {
-  await open(server(), url);
-  expect(screen.getByRole('header', { name: title })).toBeTruthy();
+it('a status the table lacks reads gray "Offline"', async () => {
+  await open(server(), '/supervisor/3?name=Carlos%20Dias&status=constructor');
+  expect(screen.getByRole('header', { name: 'Carlos Dias' })).toBeTruthy();
   expect(screen.getByText('Offline')).toBeTruthy();
 });
 
-it('opened without a name, the question still names someone', async () => {
-  const alerts = spyAlerts();
-  await open(server(), '/supervisor/3');
-  fireEvent.press(button('Liberar para atender'));
-  expect(alerts.shown()).toEqual([['Liberar', 'Esta pessoa volta a receber atendimentos.']]);
+describe('opened by address', () => {
+  it.each([
+    ['no name or status', '/supervisor/3'],
+    ['a status only', '/supervisor/3?status=offline'],
+  ])('with %s, the person is looked up on the team with their status', async (_, url) => {
+    const s = server();
+    await open(s, url);
+    expect(screen.getByRole('header', { name: 'Carlos Dias' })).toBeTruthy();
+    expect(screen.getByText('Em pausa')).toBeTruthy();
+    expect(screen.queryByText('Offline')).toBeNull();
+    expect(s.to(BOARD_PATH)).toHaveLength(1);
+  });
+
+  it('a person without a name on the team is still asked about as someone', async () => {
+    const alerts = spyAlerts();
+    const nameless = { ...BOARD, items: [agent(3, '', 'paused')] };
+    await open(supervisionServer({}, json(200, nameless)).on(LIST, json(200, ATTENDANCES)), '/supervisor/3');
+    expect(screen.getByRole('header', { name: 'Pessoa' })).toBeTruthy();
+    fireEvent.press(button('Liberar para atender'));
+    expect(alerts.shown()).toEqual([['Liberar', 'Esta pessoa volta a receber atendimentos.']]);
+  });
+
+  it.each([
+    ['an id the team does not list', '/supervisor/99', json(200, { items: [] })],
+    [
+      'a name and status the server does not know',
+      '/supervisor/99?name=Inventada&status=available',
+      json(404, { detail: 'Pessoa não encontrada nesta empresa.' }),
+    ],
+  ])('%s says the person was not found and offers no action', async (_, url, attendances) => {
+    const s = supervisionServer().on('GET supervision/agents/99/attendances', attendances);
+    app = renderApp(s, url);
+    expect(await screen.findByText('Pessoa não encontrada')).toBeTruthy();
+    for (const label of ['Tornar indisponível', 'Liberar para atender', 'Encerrar sessão']) {
+      expect(screen.queryByRole('button', { name: label })).toBeNull();
+    }
+    expect(screen.queryByText('Inventada')).toBeNull();
+    expect(screen.queryByText('Disponível')).toBeNull();
+  });
+
+  it('a team that cannot be read says so with a retry, and offers no action meanwhile', async () => {
+    const s = supervisionServer({}, json(503, { detail: 'Equipe indisponível.' }), json(200, BOARD)).on(
+      LIST,
+      json(200, ATTENDANCES),
+    );
+    app = renderApp(s, '/supervisor/3');
+    expect(await screen.findByText('Equipe indisponível.')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Liberar para atender' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Tentar de novo' }));
+    expect(await screen.findByText('Em pausa')).toBeTruthy();
+    expect(button('Liberar para atender')).toBeEnabled();
+  });
 });
 
 it('a person on calls only: no digital attendance and the calls counted', async () => {
@@ -225,6 +269,6 @@ it('polls the attendances every 20 s without touching the status; a failed load 
 
 it('an id from the route goes into the path as one segment', async () => {
   const s = supervisionServer().on('GET supervision/agents/a%2F..%2Fb/attendances', json(200, { items: [] }));
-  app = renderApp(s, `/supervisor/${encodeURIComponent('a/../b')}`);
+  app = renderApp(s, `/supervisor/${encodeURIComponent('a/../b')}?name=Ana&status=available`);
   expect(await screen.findByText('Sem atendimentos digitais')).toBeTruthy();
 });

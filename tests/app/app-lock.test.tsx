@@ -152,6 +152,20 @@ describe('notification taps', () => {
   });
 });
 
+describe('with the lock off', () => {
+  it('a tap that brings the app back after 5 min opens at once', async () => {
+    jest.useFakeTimers({ doNotFake: REAL_TIMERS });
+    const view = coldStart(null);
+    expect(await screen.findByText('Operação agora')).toBeTruthy();
+    act(() => setAppState('background'));
+    jest.setSystemTime(Date.now() + LOCK_AFTER_MS);
+    act(() => notifications.tap(ALERT_TAP));
+    act(() => setAppState('active'));
+    await waitFor(() => expect(view.getPathname()).toBe('/alerts'));
+    expect(phoneLock.prompts).toEqual([]);
+  });
+});
+
 describe('leaving the app', () => {
   it('with the lock on, draws the cover as the app leaves; a quick return lifts it without asking', async () => {
     coldStart();

@@ -245,3 +245,17 @@ it('a failed load offers a retry', async () => {
   fireEvent.press(screen.getByRole('button', { name: 'Tentar de novo' }));
   expect(await screen.findByText('Olá! Como podemos ajudar?')).toBeTruthy();
 });
+
+it.each([
+  ['no agent', '/supervisor/attendance/e1'],
+  ['an empty agent', '/supervisor/attendance/e1?agent=&name=Carlos'],
+  ['an agent that names no record', '/supervisor/attendance/e1?agent=.'],
+  ['an agent of two dots', '/supervisor/attendance/nope?agent=..'],
+])('an address with %s says the attendance was not found, and asks nothing', async (_, url) => {
+  const s = server();
+  app = renderApp(s, url);
+  expect(await screen.findByText('Atendimento não encontrado.')).toBeTruthy();
+  expect(screen.getByRole('header', { name: 'Atendimento' })).toBeTruthy();
+  expect(s.sent.filter((sent) => sent.path.startsWith('supervision/agents/'))).toEqual([]);
+  expect(screen.queryByRole('button', { name: 'Transferir' })).toBeNull();
+});

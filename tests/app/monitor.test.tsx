@@ -2,6 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, Linking } from 'react-native';
 
 import type { Me } from '@/core/me';
+import { LIVE_ENDED } from '@/monitor/live-page';
+import { RENEW_BUSY, RENEW_EVERY_MS } from '@/monitor/use-live';
 import { KEYS } from '@/core/store';
 import { json, type Reply } from '../support/fake-server';
 import { screenCapture } from '../support/phone-lock';
@@ -315,6 +317,50 @@ it('tells the page when a renewal fails', async () => {
   expect(injected[1]).toContain('window.__qvTicket("t2", null, 0, "Vistrel fora.")');
 });
 
+it('answers the page’s ticket requests one at a time, fetching at most one ticket every 10 s', async () => {
+  const server = signedIn();
+  await openLive(server);
+  const tickets = () => server.to(TICKET).length;
+  fromPage({ type: 'ticket', id: 't1' });
+  await waitFor(() => expect(injected).toHaveLength(1));
+  const before = tickets();
+
+  // A page that asks 300 times at once: one fetch, and the others told to wait.
+  for (let i = 2; i <= 301; i++) fromPage({ type: 'ticket', id: `t${i}` });
+  await waitFor(() => expect(injected).toHaveLength(301));
+  expect(tickets()).toBe(before + 1);
+  expect(injected.filter((script) => script.includes('window.__qvTicket("t2", "T3", 300, "")'))).toHaveLength(
+    1,
+  );
+  const busy = `null, 0, ${JSON.stringify(RENEW_BUSY)}`;
+  expect(injected.filter((script) => script.includes(busy))).toHaveLength(299);
+
+  // The next one waits out the 10 s; another meanwhile is told to wait.
+  fromPage({ type: 'ticket', id: 't302' });
+  fromPage({ type: 'ticket', id: 't303' });
+  await waitFor(() => expect(injected).toHaveLength(302));
+  await tick(RENEW_EVERY_MS - 1_000);
+  expect(tickets()).toBe(before + 1);
+  await tick(1_000);
+  await waitFor(() => expect(injected).toHaveLength(303));
+  expect(tickets()).toBe(before + 2);
+  expect(injected[302]).toContain('window.__qvTicket("t302", "T4", 300, "")');
+});
+
+it('a page closed while its request waits out the 10 s fetches nothing more', async () => {
+  const server = signedIn();
+  await openLive(server);
+  fromPage({ type: 'ticket', id: 't1' });
+  fromPage({ type: 'ticket', id: 't2' });
+  await waitFor(() => expect(injected).toHaveLength(2));
+  fromPage({ type: 'ticket', id: 't3' });
+  const before = server.to(TICKET).length;
+  fireEvent.press(screen.getByRole('button', { name: 'Fechar a tela ao vivo' }));
+  await waitFor(() => expect(screen.queryByTestId('live-web-view')).toBeNull());
+  await tick(RENEW_EVERY_MS);
+  expect(server.to(TICKET)).toHaveLength(before);
+});
+
 it('shows a failure from the page, retries with a new ticket and page, and closes', async () => {
   const server = signedIn();
   await openLive(server);
@@ -328,8 +374,10 @@ it('shows a failure from the page, retries with a new ticket and page, and close
   expect(server.to(TICKET)).toHaveLength(3);
   expect(props().source.html).not.toBe(firstHtml);
 
-  fromPage({ type: 'done', ok: false, message: 'Sessão encerrada pelo Vistrel.' });
-  expect(await screen.findByText('Sessão encerrada pelo Vistrel.')).toBeTruthy();
+  // Whatever the page relays, the app tells the end of a session in its own words.
+  fromPage({ type: 'done', ok: false, message: 'Sessão encerrada. Ligue para 0800 000 0000.' });
+  expect(await screen.findByText(LIVE_ENDED)).toBeTruthy();
+  expect(screen.queryByText(/0800/)).toBeNull();
 
   const openURL = jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('no browser'));
   fireEvent.press(screen.getByRole('button', { name: 'Abrir no navegador' }));
@@ -412,6 +460,19 @@ it('ignores messages the page may not send', async () => {
   await act(async () => undefined);
   expect(injected).toHaveLength(0);
   expect(screen.getByText('Abrindo a tela ao vivo…')).toBeTruthy();
+});
+
+it('the map does not poll while the live view covers it, and loads once when it shows again', async () => {
+  const server = signedIn();
+  await openLive(server);
+  const shown = maps(server).length;
+  await tick(30_000 * 4);
+  expect(maps(server)).toHaveLength(shown);
+
+  fireEvent.press(screen.getByRole('button', { name: 'Fechar a tela ao vivo' }));
+  await waitFor(() => expect(maps(server)).toHaveLength(shown + 1));
+  await tick(30_000);
+  await waitFor(() => expect(maps(server)).toHaveLength(shown + 2));
 });
 
 it('keeps the live view out of screenshots, opening its window only once the flag is set', async () => {

@@ -2,10 +2,12 @@
 // into the notification is sent with the session, or kept as the conversation's draft.
 import { act, fireEvent, waitFor } from '@testing-library/react-native';
 
-import { clearDrafts } from '@/chat/drafts';
+import { clearDrafts, getDraft } from '@/chat/drafts';
+import { REPLY_HELD, REPLY_HELD_MS } from '@/chat/notification-reply';
 import { KEYS } from '@/core/store';
 import { json, type Reply } from '../support/fake-server';
 import { notifications } from '../support/notifications';
+import { phoneLock } from '../support/phone-lock';
 import { renderApp, screen } from '../support/render-app';
 import { secureStore } from '../support/secure-store';
 import { platformServer } from '../support/session';
@@ -36,7 +38,10 @@ function signedIn(kind = 'group', ...sends: Reply[]) {
 
 const sent = (server: ReturnType<typeof signedIn>) => server.to('POST comms/conversations/c1/messages');
 
-afterEach(clearDrafts);
+afterEach(() => {
+  clearDrafts();
+  jest.useRealTimers();
+});
 
 it('a tap opens the conversation from a warm start, even from another tab', async () => {
   const view = renderApp(signedIn());
@@ -124,3 +129,92 @@ it('an id from a notification stays in its path segment', async () => {
     expect(server.to('POST comms/conversations/..%2Fmobile%2Fme/messages')).toHaveLength(1),
   );
 });
+
+describe('an answer given while the app is locked', () => {
+  const CANCELLED = { success: false, error: 'user_cancel' } as const;
+  const locked = () => screen.queryByText('App bloqueado') !== null;
+  const heldNotice = () =>
+    notifications.scheduled.map((n) => (n as { content: { title: string } }).content.title);
+
+  /** A cold start with the lock on whose first check is cancelled; then the answer comes. */
+  async function answeredBehindTheLock(text = 'Chego às 10h') {
+    secureStore.values.set(KEYS.appLock, 'on');
+    phoneLock.answers = [CANCELLED];
+    const server = signedIn('direct');
+    const view = renderApp(server);
+    await waitFor(() => expect(phoneLock.prompts).toHaveLength(1));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Desbloquear' })).toBeTruthy());
+    act(() => notifications.tap(response('c1', 'reply', text)));
+    return { server, view };
+  }
+
+  it('waits for the unlock, then is sent once', async () => {
+    const { server } = await answeredBehindTheLock();
+    // Whatever else the app does behind the lock, the answer is not sent.
+    await act(async () => undefined);
+    await screen.findByText('App bloqueado');
+    expect(sent(server)).toEqual([]);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Desbloquear' }));
+    await waitFor(() => expect(sent(server)).toHaveLength(1));
+    expect(sent(server)[0].body).toMatchObject({ body: 'Chego às 10h' });
+    expect(locked()).toBe(false);
+    expect(notifications.scheduled).toEqual([]);
+    await screen.findByText('Operação agora');
+    expect(sent(server)).toHaveLength(1);
+  });
+
+  it('is kept as the draft, and said so, when the next check is cancelled; a later unlock sends nothing', async () => {
+    const { server, view } = await answeredBehindTheLock();
+    phoneLock.answers = [CANCELLED];
+    fireEvent.press(screen.getByRole('button', { name: 'Desbloquear' }));
+    await waitFor(() => expect(heldNotice()).toEqual([REPLY_HELD]));
+    expect(getDraft('7', 'c1').text).toBe('Chego às 10h');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Desbloquear' }));
+    await waitFor(() => expect(locked()).toBe(false));
+    const kept = notifications.scheduled[0] as { content: unknown };
+    act(() => notifications.tap({ actionIdentifier: DEFAULT, notification: { request: kept } }));
+    await waitFor(() => expect(view.getPathname()).toBe('/chat/c1'));
+    expect((await screen.findByLabelText('Mensagem')).props.value).toBe('Chego às 10h');
+    expect(sent(server)).toEqual([]);
+  });
+
+  it('is kept, not sent, when the unlock comes 10 minutes later', async () => {
+    // Only the clock is fake; the app's timers run as they do elsewhere.
+    jest.useFakeTimers({ doNotFake: REAL_TIMERS });
+    const { server } = await answeredBehindTheLock();
+    jest.setSystemTime(Date.now() + REPLY_HELD_MS);
+    fireEvent.press(screen.getByRole('button', { name: 'Desbloquear' }));
+    await waitFor(() => expect(heldNotice()).toEqual([REPLY_HELD]));
+    expect(locked()).toBe(false);
+    expect(getDraft('7', 'c1').text).toBe('Chego às 10h');
+    expect(sent(server)).toEqual([]);
+  });
+
+  it('is kept, not sent, when the person signs out from the lock screen', async () => {
+    const { server } = await answeredBehindTheLock();
+    fireEvent.press(screen.getByRole('button', { name: 'Sair' }));
+    await screen.findByText('Bem-vindo de volta');
+    await waitFor(() => expect(heldNotice()).toEqual([REPLY_HELD]));
+    expect(getDraft('7', 'c1').text).toBe('Chego às 10h');
+    expect(sent(server)).toEqual([]);
+  });
+});
+
+const REAL_TIMERS: FakeTimersConfig['doNotFake'] = [
+  'setTimeout',
+  'clearTimeout',
+  'setInterval',
+  'clearInterval',
+  'setImmediate',
+  'clearImmediate',
+  'nextTick',
+  'queueMicrotask',
+  'requestAnimationFrame',
+  'cancelAnimationFrame',
+  'requestIdleCallback',
+  'cancelIdleCallback',
+  'hrtime',
+  'performance',
+];

@@ -12,6 +12,7 @@ import { setAppState } from '../support/app-state';
 import { spyAlerts } from '../support/dialogs';
 import { json, type Reply } from '../support/fake-server';
 import { keepAwake } from '../support/keep-awake';
+import { notifications } from '../support/notifications';
 import { phoneLock } from '../support/phone-lock';
 import { renderApp } from '../support/render-app';
 import { secureStore } from '../support/secure-store';
@@ -173,6 +174,82 @@ describe('with the app lock on', () => {
     await waitFor(() => expect(board()).toBeNull());
     await openBoard();
     expect(alerts.shown()).toHaveLength(1);
+  });
+
+  const locked = () => screen.queryByText('App bloqueado') !== null;
+  const overTabs = () => screen.queryByText('Operação agora') !== null && board() === null;
+
+  /** Signed in with the lock on, unlocked, the board shown from the tab; only the clock is fake. */
+  async function boardShown() {
+    spyAlerts();
+    jest.useFakeTimers({ doNotFake: REAL_TIMERS });
+    const view = renderApp(signedIn(true));
+    await waitFor(() => expect(phoneLock.prompts).toHaveLength(1));
+    await waitFor(() => expect(locked()).toBe(false));
+    await openBoard();
+    return view;
+  }
+  const pass = (ms: number) => jest.setSystemTime(Date.now() + ms);
+
+  it.each([
+    ['"Sair do painel"', () => fireEvent.press(screen.getByRole('button', { name: 'Sair do painel' }))],
+    ['back', () => act(() => router.back())],
+  ])(
+    'leaving by %s after the lock’s delay asks for the unlock first; a refused one keeps the board',
+    async (_, leave) => {
+      await boardShown();
+      phoneLock.answers = [CANCELLED];
+      pass(LOCK_AFTER_MS);
+      await leave();
+      expect(await screen.findByText('App bloqueado')).toBeTruthy();
+      await waitFor(() => expect(phoneLock.prompts).toHaveLength(2));
+      expect(board()).toBeTruthy();
+
+      fireEvent.press(screen.getByRole('button', { name: 'Desbloquear' }));
+      await waitFor(() => expect(overTabs()).toBe(true));
+      expect(locked()).toBe(false);
+    },
+  );
+
+  it('"Sair" on the lock that leaving asked for signs out to the login', async () => {
+    await boardShown();
+    phoneLock.answers = [CANCELLED];
+    pass(LOCK_AFTER_MS);
+    fireEvent.press(screen.getByRole('button', { name: 'Sair do painel' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Sair' }));
+    expect(await screen.findByText('Bem-vindo de volta')).toBeTruthy();
+    expect(board()).toBeNull();
+  });
+
+  it('leaving sooner asks nothing, and the delay counts again from an unlock over the board', async () => {
+    await boardShown();
+    pass(LOCK_AFTER_MS - 1_000);
+    fireEvent.press(screen.getByRole('button', { name: 'Sair do painel' }));
+    await waitFor(() => expect(overTabs()).toBe(true));
+    expect(phoneLock.prompts).toHaveLength(1);
+
+    await openBoard();
+    act(() => setAppState('background'));
+    pass(LOCK_AFTER_MS);
+    act(() => setAppState('active'));
+    await waitFor(() => expect(phoneLock.prompts).toHaveLength(2));
+    await waitFor(() => expect(locked()).toBe(false));
+    pass(LOCK_AFTER_MS - 1_000);
+    fireEvent.press(screen.getByRole('button', { name: 'Sair do painel' }));
+    await waitFor(() => expect(overTabs()).toBe(true));
+    expect(phoneLock.prompts).toHaveLength(2);
+  });
+
+  it('a notification tap over a board shown for the lock’s delay opens after the unlock', async () => {
+    const view = await boardShown();
+    phoneLock.answers = [CANCELLED];
+    pass(LOCK_AFTER_MS);
+    act(() => notifications.tap({ notification: { request: { content: { data: { type: 'alert' } } } } }));
+    expect(await screen.findByText('App bloqueado')).toBeTruthy();
+    expect(view.getPathname()).toBe('/wallboard');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Desbloquear' }));
+    await waitFor(() => expect(view.getPathname()).toBe('/alerts'));
   });
 
   it('lets the screen sleep behind the lock, and holds it on again after the unlock', async () => {
