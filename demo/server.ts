@@ -234,6 +234,8 @@ export async function buildDemoServer(options: DemoServerOptions = {}): Promise<
     const device = readDevice(body, problems);
     if (problems.length) throw invalid(problems);
 
+    // A phone that has just signed in too often waits, whatever it sends.
+    limits.mayStartSession(device.installation_id);
     // Counted before the password is checked; a new second-factor challenge stays counted.
     limits.begin(request.ip, email);
     const user = byEmail.get(email.trim().toLowerCase());
@@ -242,6 +244,7 @@ export async function buildDemoServer(options: DemoServerOptions = {}): Promise<
     if (user.mfa) return { mfa_required: true, mfa_token: sessions.startSecondFactor(user) };
     const tokens = sessions.signIn(user, device);
     limits.completed(request.ip, user.email, 1);
+    limits.sessionStarted(device.installation_id);
     return tokens;
   });
 
@@ -253,6 +256,8 @@ export async function buildDemoServer(options: DemoServerOptions = {}): Promise<
     const device = readDevice(body, problems);
     if (problems.length) throw invalid(problems);
 
+    // Before the code is checked, so a refusal leaves the challenge for a later try.
+    limits.mayStartSession(device.installation_id);
     limits.begin(request.ip, sessions.pendingUser(token)?.email);
     const user = sessions.finishSecondFactor(token, (candidate) => {
       if (code && sameSecret(code, mfaCode)) return true;
@@ -262,6 +267,7 @@ export async function buildDemoServer(options: DemoServerOptions = {}): Promise<
     const tokens = sessions.signIn(user, device);
     // The password step and this one.
     limits.completed(request.ip, user.email, 2);
+    limits.sessionStarted(device.installation_id);
     return tokens;
   });
 
