@@ -337,6 +337,44 @@ describe('profile', () => {
     }
   });
 
+  it('gives each photo an ETag, answers 304 while it holds, and a new one once the photo changes', async () => {
+    const { server } = await demo();
+    const token = await tokenOf(server, CARLA);
+    const photo = (url: string, etag?: string) =>
+      server.app.inject({
+        url: `/api/${url}`,
+        headers: { authorization: `Bearer ${token}`, ...(etag ? { 'if-none-match': etag } : {}) },
+      });
+    // A colleague's drawn photo.
+    const people = (await photo('comms/people?q=&limit=50')).json().people as { id: string }[];
+    let drawn = null;
+    for (const person of people) {
+      const answer = await photo(`comms/people/${person.id}/photo?size=thumb`);
+      if (answer.statusCode === 200) {
+        drawn = { url: `comms/people/${person.id}/photo?size=thumb`, etag: String(answer.headers.etag) };
+        break;
+      }
+    }
+    assert.ok(drawn, 'a colleague with a photo');
+    assert.match(drawn.etag, /^"[\w-]{27}"$/);
+    assert.equal((await photo(drawn.url, drawn.etag)).statusCode, 304);
+
+    // One the person sent.
+    await upload(server, token, portraitPng(16, '#16A86A', '#2F6BFF'), 'image/png');
+    const sent = await photo('comms/people/1042/photo?size=full');
+    const etag = String(sent.headers.etag);
+    assert.deepEqual([sent.statusCode, sent.headers['cache-control']], [200, 'private, no-cache']);
+    for (const asked of [etag, `W/${etag}`, `"other", ${etag}`, '*']) {
+      const again = await photo('comms/people/1042/photo?size=full', asked);
+      assert.deepEqual([again.statusCode, again.rawPayload.length], [304, 0], asked);
+      assert.equal(again.headers.etag, etag);
+    }
+    await upload(server, token, portraitPng(16, '#7044D8', '#E8338E'), 'image/png');
+    const changed = await photo('comms/people/1042/photo?size=full', etag);
+    assert.equal(changed.statusCode, 200);
+    assert.notEqual(changed.headers.etag, etag);
+  });
+
   it('answers a malformed form with a 400 and too many parts with its own 413', async () => {
     const { server } = await demo();
     const token = await tokenOf(server, CARLA);

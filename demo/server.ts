@@ -4,7 +4,6 @@
 import { existsSync, statSync } from 'node:fs';
 import { resolve } from 'node:path';
 
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
 import { DEMO_ACCOUNTS, DEMO_MFA_CODE } from './accounts';
@@ -15,11 +14,13 @@ import { record, requiredText } from './body';
 import { type DemoContext, type Who } from './context';
 import { DOMAIN_ROUTES } from './domains';
 import { answerClientError, answerError, frameworkErrors } from './error-answers';
-import { refuseForeignHosts } from './host-check';
+import { ownOrigins, refuseForeignHosts } from './host-check';
 import { HttpError, invalid, type FieldProblem } from './http-error';
+import { refuseMethod } from './methods';
+import { vistrelOf } from './monitor';
 import { operationOverview, withPeople } from './overview';
 import { query } from './query';
-import { installWebServing, webCacheControl } from './web-serving';
+import { installWebServing, serveWebBuild, type WebBuild } from './web-serving';
 import { companyById, recoveryKey, seedUsers, type DemoCompany, type DemoUser, type Role } from './seed';
 import { decoyHash, sameSecret, verifyPassword } from './secrets';
 import {
@@ -51,6 +52,11 @@ export interface DemoServerOptions {
   logger?: boolean;
   /** Random source of the fault rates. */
   random?: () => number;
+  /**
+   * Origins besides the server's own whose pages may call the API (and the Vistrel stand-in),
+   * such as Expo's web dev server ("http://localhost:8081"). None by default.
+   */
+  allowOrigins?: readonly string[];
 }
 
 export interface DemoServer {
@@ -66,7 +72,6 @@ export interface DemoServer {
 }
 
 const GLOBAL_ROLES: readonly Role[] = ['developer', 'super_admin'];
-const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1)(:\d+)?$/i;
 
 const CONTRACTED: Readonly<Record<string, string>> = { a: 'à', o: 'ao', as: 'às', os: 'aos' };
 
@@ -178,10 +183,11 @@ export async function buildDemoServer(options: DemoServerOptions = {}): Promise<
   refuseForeignHosts(app);
   await installWebServing(app);
 
-  // So the app can also run from Expo's web dev server on another loopback port.
+  // The pages that may call the API: the app served here, and those the options name (a dev server).
+  const appOrigins = () => [...ownOrigins(app, 'http'), ...(options.allowOrigins ?? [])];
   app.addHook('onRequest', async (request, reply) => {
     const origin = header(request, 'origin');
-    if (origin && LOOPBACK_ORIGIN.test(origin)) {
+    if (origin && appOrigins().includes(origin)) {
       reply.header('access-control-allow-origin', origin).header('vary', 'Origin');
     }
   });
@@ -365,7 +371,7 @@ export async function buildDemoServer(options: DemoServerOptions = {}): Promise<
   });
 
   // Each screen's endpoints live in a module of their own (demo/domains.ts lists them).
-  const context: DemoContext = { app, now, users, sessions, who, requireCapability };
+  const context: DemoContext = { app, now, users, sessions, who, requireCapability, appOrigins };
   for (const register of DOMAIN_ROUTES) register(context);
 
   // The web build and the fallbacks --------------------------------------------------------------
@@ -373,14 +379,10 @@ export async function buildDemoServer(options: DemoServerOptions = {}): Promise<
   const webRoot = options.web === false ? null : resolve(options.web ?? 'dist/web');
   const served =
     webRoot !== null && existsSync(resolve(webRoot, 'index.html')) && statSync(webRoot).isDirectory();
-  if (served) {
-    await app.register(fastifyStatic, {
-      root: webRoot,
-      // The page must be fetched again after a rebuild (its ETag makes that cheap); files named
-      // after their content never change.
-      setHeaders: (reply, path) => reply.header('cache-control', webCacheControl(path)),
-    });
-  }
+  // The page's policy names the monitoring origin, known once the stand-in runs.
+  const web: WebBuild | null = served
+    ? await serveWebBuild(app, webRoot, () => vistrelOf(app).start())
+    : null;
 
   // The browser asks every page's icon at /favicon.ico; a build without one gets the drawn one.
   if (!served || !existsSync(resolve(webRoot, 'favicon.ico'))) {
@@ -393,16 +395,13 @@ export async function buildDemoServer(options: DemoServerOptions = {}): Promise<
   const notFound = (reply: FastifyReply) => reply.code(404).send({ detail: 'Não encontrado.' });
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0];
-    if (path.startsWith('/api/') || path === '/api' || path.startsWith('/__faults')) return notFound(reply);
+    if (path.startsWith('/api/') || path === '/api' || path.startsWith('/__faults')) {
+      return refuseMethod(app, path, reply) || notFound(reply);
+    }
     // The app's own routes (/login, /chat/42) load the page, which routes on the client;
     // a missing asset (a path ending in a file name) stays a 404.
     const isPage = !/\.[a-z0-9]+$/i.test(path.split('/').pop() ?? '');
-    if (served && isPage && (request.method === 'GET' || request.method === 'HEAD')) {
-      return reply
-        .type('text/html; charset=utf-8')
-        .header('cache-control', 'no-cache')
-        .sendFile('index.html');
-    }
+    if (web && isPage && (request.method === 'GET' || request.method === 'HEAD')) return web.sendPage(reply);
     return notFound(reply);
   });
 
