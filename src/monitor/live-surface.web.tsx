@@ -45,10 +45,7 @@ function pageNonce(): string | null {
 
 export function LiveSurface({ config, receive, setInject }: SurfaceProps) {
   // The page's nonce, or a fresh one for each page text when the page has none.
-  const html = useMemo(
-    () => liveHtml(config, { nonce: pageNonce() ?? randomToken(), shim: SHIM }),
-    [config],
-  );
+  const html = useMemo(() => liveHtml(config, { nonce: pageNonce() ?? randomToken(), shim: SHIM }), [config]);
   const attach = useCallback(
     (element: Receiver | null) => {
       if (!element) {
