@@ -4,7 +4,8 @@ import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
 
 import { DEMO_ACCOUNTS, DEMO_MFA_CODE } from './accounts';
-import { ALERT_KINDS, situation } from './alerts';
+import { ALERT_KINDS, MAX_RULES, situation } from './alerts';
+import { MAX_PROBLEMS } from './http-error';
 import { operationSnapshot } from './figures';
 import { COMPANIES } from './seed';
 import { buildDemoServer, type DemoServer } from './server';
@@ -330,6 +331,40 @@ describe('rules', () => {
       'Há duas regras de Clientes aguardando para todas as filas.',
     ],
   ];
+  it('refuses a save of more rules than any company has, and lists only the first problems', async () => {
+    const { server } = await demo();
+    const dev = await as(server, 'dev');
+    const save = (rules: unknown[]) => dev('mobile/alerts/rules', { method: 'PUT', body: { rules } });
+
+    const flood = await save(Array.from({ length: 100_000 }, () => ({})));
+    assert.equal(flood.status, 422);
+    assert.deepEqual(flood.json.detail, [
+      { loc: ['body', 'rules'], msg: `Envie no máximo ${MAX_RULES} regras.`, type: 'too_long' },
+    ]);
+
+    // Every one wrong, with a kind long enough to fill a page each time it is named.
+    const long = 'k'.repeat(10_000);
+    const wrong = await save(Array.from({ length: MAX_RULES }, () => rule(long, 5)));
+    assert.equal(wrong.status, 422);
+    assert.equal(wrong.json.detail.length, MAX_PROBLEMS + 1);
+    assert.deepEqual(wrong.json.detail[0], {
+      loc: ['body', 'rules', 0, 'kind'],
+      msg: `Tipo de alerta desconhecido: ${'k'.repeat(40)}….`,
+      type: 'value_error',
+    });
+    assert.deepEqual(wrong.json.detail.at(-1), {
+      loc: ['body'],
+      msg: `E mais ${MAX_RULES - MAX_PROBLEMS} problemas.`,
+      type: 'too_many_problems',
+    });
+    assert.ok(JSON.stringify(wrong.json).length < 4_000, `${JSON.stringify(wrong.json).length} characters`);
+    // Exactly as many problems as are listed: no count.
+    const few = await save(Array.from({ length: MAX_PROBLEMS }, () => null));
+    assert.equal(few.json.detail.length, MAX_PROBLEMS);
+    assert.ok(few.json.detail.every((problem: { type: string }) => problem.type === 'dict_type'));
+    assert.deepEqual((await dev('mobile/alerts/rules')).json.rules, [], 'nothing stored');
+  });
+
   for (const [what, body, message] of REFUSED) {
     it(`refuses ${what} with 422 and says why`, async () => {
       const { server } = await demo();

@@ -3,7 +3,7 @@
 // whose situation holds raises an alert, and raises it again every 30 minutes while it lasts.
 // The checking runs when a person's inbox is next asked for, minute by minute up to now, so a test
 // clock that jumps an hour sees the same inbox as a server that ran through that hour.
-import { record } from './body';
+import { clipped, record } from './body';
 import { type DemoContext, type DomainRoutes } from './context';
 import { activity, localHour, noise, operationSnapshot, type OperationSnapshot } from './figures';
 import { invalid, type FieldProblem } from './http-error';
@@ -16,6 +16,10 @@ export const REPEAT_MS = 30 * MINUTE;
 /** Past this many minutes without anyone asking, older minutes are not checked any more. */
 const CATCH_UP_MINUTES = 24 * 60;
 const INBOX_LIMIT = 500;
+/** Rules a save may hold: every kind for the whole operation and for each queue fits many times over. */
+export const MAX_RULES = 100;
+// The longest kind a refusal repeats back.
+const KIND_SHOWN = 40;
 
 export interface AlertKindInfo {
   kind: string;
@@ -371,7 +375,11 @@ function checkRule(
   const info = kindOf(kind);
   const kept = stored.some((old) => old.kind === kind && old.queue_id === queue);
   if (!info && !kept)
-    return { msg: `Tipo de alerta desconhecido: ${kind}.`, type: 'value_error', field: 'kind' };
+    return {
+      msg: `Tipo de alerta desconhecido: ${kind.length > KIND_SHOWN ? `${clipped(kind, KIND_SHOWN)}…` : kind}.`,
+      type: 'value_error',
+      field: 'kind',
+    };
 
   const threshold = rule.threshold;
   if (typeof threshold !== 'number' || !Number.isInteger(threshold)) {
@@ -410,6 +418,11 @@ export function readRules(body: unknown, company: DemoCompany, stored: readonly 
   const list = record(body).rules;
   if (!Array.isArray(list)) {
     throw invalid([{ loc: ['body', 'rules'], msg: 'Envie a lista de regras em rules.', type: 'list_type' }]);
+  }
+  if (list.length > MAX_RULES) {
+    throw invalid([
+      { loc: ['body', 'rules'], msg: `Envie no máximo ${MAX_RULES} regras.`, type: 'too_long' },
+    ]);
   }
   const problems: FieldProblem[] = [];
   const rules: StoredRule[] = [];

@@ -3,7 +3,16 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { DEMO_MFA_CODE } from './accounts';
-import { account, call, demo, login, phone, signIn } from './test-kit';
+import {
+  ACCESS_KEPT,
+  ENDED,
+  INVALID_SESSION,
+  MAX_ENDED_SESSIONS,
+  RENEWAL_LIMIT,
+  TOO_MANY_RENEWALS,
+} from './sessions';
+import { SIGN_IN_LIMITS } from './sign-in-limits';
+import { account, call, demo, login, phone, signIn, type Tokens } from './test-kit';
 
 const ADMIN = account('administrator');
 const SUPERVISOR = account('supervisor');
@@ -129,7 +138,8 @@ describe('expired records', () => {
     const live = await signIn(server, DEVELOPER, phone('dev'));
     const later = server.stored();
     assert.deepEqual([later.access, later.challenges], [1, 0]);
-    assert.equal(later.signInTries, 0);
+    // The wrong password's tries are gone; the two phones' recent sign-ins still count.
+    assert.equal(later.signInTries, 2);
 
     // Past the refresh lifetime: the sessions nobody renewed end and leave nothing behind.
     advance(600);
@@ -140,9 +150,102 @@ describe('expired records', () => {
     const last = await signIn(server, DEVELOPER, phone('dev'));
     const after = server.stored();
     assert.deepEqual(
-      [after.families - before.families, after.access, after.refresh, after.widgets],
-      [1, 1, 1, 1],
+      [after.families - before.families, after.access, after.refresh, after.widgets, after.signInTries],
+      [1, 1, 1, 1, 1],
     );
     assert.equal((await call(server, 'mobile/me', { token: last.access_token })).status, 200);
+  });
+});
+
+describe('renewals', () => {
+  const renew = (server: Parameters<typeof call>[0], tokens: Tokens) =>
+    call(server, 'mobile/auth/refresh', { body: { refresh_token: tokens.refresh_token } });
+
+  it('forget each used refresh token and keep two access tokens, yet a reused one still ends the session', async () => {
+    const { server, advance } = await demo();
+    const first = await signIn(server, SUPERVISOR, phone('renewing'));
+    let tokens = first;
+    const accessTokens = [first.access_token];
+    let kept = server.stored();
+    for (let i = 0; i < 200; i++) {
+      advance(60 / RENEWAL_LIMIT.tries);
+      const renewed = await renew(server, tokens);
+      assert.equal(renewed.status, 200, renewed.text);
+      tokens = renewed.json;
+      accessTokens.push(tokens.access_token);
+      // After the first renewal (a second access token, a count of renewals) nothing grows.
+      if (i > 0) assert.deepEqual(server.stored(), kept, `renewal ${i + 1}`);
+      kept = server.stored();
+    }
+    // The newest two access tokens work; the ones before them no longer.
+    const me = async (token: string) => (await call(server, 'mobile/me', { token })).status;
+    assert.deepEqual(await Promise.all(accessTokens.slice(-ACCESS_KEPT - 1).map(me)), [401, 200, 200]);
+
+    // The very first refresh token, used 200 renewals ago, is still known as used.
+    const reused = await renew(server, first);
+    assert.deepEqual([reused.status, reused.json.detail], [401, ENDED.reused]);
+    assert.equal((await renew(server, tokens)).json.detail, ENDED.reused);
+    assert.equal(await me(tokens.access_token), 401);
+  });
+
+  it('are limited per session, and a refused renewal keeps its refresh token for later', async () => {
+    const { server, advance } = await demo();
+    let tokens = await signIn(server, SUPERVISOR, phone('busy'));
+    const other = await signIn(server, DEVELOPER, phone('calm'));
+    for (let i = 0; i < RENEWAL_LIMIT.tries; i++) tokens = (await renew(server, tokens)).json;
+    const before = server.stored();
+    for (let i = 0; i < 100; i++) {
+      const refused = await renew(server, tokens);
+      assert.deepEqual([refused.status, refused.json.detail], [429, TOO_MANY_RENEWALS]);
+      assert.equal(refused.headers['retry-after'], String(RENEWAL_LIMIT.windowSeconds));
+    }
+    assert.deepEqual(server.stored(), before);
+    // Another session renews as usual; this one does once the minute has passed.
+    assert.equal((await renew(server, other)).status, 200);
+    advance(RENEWAL_LIMIT.windowSeconds);
+    assert.equal((await renew(server, tokens)).status, 200);
+  });
+});
+
+describe('sign-ins on one phone', () => {
+  const { tries, windowSeconds } = SIGN_IN_LIMITS.installation;
+
+  it('are limited even with the right password, and each ends the one before', async () => {
+    const { server, advance } = await demo();
+    const sessions: Tokens[] = [];
+    for (let i = 0; i < tries; i++) sessions.push(await signIn(server, SUPERVISOR, phone('same')));
+    const refused = await login(server, SUPERVISOR, { device: phone('same') });
+    assert.equal(refused.status, 429);
+    assert.match(refused.json.detail, /^Muitas entradas seguidas neste celular\. Aguarde 5 minutos/);
+    // The phone's newest session is the one that works; the others heard why they ended.
+    const me = async (token: string) => (await call(server, 'mobile/me', { token })).json.detail;
+    assert.equal(await me(sessions[tries - 1].access_token), undefined);
+    assert.equal(await me(sessions[0].access_token), ENDED.replaced);
+    // With the second factor too, whose challenge waits for a later try.
+    const started = await login(server, ADMIN, { device: phone('same') });
+    assert.equal(started.status, 429);
+    // Other phones sign in; this one once the window has passed.
+    await signIn(server, SUPERVISOR, phone('another'));
+    advance(windowSeconds);
+    await signIn(server, SUPERVISOR, phone('same'));
+    await signIn(server, ADMIN, phone('same'));
+  });
+
+  it(`keep a person's newest ${MAX_ENDED_SESSIONS} ended sessions, however many there were`, async () => {
+    // Tokens that live long, so nothing is swept out by time.
+    const { server, advance } = await demo({ accessTtlSeconds: 30 * 24 * 3600 });
+    const before = server.stored();
+    const sessions: Tokens[] = [];
+    for (let i = 0; i < 300; i++) {
+      advance(windowSeconds / tries);
+      sessions.push(await signIn(server, SUPERVISOR, phone('again')));
+    }
+    const after = server.stored();
+    assert.equal(after.families - before.families, MAX_ENDED_SESSIONS + 1);
+    assert.equal(after.access - before.access, MAX_ENDED_SESSIONS + 1);
+    const me = async (token: string) => (await call(server, 'mobile/me', { token })).json.detail;
+    assert.equal(await me(sessions[299 - MAX_ENDED_SESSIONS].access_token), ENDED.replaced);
+    assert.equal(await me(sessions[298 - MAX_ENDED_SESSIONS].access_token), INVALID_SESSION);
+    assert.equal(await me(sessions[299].access_token), undefined);
   });
 });

@@ -139,6 +139,20 @@ describe('messages', () => {
     assert.ok(edited, 'someone corrected an answer');
   });
 
+  it('takes mentions: null as no mentions, in a conversation and on a post', async () => {
+    const { server } = await demo();
+    const ana = await signedIn(server, ANA);
+    const group = (await list(ana)).find((c) => c.kind === 'group');
+    const sent = await ana(`comms/conversations/${group.id}/messages`, {
+      body: { body: 'Sem marcar ninguém', mentions: null, mention_all: false, reply_to: null },
+    });
+    assert.equal(sent.status, 201, sent.body);
+    const open = (await ana('comms/feed')).json.posts.find((p: any) => p.comments_enabled);
+    const comment = await ana(`comms/posts/${open.id}/comments`, { body: { body: 'Oi', mentions: null } });
+    assert.equal(comment.status, 201, comment.body);
+    assert.deepEqual(comment.json.mentions, []);
+  });
+
   it('lets a flood of messages pass with a bounded number of answers, and answers again after it', async () => {
     const { server, advance } = await demo();
     const ana = await signedIn(server, ANA);

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+import { crc32 } from 'node:zlib';
 
 import { DEMO_ACCOUNTS } from './accounts';
 import { ANA, CARLA, demo, RAFAEL, signedIn } from './comms-test-kit';
@@ -164,6 +165,16 @@ const MALFORMED = 'O formulário da foto chegou malformado ou incompleto. Tente 
 // The smallest files of each kind that run from their magic number to their end marker: a JPEG's
 // header, one scan (with a stuffed 0xFF00 and a restart marker in its data) and EOI; a WebP's
 // RIFF with one padded chunk.
+/** The PNG with its IEND chunk replaced by one that carries `data` (with a right CRC). */
+function endWith(png: Buffer, data: Buffer): Buffer {
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from('IEND', 'ascii'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([png.subarray(0, png.length - 12), length, body, crc]);
+}
+
 const JPEG = Buffer.from([
   ...[
     0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0x01, 0x00, 0x00, 0x01, 0x00,
@@ -289,6 +300,10 @@ describe('profile', () => {
       ['a PNG followed by a page', Buffer.concat([png, page]), TRAILING],
       ['a JPEG followed by a page', Buffer.concat([JPEG, page]), TRAILING],
       ['a WebP followed by a page', Buffer.concat([WEBP, page]), TRAILING],
+      ['a PNG with one byte after it', Buffer.concat([png, Buffer.from([0])]), TRAILING],
+      ['a JPEG with one byte after it', Buffer.concat([JPEG, Buffer.from([0])]), TRAILING],
+      ['a WebP with one byte after it', Buffer.concat([WEBP, Buffer.from([0])]), TRAILING],
+      ['a PNG whose IEND chunk carries a page', endWith(png, page), INCOMPLETE],
       ['a PNG cut before IEND', png.subarray(0, png.length - 12), INCOMPLETE],
       [
         'a PNG that is only its magic number and a page',
@@ -335,6 +350,44 @@ describe('profile', () => {
       assert.equal(photo.headers['x-content-type-options'], 'nosniff');
       assert.ok(photo.rawPayload.equals(bytes));
     }
+  });
+
+  it('gives each photo an ETag, answers 304 while it holds, and a new one once the photo changes', async () => {
+    const { server } = await demo();
+    const token = await tokenOf(server, CARLA);
+    const photo = (url: string, etag?: string) =>
+      server.app.inject({
+        url: `/api/${url}`,
+        headers: { authorization: `Bearer ${token}`, ...(etag ? { 'if-none-match': etag } : {}) },
+      });
+    // A colleague's drawn photo.
+    const people = (await photo('comms/people?q=&limit=50')).json().people as { id: string }[];
+    let drawn = null;
+    for (const person of people) {
+      const answer = await photo(`comms/people/${person.id}/photo?size=thumb`);
+      if (answer.statusCode === 200) {
+        drawn = { url: `comms/people/${person.id}/photo?size=thumb`, etag: String(answer.headers.etag) };
+        break;
+      }
+    }
+    assert.ok(drawn, 'a colleague with a photo');
+    assert.match(drawn.etag, /^"[\w-]{27}"$/);
+    assert.equal((await photo(drawn.url, drawn.etag)).statusCode, 304);
+
+    // One the person sent.
+    await upload(server, token, portraitPng(16, '#16A86A', '#2F6BFF'), 'image/png');
+    const sent = await photo('comms/people/1042/photo?size=full');
+    const etag = String(sent.headers.etag);
+    assert.deepEqual([sent.statusCode, sent.headers['cache-control']], [200, 'private, no-cache']);
+    for (const asked of [etag, `W/${etag}`, `"other", ${etag}`, '*']) {
+      const again = await photo('comms/people/1042/photo?size=full', asked);
+      assert.deepEqual([again.statusCode, again.rawPayload.length], [304, 0], asked);
+      assert.equal(again.headers.etag, etag);
+    }
+    await upload(server, token, portraitPng(16, '#7044D8', '#E8338E'), 'image/png');
+    const changed = await photo('comms/people/1042/photo?size=full', etag);
+    assert.equal(changed.statusCode, 200);
+    assert.notEqual(changed.headers.etag, etag);
   });
 
   it('answers a malformed form with a 400 and too many parts with its own 413', async () => {

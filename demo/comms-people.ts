@@ -1,6 +1,8 @@
 // The people of the internal communication: each company's colleagues (the demo sign-ins among
 // them), their presence moving with the clock, the people search and their photos. The Mural and
 // the other communication endpoints take their authors and birthdays from this directory.
+import { createHash } from 'node:crypto';
+
 import { type DomainRoutes } from './context';
 import { noise } from './figures';
 import { portraitPng } from './png';
@@ -128,6 +130,27 @@ function photoOf(person: DemoPerson, size: keyof typeof SIZES): Buffer {
   return png;
 }
 
+const etags = new WeakMap<Buffer, string>();
+
+/** A strong validator of the picture's bytes, made once per picture. */
+function etagOf(bytes: Buffer): string {
+  let etag = etags.get(bytes);
+  if (!etag) {
+    etag = `"${createHash('sha256').update(bytes).digest('base64url').slice(0, 27)}"`;
+    etags.set(bytes, etag);
+  }
+  return etag;
+}
+
+/** Whether an `If-None-Match` header names `etag` (weakly or among others) or any version. */
+function matches(header: string | undefined, etag: string): boolean {
+  if (!header) return false;
+  return header.split(',').some((tag) => {
+    const given = tag.trim();
+    return given === '*' || given === etag || given === `W/${etag}`;
+  });
+}
+
 export function peopleRoutes(directory: PeopleDirectory): DomainRoutes {
   return ({ app, now, who, requireCapability }) => {
     app.get<{ Querystring: { q?: string; limit?: string; scope?: string } }>(
@@ -177,15 +200,16 @@ export function peopleRoutes(directory: PeopleDirectory): DomainRoutes {
         if (!person || !visible || !person.hasPhoto) {
           return reply.code(404).send({ detail: 'Foto não encontrada.' });
         }
-        // A sent picture is served as it came, at both sizes, and checked again on every load.
-        if (person.photo) {
-          return reply.type(person.photo.type).header('cache-control', 'no-cache').send(person.photo.data);
-        }
+        // A sent picture is served as it came, at both sizes, and checked again on every load: by
+        // its ETag, so an unchanged one is not sent again.
         const size = query(request).text('size') === 'full' ? 'full' : 'thumb';
-        return reply
-          .type('image/png')
-          .header('cache-control', 'private, max-age=3600')
-          .send(photoOf(person, size));
+        const [bytes, type, rule] = person.photo
+          ? [person.photo.data, person.photo.type, 'private, no-cache']
+          : [photoOf(person, size), 'image/png', 'private, max-age=3600'];
+        const etag = etagOf(bytes);
+        reply.header('cache-control', rule).header('etag', etag);
+        if (matches(request.headers['if-none-match'], etag)) return reply.code(304).send();
+        return reply.type(type).send(bytes);
       },
     );
   };

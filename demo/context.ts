@@ -21,6 +21,8 @@ export interface DemoContext {
   who(request: FastifyRequest, tenant?: 'strict' | 'lenient'): Who;
   /** A 403 `HttpError` naming `what` unless the person has the capability. */
   requireCapability(user: DemoUser, flag: keyof DemoUser['capabilities'], what: string): void;
+  /** The origins of the app's pages (this server's own, and any the options allow). */
+  appOrigins(): string[];
 }
 
 export type DomainRoutes = (context: DemoContext) => void;

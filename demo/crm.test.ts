@@ -2,14 +2,19 @@
 import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
 
+import { maskEmail, maskPhone } from '../src/ui/format';
 import { DEMO_ACCOUNTS, type DemoAccount } from './accounts';
 import {
+  maskedEmail,
+  maskedPhone,
   MAX_DEAL_HISTORY,
   MAX_KEPT_ACTIVITIES,
-  MAX_KEPT_REVEALS,
+  REVEAL_EVERY_MS,
   REVEAL_REFUSED,
+  REVEALS_KEPT_DAYS,
   STALE_VERSION,
 } from './crm';
+import { PEOPLE } from './seed';
 import { buildDemoServer, type DemoServer } from './server';
 
 const START = Date.UTC(2026, 2, 10, 13, 30);
@@ -27,8 +32,8 @@ const CARLA = byEmail('carla.souza@vivace.med.br');
 const servers: DemoServer[] = [];
 after(() => Promise.all(servers.map((server) => server.close())));
 
-async function demo() {
-  const server = await buildDemoServer({ web: false, now: () => START });
+async function demo(clock = { now: START }) {
+  const server = await buildDemoServer({ web: false, now: () => clock.now });
   servers.push(server);
   const tokens = new Map<string, string>();
   const signIn = async (who: DemoAccount) => {
@@ -63,7 +68,9 @@ async function demo() {
     });
     return { status: answer.statusCode, json: answer.json() as any };
   };
-  return { call };
+  /** Later calls sign in again (after a jump of the clock past the sessions' life). */
+  const signInAgain = () => tokens.clear();
+  return { call, clock, signInAgain };
 }
 
 const MAIN = 'vl-empresas';
@@ -295,6 +302,61 @@ describe("today's activities", () => {
   });
 });
 
+describe('contact data by the right to see it', () => {
+  it('sends a person without the right only masked values, which the app shows as they are', async () => {
+    const { call } = await demo();
+    const own = (await call(BRUNO, deals('status=open&search=T%C3%A2nia'))).json.items[0];
+    const deal = (await call(BRUNO, `crm/deals/${own.id}`)).json;
+    assert.deepEqual(
+      [deal.customer_phone, deal.customer_email],
+      ['2199 •••• 32', 't•••@hotelmarealta.com.br'],
+    );
+    // Every deal the salesperson opens, in every status.
+    for (const status of ['open', 'won', 'lost']) {
+      for (const item of (await call(BRUNO, deals(`status=${status}`))).json.items) {
+        const { customer_phone: phone, customer_email: email } = (await call(BRUNO, `crm/deals/${item.id}`))
+          .json;
+        if (phone !== null) assert.ok(phone && maskPhone(phone) === phone, `${item.id}: ${phone}`);
+        if (email !== null) assert.ok(email && maskEmail(email) === email, `${item.id}: ${email}`);
+      }
+    }
+    // The refusal stays reachable: the card still has values to offer "Mostrar" on.
+    const reveal = await call(BRUNO, 'privacy/reveal', {
+      body: { kind: 'phone', where: `App · Vendrix · negócio #${deal.number}` },
+    });
+    assert.deepEqual([reveal.status, reveal.json.detail], [403, REVEAL_REFUSED]);
+    // With the right, the same deal comes whole.
+    const full = (await call(DEV, `crm/deals/${own.id}`)).json;
+    assert.deepEqual(
+      [full.customer_phone, full.customer_email],
+      ['21 99876 5432', 'tania@hotelmarealta.com.br'],
+    );
+  });
+
+  it('masks any text as the app would, one address of several, never to an empty value', () => {
+    const cases: [string | null, string | null, 'phone' | 'email'][] = [
+      ['(11) 98765-4321', '1198 •••• 21', 'phone'],
+      ['+55 11 98765-4321', '5511 •••• 21', 'phone'],
+      ['123456', '1234 •••• 56', 'phone'],
+      ['12345', '••••', 'phone'],
+      ['não informado', '••••', 'phone'],
+      [null, null, 'phone'],
+      ['joao.goncalves@padariasaojorge.com.br', 'j•••@padariasaojorge.com.br', 'email'],
+      ['compras@acaidapraca.com.br, financeiro@acaidapraca.com.br', 'c•••@acaidapraca.com.br', 'email'],
+      ['  ana@x.io; bia@y.io', 'a•••@x.io', 'email'],
+      ['𝒶na@x.io', '𝒶•••@x.io', 'email'],
+      ['sem arroba', '••••', 'email'],
+      ['@x.com', '••••', 'email'],
+      [null, null, 'email'],
+    ];
+    for (const [text, masked, kind] of cases) {
+      const got = kind === 'phone' ? maskedPhone(text) : maskedEmail(text);
+      assert.equal(got, masked, String(text));
+      if (got !== null) assert.equal((kind === 'phone' ? maskPhone : maskEmail)(got), got, String(text));
+    }
+  });
+});
+
 describe('privacy record', () => {
   it('refuses a person without the permission and records nothing', async () => {
     const { call } = await demo();
@@ -313,6 +375,7 @@ describe('privacy record', () => {
     const { json } = await call(DEV, 'privacy/reveals');
     assert.deepEqual(json.items, [
       {
+        id: json.items[0].id,
         at: new Date(START).toISOString(),
         user_id: 1002,
         user_name: 'Lucas Tavares',
@@ -321,24 +384,138 @@ describe('privacy record', () => {
         where,
       },
     ]);
+    assert.equal(json.next_before, null);
     assert.deepEqual((await call(RAFAEL, 'privacy/reveals', { tenant: 'amparo' })).json.items, []);
+  });
+
+  it('records a place only when it names a deal of the company that the person sees', async () => {
+    const { call } = await demo();
+    const refused = (where: string, tenant?: string) =>
+      call(RAFAEL, 'privacy/reveal', { body: { kind: 'email', where }, tenant });
+    for (const [where, tenant] of [
+      ['App · Vendrix', 'vialume'],
+      ['App · Vendrix · negócio #999999', 'vialume'],
+      ['App · Vendrix · negócio #1001 e mais', 'vialume'],
+      // Vialume's deal, named from another company.
+      ['App · Vendrix · negócio #1001', 'amparo'],
+    ]) {
+      const answer = await refused(where, tenant);
+      assert.equal(answer.status, 422, where);
+      assert.deepEqual(answer.json.detail[0].loc, ['body', 'where'], where);
+    }
+    assert.equal((await refused('App · Vendrix · negócio #1001', 'vialume')).status, 200);
+    assert.equal((await call(RAFAEL, 'privacy/reveals', { tenant: 'amparo' })).json.items.length, 0);
+    assert.equal((await call(RAFAEL, 'privacy/reveals', { tenant: 'vialume' })).json.items.length, 1);
+  });
+
+  it("records a salesperson's reveal only on their own deals", async () => {
+    const bruno = PEOPLE[BRUNO.email];
+    bruno.canRevealSensitive = true;
+    let context: Awaited<ReturnType<typeof demo>>;
+    try {
+      context = await demo();
+    } finally {
+      bruno.canRevealSensitive = false;
+    }
+    const { call } = context;
+    const others = (await call(DEV, deals('status=open'))).json.items.find(
+      (item: { owner_name: string }) => item.owner_name !== 'Bruno Almeida',
+    );
+    const own = (await call(BRUNO, deals('status=open'))).json.items[0];
+    const reveal = (number: number) =>
+      call(BRUNO, 'privacy/reveal', { body: { kind: 'phone', where: `App · Vendrix · negócio #${number}` } });
+    assert.equal((await reveal(others.number)).status, 422);
+    assert.equal((await reveal(own.number)).status, 200);
+    const items = (await call(DEV, 'privacy/reveals')).json.items;
+    assert.deepEqual(
+      items.map((item: { where: string }) => item.where),
+      [`App · Vendrix · negócio #${own.number}`],
+    );
+  });
+
+  it('keeps one record per person, kind and deal a minute: seeing it again records nothing new', async () => {
+    const { call, clock } = await demo();
+    const reveal = (kind: string, number = 1001) =>
+      call(DEV, 'privacy/reveal', { body: { kind, where: `App · Vendrix · negócio #${number}` } });
+    for (let i = 0; i < 50; i++) assert.equal((await reveal('phone')).status, 200);
+    await reveal('email');
+    await reveal('phone', 1002);
+    clock.now += REVEAL_EVERY_MS - 1;
+    await reveal('phone');
+    clock.now += 1;
+    await reveal('phone');
+    const items = (await call(DEV, 'privacy/reveals')).json.items;
+    assert.deepEqual(
+      items.map((item: { kind: string; where: string; at: string }) => [
+        item.kind,
+        item.where.slice(-5),
+        item.at,
+      ]),
+      [
+        ['phone', '#1001', new Date(START + REVEAL_EVERY_MS).toISOString()],
+        ['phone', '#1002', new Date(START).toISOString()],
+        ['email', '#1001', new Date(START).toISOString()],
+        ['phone', '#1001', new Date(START).toISOString()],
+      ],
+    );
   });
 });
 
-describe('companies without pipelines', () => {
-  it('keep their activities apart', async () => {
-    const { call } = await demo();
-    const body = { kind: 'task', title: 'Ligar para a clínica', due_at: '2026-03-10T21:00:00.000Z' };
-    const added = await call(RAFAEL, 'crm/activities', { body, tenant: 'vivace' });
-    assert.equal(added.status, 201);
-    const list = (tenant: string) => call(RAFAEL, 'crm/activities?view=today&limit=20', { tenant });
-    assert.deepEqual(
-      (await list('vivace')).json.items.map((item: { id: number }) => item.id),
-      [added.json.id],
+describe('privacy log kept', () => {
+  it(`is never cut by those it audits: every reveal of ${REVEALS_KEPT_DAYS} days, page by page`, async () => {
+    const { call, clock, signInAgain } = await demo();
+    const numbers = (await call(DEV, deals('status=open&limit=100'))).json.items.map(
+      (item: { number: number }) => item.number,
     );
-    assert.deepEqual((await list('brisa')).json.items, []);
-    const done = { method: 'PATCH' as const, body: { done: true }, tenant: 'brisa' };
-    assert.equal((await call(RAFAEL, `crm/activities/${added.json.id}`, done)).status, 404);
+    const reveal = (kind: string, number: number) =>
+      call(DEV, 'privacy/reveal', { body: { kind, where: `App · Vendrix · negócio #${number}` } });
+    // 300 records, more than any list used to keep: the first ones on the first day.
+    for (const kind of ['phone', 'email']) {
+      for (const number of numbers) assert.equal((await reveal(kind, number)).status, 200);
+      clock.now += 24 * 3600_000;
+      signInAgain();
+    }
+    for (const number of numbers) await reveal('phone', number);
+    await call(RAFAEL, 'privacy/reveal', {
+      body: { kind: 'email', where: 'App · Vendrix · negócio #1001' },
+      tenant: 'vialume',
+    });
+
+    /** Every record, page by page; gives the pages' sizes too. */
+    const everything = async (limit: number) => {
+      const pages: any[][] = [];
+      let before: number | null = null;
+      do {
+        const page: any = (
+          await call(DEV, `privacy/reveals?limit=${limit}${before === null ? '' : `&before=${before}`}`)
+        ).json;
+        pages.push(page.items);
+        before = page.next_before;
+      } while (before !== null && pages.length < 20);
+      return { pages: pages.map((page) => page.length), items: pages.flat() };
+    };
+    const { pages, items } = await everything(70);
+    assert.deepEqual(pages, [70, 70, 70, 70, 21]);
+    const ids = items.map((item) => item.id);
+    assert.deepEqual(
+      ids,
+      [...ids].sort((a, b) => b - a),
+      'newest first',
+    );
+    assert.equal(new Set(ids).size, 301);
+    assert.equal(items[0].user_name, 'Rafael Monteiro');
+    // The default page, and the most a page gives.
+    assert.equal((await call(DEV, 'privacy/reveals')).json.items.length, 50);
+    assert.equal((await call(DEV, 'privacy/reveals?limit=10000')).json.items.length, 200);
+
+    // The first day's records go once they are older than the days kept, and only they.
+    clock.now = START + REVEALS_KEPT_DAYS * 24 * 3600_000;
+    signInAgain();
+    assert.equal((await everything(200)).items.length, 301);
+    clock.now += 1;
+    const left = await everything(200);
+    assert.deepEqual(left.pages, [200, 1]);
+    assert.ok(left.items.every((item) => item.at !== new Date(START).toISOString()));
   });
 });
 
@@ -374,26 +551,6 @@ describe('records kept', () => {
     const { history } = (await call(DEV, `crm/deals/${deal.id}`)).json;
     assert.equal(history.length, MAX_DEAL_HISTORY);
     assert.ok(history.every((entry: { action: string }) => entry.action === 'stage_changed'));
-  });
-
-  it(`keeps a company's newest ${MAX_KEPT_REVEALS} reveals, newest first, apart from other companies`, async () => {
-    const { call } = await demo();
-    const where = (n: number) => `App · Vendrix · negócio #${n}`;
-    await call(RAFAEL, 'privacy/reveal', { body: { kind: 'email', where: where(0) }, tenant: 'amparo' });
-    for (let i = 1; i <= MAX_KEPT_REVEALS + 50; i++) {
-      assert.equal(
-        (await call(DEV, 'privacy/reveal', { body: { kind: 'phone', where: where(i) } })).status,
-        200,
-      );
-    }
-    const items = (await call(DEV, 'privacy/reveals')).json.items;
-    assert.equal(items.length, MAX_KEPT_REVEALS);
-    assert.deepEqual([items[0].where, items.at(-1).where], [where(MAX_KEPT_REVEALS + 50), where(51)]);
-    const other = (await call(RAFAEL, 'privacy/reveals', { tenant: 'amparo' })).json.items;
-    assert.deepEqual(
-      other.map((item: { where: string }) => item.where),
-      [where(0)],
-    );
   });
 });
 

@@ -33,17 +33,30 @@ const WON_MESSAGE = 'Negócio ganho! O pedido segue para o faturamento.';
 export const MAX_KEPT_ACTIVITIES = 500;
 /** History entries kept per deal, the newest. */
 export const MAX_DEAL_HISTORY = 50;
-/** Reveals kept per company for its audit list, the newest, which is all the list answers. */
-export const MAX_KEPT_REVEALS = 200;
+/** How long the audit list keeps a reveal: nobody it records can cut it short. */
+export const REVEALS_KEPT_DAYS = 90;
+/** A person's reveals of one kind on one deal within this window count as one record. */
+export const REVEAL_EVERY_MS = 60_000;
+/** Reveals per page of the audit list: the default and the most. */
+const REVEALS_PAGE = 50;
+const REVEALS_PAGE_MAX = 200;
 
 /** One reveal of a customer's contact data: who saw what, where and when. */
 export interface RevealRecord {
+  /** Grows with each record of the server; the list pages by it (`before`). */
+  id: number;
   at: string;
   user_id: number;
   user_name: string;
   company_id: string;
   kind: 'phone' | 'email';
   where: string;
+}
+
+interface StoredReveal {
+  record: RevealRecord;
+  atMs: number;
+  dealId: number;
 }
 
 type Scope = 'all' | 'team' | 'own';
@@ -64,12 +77,40 @@ const fold = (text: string) =>
     .toLowerCase()
     .trim();
 
+const BULLETS = '••••';
+
+/**
+ * A phone as someone without the right to see it gets it: its first four and last two digits
+ * ("5511 •••• 21"), or "••••" with fewer than six. The app's own mask leaves either as it is.
+ */
+export function maskedPhone(text: string | null): string | null {
+  if (text === null || text === '') return text;
+  const digits = text.replace(/\D/g, '');
+  return digits.length < 6 ? BULLETS : `${digits.slice(0, 4)} ${BULLETS} ${digits.slice(-2)}`;
+}
+
+/**
+ * An e-mail as someone without the right to see it gets it: the first character and the domain
+ * of its first address ("j•••@padaria.com.br"), or "••••" when that is no address.
+ */
+export function maskedEmail(text: string | null): string | null {
+  if (text === null || text === '') return text;
+  const [first = ''] = text.split(/[\s,;]+/).filter(Boolean);
+  const at = first.indexOf('@');
+  if (at <= 0) return BULLETS;
+  return `${String.fromCodePoint(first.codePointAt(0) ?? 0)}•••${first.slice(at)}`;
+}
+
+/** The deal number a reveal's place names ("App · Vendrix · negócio #1001"), or null. */
+const DEAL_NAMED = /#(\d{1,9})$/;
+
 const AUDIT_ROLES: readonly DemoUser['role'][] = ['developer', 'super_admin', 'administrator'];
 
 export const crmRoutes: DomainRoutes = ({ app, now, who, requireCapability }) => {
   const data = seedCrm(now());
   /** Company id → its reveals, oldest first. */
-  const audit = new Map<string, RevealRecord[]>();
+  const audit = new Map<string, StoredReveal[]>();
+  let lastRevealId = 0;
   /** A company without seeded pipelines gets an empty record of its own, never a shared one. */
   const companyCrm = (id: string): CrmCompany => {
     let found = data.get(id);
@@ -131,7 +172,9 @@ export const crmRoutes: DomainRoutes = ({ app, now, who, requireCapability }) =>
     };
   }
 
-  function dealRecord(deal: CrmDeal, company: CrmCompany, at: number) {
+  /** The deal as `user` may see it: full contact data only with the right to it. */
+  function dealRecord(deal: CrmDeal, company: CrmCompany, at: number, user: DemoUser) {
+    const full = user.canRevealSensitive;
     return {
       id: deal.id,
       number: deal.number,
@@ -144,8 +187,8 @@ export const crmRoutes: DomainRoutes = ({ app, now, who, requireCapability }) =>
       owner_name: deal.owner_name,
       expected_close: deal.expected_close,
       loss_reason: deal.loss_reason,
-      customer_phone: deal.customer_phone,
-      customer_email: deal.customer_email,
+      customer_phone: full ? deal.customer_phone : maskedPhone(deal.customer_phone),
+      customer_email: full ? deal.customer_email : maskedEmail(deal.customer_email),
       pipeline_id: deal.pipeline_id,
       stage_id: deal.stage_id,
       version: deal.version,
@@ -265,8 +308,8 @@ export const crmRoutes: DomainRoutes = ({ app, now, who, requireCapability }) =>
   });
 
   app.get<{ Params: { id: string } }>('/api/crm/deals/:id', async (request) => {
-    const { company, deal } = findDeal(request, request.params.id);
-    return dealRecord(deal, company, now());
+    const { caller, company, deal } = findDeal(request, request.params.id);
+    return dealRecord(deal, company, now(), caller.user);
   });
 
   app.post<{ Params: { id: string } }>('/api/crm/deals/:id/move', async (request) => {
@@ -423,8 +466,19 @@ export const crmRoutes: DomainRoutes = ({ app, now, who, requireCapability }) =>
 
   // Privacy ---------------------------------------------------------------------------------------------
 
+  /** The company's reveals, oldest first, of the last `REVEALS_KEPT_DAYS` days. */
+  function revealsOf(companyId: string, at: number): StoredReveal[] {
+    const kept = audit.get(companyId) ?? [];
+    audit.set(companyId, kept);
+    const since = at - REVEALS_KEPT_DAYS * 86_400_000;
+    const old = kept.findIndex((entry) => entry.atMs >= since);
+    kept.splice(0, old < 0 ? kept.length : old);
+    return kept;
+  }
+
   app.post('/api/privacy/reveal', async (request) => {
-    const { user, company } = who(request);
+    const { caller, company, visible } = crm(request);
+    const { user } = caller;
     if (!user.canRevealSensitive) throw new HttpError(403, REVEAL_REFUSED);
     const body = record(request.body);
     const kind = body.kind;
@@ -433,30 +487,62 @@ export const crmRoutes: DomainRoutes = ({ app, now, who, requireCapability }) =>
     if (kind !== 'phone' && kind !== 'email') {
       problems.push({ loc: ['body', 'kind'], msg: 'Use phone ou email.', type: 'value_error' });
     }
+    let deal: CrmDeal | undefined;
     if (!where || where.length > 200) {
       problems.push({ loc: ['body', 'where'], msg: 'Diga onde o dado foi visto.', type: 'string_type' });
+    } else {
+      // The place names a deal of this company that this person sees, or it is no place of theirs.
+      const number = DEAL_NAMED.exec(where)?.[1];
+      deal = number === undefined ? undefined : company.deals.find((item) => item.number === Number(number));
+      if (!deal || !visible(deal)) {
+        problems.push({ loc: ['body', 'where'], msg: NO_DEAL, type: 'value_error' });
+      }
     }
-    if (problems.length) throw invalid(problems);
-    const reveals = audit.get(company.id) ?? [];
-    audit.set(company.id, reveals);
-    reveals.push({
-      at: new Date(now()).toISOString(),
-      user_id: user.id,
-      user_name: user.name,
-      company_id: company.id,
-      kind: kind as RevealRecord['kind'],
-      where,
-    });
-    reveals.splice(0, Math.max(0, reveals.length - MAX_KEPT_REVEALS));
+    if (problems.length || !deal) throw invalid(problems);
+    const at = now();
+    const reveals = revealsOf(caller.company.id, at);
+    // The same person seeing the same data again within the minute is the fact already recorded.
+    const dealId = deal.id;
+    const repeated = reveals.some(
+      (entry) =>
+        entry.atMs > at - REVEAL_EVERY_MS &&
+        entry.dealId === dealId &&
+        entry.record.user_id === user.id &&
+        entry.record.kind === kind,
+    );
+    if (!repeated) {
+      reveals.push({
+        atMs: at,
+        dealId,
+        record: {
+          id: ++lastRevealId,
+          at: new Date(at).toISOString(),
+          user_id: user.id,
+          user_name: user.name,
+          company_id: caller.company.id,
+          kind: kind as RevealRecord['kind'],
+          where,
+        },
+      });
+    }
     return { ok: true };
   });
 
-  // The audit list of reveals in the company, newest first, for its administrators.
+  // The audit list of reveals in the company, newest first, a page at a time (`before` the last
+  // id of the page shown), for its administrators.
   app.get('/api/privacy/reveals', async (request) => {
     const { user, company } = who(request);
     if (!AUDIT_ROLES.includes(user.role)) {
       throw new HttpError(403, 'Seu perfil não tem acesso ao registro de privacidade.');
     }
-    return { items: [...(audit.get(company.id) ?? [])].reverse() };
+    const asked = query(request);
+    const limit = asked.limit('limit', REVEALS_PAGE, REVEALS_PAGE_MAX);
+    const before = asked.limit('before', Number.MAX_SAFE_INTEGER, Number.MAX_SAFE_INTEGER);
+    const older = revealsOf(company.id, now()).filter((entry) => entry.record.id < before);
+    const items = older
+      .slice(-limit)
+      .reverse()
+      .map((entry) => ({ ...entry.record }));
+    return { items, next_before: older.length > items.length ? (items.at(-1)?.id ?? null) : null };
   });
 };

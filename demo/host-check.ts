@@ -30,3 +30,10 @@ export function refuseForeignHosts(app: FastifyInstance): void {
     }
   });
 }
+
+/** The origins a page served by `app` has: its loopback address and name on the port it listens on. */
+export function ownOrigins(app: FastifyInstance, scheme: 'http' | 'https'): string[] {
+  const address = app.server.address();
+  if (address === null || typeof address !== 'object') return [];
+  return [`${scheme}://127.0.0.1:${address.port}`, `${scheme}://localhost:${address.port}`];
+}

@@ -18,4 +18,22 @@ export class HttpError extends Error {
   }
 }
 
-export const invalid = (problems: FieldProblem[]) => new HttpError(422, problems);
+/** Problems an answer lists; past these it says how many more there were. */
+export const MAX_PROBLEMS = 20;
+
+/**
+ * A 422 naming each problem, the first `MAX_PROBLEMS` of them and then how many more: however
+ * much was wrong, the answer stays small.
+ */
+export function invalid(problems: FieldProblem[]): HttpError {
+  const more = problems.length - MAX_PROBLEMS;
+  if (more <= 0) return new HttpError(422, problems);
+  return new HttpError(422, [
+    ...problems.slice(0, MAX_PROBLEMS),
+    {
+      loc: ['body'],
+      msg: `E mais ${more} ${more === 1 ? 'problema' : 'problemas'}.`,
+      type: 'too_many_problems',
+    },
+  ]);
+}

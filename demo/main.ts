@@ -15,7 +15,9 @@ const USAGE = `Usage: tsx demo/main.ts [options]
   --faults          enable the fault controls at /__faults (tests only)
   --vistrel-port N  port of the Vistrel stand-in, over https (default 8443; 0 picks a free one)
   --access-ttl S    access token lifetime in seconds (default 900)
-  --mfa-code CODE   second-factor code of the demo accounts (default ${DEMO_MFA_CODE})`;
+  --mfa-code CODE   second-factor code of the demo accounts (default ${DEMO_MFA_CODE})
+  --allow-origin O  another page origin that may call the API, such as Expo's web dev server
+                    (http://localhost:8081); repeat for more. Only the demo's own pages otherwise`;
 
 function fail(message: string): never {
   console.error(`${message}\n\n${USAGE}`);
@@ -53,6 +55,7 @@ async function main() {
         'vistrel-port': { type: 'string', default: '8443' },
         'access-ttl': { type: 'string' },
         'mfa-code': { type: 'string' },
+        'allow-origin': { type: 'string', multiple: true, default: [] },
         help: { type: 'boolean', short: 'h', default: false },
       },
       strict: true,
@@ -77,12 +80,25 @@ async function main() {
     fail(`--access-ttl: not a number of seconds: ${args['access-ttl']}`);
   }
   const mfaCode = args['mfa-code']?.trim() || DEMO_MFA_CODE;
+  const allowOrigins = args['allow-origin'].map((given) => {
+    let origin = '';
+    try {
+      origin = new URL(given).origin;
+    } catch {
+      // Refused below.
+    }
+    if (!/^https?:\/\//.test(origin) || origin !== given.replace(/\/$/, '')) {
+      fail(`--allow-origin: not an origin (scheme, host and port only): ${given}`);
+    }
+    return origin;
+  });
 
   const server = await buildDemoServer({
     web: args['no-web'] ? false : args.web,
     faults: args.faults,
     accessTtlSeconds: accessTtl,
     mfaCode,
+    allowOrigins,
   });
   let origin: string;
   try {

@@ -184,20 +184,34 @@ describe('the Vistrel stand-in', () => {
     assert.equal((await vistrel(server, '/screen/alerts/nope/ack', headers, 'POST')).status, 404);
   });
 
-  it('answers the app origin with CORS for the headers the client sends', async () => {
+  it("answers only the app's origin with CORS, lets only its pages frame the interface, and never sniffs", async () => {
     const { server } = await demo();
     await ticketFor(server, await signIn(server, 'developer'));
-    const preflight = await vistrel(
-      server,
-      '/screen/map',
-      { origin: 'http://127.0.0.1:8080', 'access-control-request-method': 'GET' },
-      'OPTIONS',
+    const app = await server.listen(0);
+    const preflight = (origin: string) =>
+      vistrel(server, '/screen/map', { origin, 'access-control-request-method': 'GET' }, 'OPTIONS');
+    const own = await preflight(app);
+    assert.equal(own.status, 204);
+    assert.equal(own.headers['access-control-allow-origin'], app);
+    assert.match(String(own.headers['access-control-allow-headers']), /X-Quorvia-Tenant/);
+    const port = Number(new URL(app).port);
+    for (const origin of [
+      `http://127.0.0.1:${port + 1}`,
+      `https://127.0.0.1:${port}`,
+      'https://evil.example',
+    ]) {
+      assert.equal((await preflight(origin)).headers['access-control-allow-origin'], undefined, origin);
+    }
+
+    const ui = await vistrel(server, '/screen/ui/', {});
+    const policy = String(ui.headers['content-security-policy']);
+    assert.match(
+      policy,
+      new RegExp(`frame-ancestors http://127\\.0\\.0\\.1:${port} http://localhost:${port}$`),
     );
-    assert.equal(preflight.status, 204);
-    assert.equal(preflight.headers['access-control-allow-origin'], 'http://127.0.0.1:8080');
-    assert.match(String(preflight.headers['access-control-allow-headers']), /X-Quorvia-Tenant/);
-    const elsewhere = await vistrel(server, '/screen/map', { origin: 'https://evil.example' }, 'OPTIONS');
-    assert.equal(elsewhere.headers['access-control-allow-origin'], undefined);
+    for (const url of ['/screen/ui/', '/', '/screen/map', '/screen/nothing']) {
+      assert.equal((await vistrel(server, url, {})).headers['x-content-type-options'], 'nosniff', url);
+    }
   });
 
   it('refuses other host names pointed at it', async () => {
@@ -233,7 +247,14 @@ describe('the Vistrel stand-in', () => {
 describe('the stand-in answers like the platform', () => {
   const cases: [string, string, string, string | undefined, number, string][] = [
     ['an unknown route', 'GET', '/screen/nothing', undefined, 404, 'Não encontrado.'],
-    ['an unknown method', 'DELETE', '/screen/map', undefined, 404, 'Não encontrado.'],
+    [
+      'a method the address does not take',
+      'DELETE',
+      '/screen/map',
+      undefined,
+      405,
+      'Método não permitido neste endereço.',
+    ],
     [
       'a path that does not decode',
       'GET',
@@ -276,6 +297,7 @@ describe('the stand-in answers like the platform', () => {
       assert.equal(answer.statusCode, status, answer.body);
       assert.match(String(answer.headers['content-type']), /^application\/json/);
       assert.deepEqual(answer.json(), { detail });
+      assert.equal(answer.headers.allow, status === 405 ? 'GET, HEAD' : undefined);
     });
   }
 

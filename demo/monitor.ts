@@ -67,7 +67,7 @@ export function parseVistrelFaults(body: unknown): Partial<VistrelFaults> & { re
   return patch;
 }
 
-export const monitorRoutes: DomainRoutes = ({ app, now, who, requireCapability }) => {
+export const monitorRoutes: DomainRoutes = ({ app, now, who, requireCapability, appOrigins }) => {
   const tickets = new TicketBook(now);
   let faults: VistrelFaults = { ...CALM_VISTREL };
   let standIn: Promise<VistrelServer> | null = null;
@@ -76,7 +76,7 @@ export const monitorRoutes: DomainRoutes = ({ app, now, who, requireCapability }
 
   const handle: VistrelHandle = {
     start(port = 0) {
-      standIn ??= buildVistrel({ now, tickets, faults: () => faults }).then(async (server) => {
+      standIn ??= buildVistrel({ now, tickets, faults: () => faults, appOrigins }).then(async (server) => {
         origin = await server.listen(port);
         running = server.app;
         // Nothing else keeps the process alive for it: the platform server's life decides.

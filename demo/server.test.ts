@@ -787,20 +787,57 @@ describe('web build', () => {
 });
 
 describe('browser access', () => {
-  it('lets pages from another loopback port call the API, and no other origin', async () => {
-    const { server } = await demo();
-    const preflight = (origin: string) =>
+  it("lets only the demo's own pages call the API, and others only when the options name them", async () => {
+    let host = 'localhost';
+    const preflight = (server: DemoServer, origin: string) =>
       server.app.inject({
         method: 'OPTIONS',
         url: '/api/mobile/me',
-        headers: { origin, 'access-control-request-method': 'GET' },
+        headers: { host, origin, 'access-control-request-method': 'GET' },
       });
-    const local = await preflight('http://localhost:8081');
-    assert.equal(local.statusCode, 204);
-    assert.equal(local.headers['access-control-allow-origin'], 'http://localhost:8081');
-    assert.match(String(local.headers['access-control-allow-headers']), /X-Quorvia-Tenant/);
-    const foreign = await preflight('https://example.com');
-    assert.equal(foreign.headers['access-control-allow-origin'], undefined);
+    const { server } = await demo();
+    const own = await server.listen(0);
+    host = new URL(own).host;
+    const port = Number(new URL(own).port);
+    for (const origin of [own, `http://localhost:${port}`]) {
+      const answer = await preflight(server, origin);
+      assert.equal(answer.statusCode, 204);
+      assert.equal(answer.headers['access-control-allow-origin'], origin);
+      assert.match(String(answer.headers['access-control-allow-headers']), /X-Quorvia-Tenant/);
+    }
+    for (const origin of [`http://127.0.0.1:${port + 1}`, 'http://localhost:8081', 'https://example.com']) {
+      assert.equal(
+        (await preflight(server, origin)).headers['access-control-allow-origin'],
+        undefined,
+        origin,
+      );
+    }
+    host = 'localhost';
+    const dev = (await demo({ allowOrigins: ['http://localhost:8081'] })).server;
+    const allowed = await preflight(dev, 'http://localhost:8081');
+    assert.equal(allowed.headers['access-control-allow-origin'], 'http://localhost:8081');
+  });
+});
+
+describe('methods', () => {
+  it('answers 405 with the methods an address takes, and 404 for an address that does not exist', async () => {
+    const { server } = await demo({ faults: true });
+    const cases: [string, string, string | null][] = [
+      ['DELETE', '/api/mobile/me', 'GET, HEAD'],
+      ['GET', '/api/mobile/auth/login', 'POST'],
+      ['PATCH', '/api/comms/conversations/cv1/messages', 'GET, HEAD, POST'],
+      ['POST', '/api/mobile/alerts/rules', 'GET, HEAD, PUT'],
+      ['PUT', '/__faults', 'GET, HEAD, POST'],
+      ['DELETE', '/api/nothing/here', null],
+    ];
+    for (const [method, url, allow] of cases) {
+      const answer = await server.app.inject({ method: method as 'GET', url });
+      assert.equal(answer.statusCode, allow ? 405 : 404, `${method} ${url}`);
+      assert.equal(answer.headers.allow, allow ?? undefined, `${method} ${url}`);
+      assert.deepEqual(answer.json(), {
+        detail: allow ? 'Método não permitido neste endereço.' : 'Não encontrado.',
+      });
+    }
   });
 });
 

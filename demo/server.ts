@@ -1,10 +1,9 @@
 // The demo Quorvia platform server: the app's real protocol over HTTP on 127.0.0.1, with seeded
 // companies and people whose figures move over time. `buildDemoServer` is used by `demo/main.ts`
 // (`npm run demo`), by the browser tests and, in-process through `app.inject`, by its own tests.
-import { existsSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, statSync } from 'node:fs';
 import { resolve } from 'node:path';
 
-import fastifyStatic from '@fastify/static';
 import Fastify, {
   type FastifyError,
   type FastifyInstance,
@@ -21,11 +20,13 @@ import { type DemoContext, type Who } from './context';
 import { DOMAIN_ROUTES } from './domains';
 import { isAppPage } from './app-pages';
 import { answerClientError, answerError, frameworkErrors } from './error-answers';
-import { isLoopbackHost, refuseForeignHosts } from './host-check';
+import { isLoopbackHost, ownOrigins, refuseForeignHosts } from './host-check';
 import { HttpError, invalid, type FieldProblem } from './http-error';
+import { refuseMethod } from './methods';
+import { vistrelOf } from './monitor';
 import { operationOverview, withPeople } from './overview';
 import { query } from './query';
-import { installWebServing, webCacheControl } from './web-serving';
+import { installWebServing, serveWebBuild, type WebBuild } from './web-serving';
 import { companyById, recoveryKey, seedUsers, type DemoCompany, type DemoUser, type Role } from './seed';
 import { decoyHash, sameSecret, verifyPassword } from './secrets';
 import {
@@ -57,6 +58,11 @@ export interface DemoServerOptions {
   logger?: boolean;
   /** Random source of the fault rates. */
   random?: () => number;
+  /**
+   * Origins besides the server's own whose pages may call the API (and the Vistrel stand-in),
+   * such as Expo's web dev server ("http://localhost:8081"). None by default.
+   */
+  allowOrigins?: readonly string[];
 }
 
 export interface DemoServer {
@@ -72,7 +78,6 @@ export interface DemoServer {
 }
 
 const GLOBAL_ROLES: readonly Role[] = ['developer', 'super_admin'];
-const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1)(:\d+)?$/i;
 
 const CONTRACTED: Readonly<Record<string, string>> = { a: 'à', o: 'ao', as: 'às', os: 'aos' };
 
@@ -178,19 +183,15 @@ export async function buildDemoServer(options: DemoServerOptions = {}): Promise<
     const port = address !== null && typeof address === 'object' ? address.port : null;
     return isLoopbackHost(request.headers.host, port, request.protocol === 'https' ? 443 : 80);
   };
-  // The page, for an address the app routes itself; the framework's refusals come before the
-  // static files' plugin can send it, so they send the file as it is.
-  const sendPage = (reply: FastifyReply) => {
-    const page = reply.code(200).type('text/html; charset=utf-8').header('cache-control', 'no-cache');
-    if (typeof page.sendFile === 'function') return page.sendFile('index.html');
-    return page.send(readFileSync(resolve(webRoot as string, 'index.html')));
-  };
+  // The web build, once registered below; the framework's refusals (which come before any route)
+  // send its page too.
+  let web: WebBuild | null = null;
   // An address of the app the framework or the static files refuse (an undecodable or NUL path,
   // /deal/%00) is still the app's: the page loads and says what it makes of it.
   const orPage =
     (answer: typeof answerError) => (error: FastifyError, request: FastifyRequest, reply: FastifyReply) =>
-      served && isAppPage(request) && ownHost(request) && [400, 404].includes(error.statusCode ?? 500)
-        ? sendPage(reply)
+      web && isAppPage(request) && ownHost(request) && [400, 404].includes(error.statusCode ?? 500)
+        ? web.sendPage(reply)
         : answer(error, request, reply);
   const app = Fastify({
     logger: options.logger ?? false,
@@ -207,10 +208,11 @@ export async function buildDemoServer(options: DemoServerOptions = {}): Promise<
   refuseForeignHosts(app);
   await installWebServing(app);
 
-  // So the app can also run from Expo's web dev server on another loopback port.
+  // The pages that may call the API: the app served here, and those the options name (a dev server).
+  const appOrigins = () => [...ownOrigins(app, 'http'), ...(options.allowOrigins ?? [])];
   app.addHook('onRequest', async (request, reply) => {
     const origin = header(request, 'origin');
-    if (origin && LOOPBACK_ORIGIN.test(origin)) {
+    if (origin && appOrigins().includes(origin)) {
       reply.header('access-control-allow-origin', origin).header('vary', 'Origin');
     }
   });
@@ -263,6 +265,8 @@ export async function buildDemoServer(options: DemoServerOptions = {}): Promise<
     const device = readDevice(body, problems);
     if (problems.length) throw invalid(problems);
 
+    // A phone that has just signed in too often waits, whatever it sends.
+    limits.mayStartSession(device.installation_id);
     // Counted before the password is checked; a new second-factor challenge stays counted.
     limits.begin(request.ip, email);
     const user = byEmail.get(email.trim().toLowerCase());
@@ -271,6 +275,7 @@ export async function buildDemoServer(options: DemoServerOptions = {}): Promise<
     if (user.mfa) return { mfa_required: true, mfa_token: sessions.startSecondFactor(user) };
     const tokens = sessions.signIn(user, device);
     limits.completed(request.ip, user.email, 1);
+    limits.sessionStarted(device.installation_id);
     return tokens;
   });
 
@@ -282,6 +287,8 @@ export async function buildDemoServer(options: DemoServerOptions = {}): Promise<
     const device = readDevice(body, problems);
     if (problems.length) throw invalid(problems);
 
+    // Before the code is checked, so a refusal leaves the challenge for a later try.
+    limits.mayStartSession(device.installation_id);
     limits.begin(request.ip, sessions.pendingUser(token)?.email);
     const user = sessions.finishSecondFactor(token, (candidate) => {
       if (code && sameSecret(code, mfaCode)) return true;
@@ -291,6 +298,7 @@ export async function buildDemoServer(options: DemoServerOptions = {}): Promise<
     const tokens = sessions.signIn(user, device);
     // The password step and this one.
     limits.completed(request.ip, user.email, 2);
+    limits.sessionStarted(device.installation_id);
     return tokens;
   });
 
@@ -388,19 +396,13 @@ export async function buildDemoServer(options: DemoServerOptions = {}): Promise<
   });
 
   // Each screen's endpoints live in a module of their own (demo/domains.ts lists them).
-  const context: DemoContext = { app, now, users, sessions, who, requireCapability };
+  const context: DemoContext = { app, now, users, sessions, who, requireCapability, appOrigins };
   for (const register of DOMAIN_ROUTES) register(context);
 
   // The web build and the fallbacks --------------------------------------------------------------
 
-  if (served) {
-    await app.register(fastifyStatic, {
-      root: webRoot,
-      // The page must be fetched again after a rebuild (its ETag makes that cheap); files named
-      // after their content never change.
-      setHeaders: (reply, path) => reply.header('cache-control', webCacheControl(path)),
-    });
-  }
+  // The page's policy names the monitoring origin, known once the stand-in runs.
+  if (served) web = await serveWebBuild(app, webRoot, () => vistrelOf(app).start());
 
   // The browser asks every page's icon at /favicon.ico; a build without one gets the drawn one.
   if (!served || !existsSync(resolve(webRoot, 'favicon.ico'))) {
@@ -413,8 +415,10 @@ export async function buildDemoServer(options: DemoServerOptions = {}): Promise<
   const notFound = (reply: FastifyReply) => reply.code(404).send({ detail: 'Não encontrado.' });
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0];
-    if (path.startsWith('/api/') || path === '/api' || path.startsWith('/__faults')) return notFound(reply);
-    return served && isAppPage(request) ? sendPage(reply) : notFound(reply);
+    if (path.startsWith('/api/') || path === '/api' || path.startsWith('/__faults')) {
+      return refuseMethod(app, path, reply) || notFound(reply);
+    }
+    return web && isAppPage(request) ? web.sendPage(reply) : notFound(reply);
   });
 
   return {

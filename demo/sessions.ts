@@ -1,19 +1,23 @@
 // Sign-in sessions of the demo server: phones, token families, access and refresh tokens, the
 // pending second factor and the widget tokens. Every token is kept only as its hash (secrets.ts).
 //
-// One family per signed-in phone: signing in starts it, each renewal rotates its refresh token,
-// and ending it (sign-out, disconnecting the phone, a reused refresh token) refuses every token
-// it ever issued, as a real server does.
+// One family per signed-in phone: signing in starts it (and ends the phone's earlier one), each
+// renewal rotates its refresh token, and ending it (sign-out, disconnecting the phone, a reused
+// refresh token) refuses every token it ever issued, as a real server does.
 //
 // Nothing grows without bound: every stored text has a length cap, a person keeps at most
-// `MAX_PHONES` phones (the least recently used gives way), and the clock sweeps out expired tokens
-// and challenges, and the ended sessions that no token names any more.
+// `MAX_PHONES` phones (the least recently used gives way) and `MAX_ENDED_SESSIONS` ended sessions,
+// a session keeps its current refresh token and its last two access tokens, renewals are counted
+// per session, and the clock sweeps out expired tokens and challenges, and the ended sessions
+// that no token names any more. A used refresh token is forgotten at once: it still names its
+// family by its first characters (the family's tag), which is all that reuse detection needs.
 import { randomBytes, randomUUID } from 'node:crypto';
 
 import { clipped } from './body';
 import { HttpError } from './http-error';
 import { type DemoUser } from './seed';
 import { newToken, tokenKey } from './secrets';
+import { type Limit, TryLog } from './sign-in-limits';
 
 export interface DeviceInfo {
   installation_id: string;
@@ -68,24 +72,36 @@ export const MAX_PHONES = 10;
 export const DEVICE_TEXT_LIMITS = { name: 80, platform: 40, app_version: 40 } as const;
 /** Longest installation id: it names the phone, so a longer one is refused rather than cut. */
 export const MAX_INSTALLATION_ID = 200;
+/** Ended sessions kept per person, so their tokens still hear why; older ones are forgotten. */
+export const MAX_ENDED_SESSIONS = 20;
+/** Access tokens that stay valid per session: the newest and the one it replaced. */
+export const ACCESS_KEPT = 2;
+/** Renewals a session may make: far more than an app renewing each quarter hour ever needs. */
+export const RENEWAL_LIMIT: Limit = { tries: 30, windowSeconds: 60 };
+export const TOO_MANY_RENEWALS = 'Muitas renovações de acesso seguidas. Aguarde um instante e tente de novo.';
 // How often, on the server's clock, expired tokens and challenges are swept out.
 const SWEEP_EVERY_MS = 60_000;
+// A refresh token is its family's tag (11 random bytes) and 21 more: 43 characters of base64url.
+const TAG_LENGTH = 15;
 
 interface Family {
   id: string;
   userId: number;
   deviceId: string;
   ended: EndReason | null;
+  endedAt: number;
   widgetKey: string | null;
+  /** The start of each of its refresh tokens; no secret by itself, the rest of the token is. */
+  tag: string;
+  /** Its access grants' keys, oldest first. */
+  accessKeys: string[];
+  /** Its one refresh grant that may still be used. */
+  refreshKey: string | null;
 }
 
 interface Grant {
   familyId: string;
   expiresAt: number;
-}
-
-interface RefreshGrant extends Grant {
-  used: boolean;
 }
 
 interface Challenge {
@@ -120,16 +136,21 @@ export class SessionStore {
   private readonly devices = new Map<string, Device>();
   private readonly families = new Map<string, Family>();
   private readonly access = new Map<string, Grant>();
-  private readonly refreshes = new Map<string, RefreshGrant>();
+  private readonly refreshes = new Map<string, Grant>();
+  /** Family tag → family id. */
+  private readonly tags = new Map<string, string>();
   private readonly widgets = new Map<string, string>();
   private readonly challenges = new Map<string, Challenge>();
+  private readonly renewals: TryLog;
   private nextSweep = 0;
 
   constructor(
     users: readonly DemoUser[],
     private readonly times: SessionTimes,
+    renewalLimit: Limit = RENEWAL_LIMIT,
   ) {
     for (const user of users) this.users.set(user.id, user);
+    this.renewals = new TryLog(renewalLimit, times.now);
   }
 
   /** The people's other phones, signed in before the server started, with tokens nobody holds. */
@@ -154,7 +175,7 @@ export class SessionStore {
     const device = this.registerDevice(user, info);
     if (device.familyId) this.end(device.familyId, 'replaced');
     const family = this.startFamily(user, device);
-    const tokens = this.issue(family.id);
+    const tokens = this.issue(family);
     // The widget runs while the app is closed, with a token of its own; only operation people get one.
     if (user.capabilities.operation) {
       const widget = newToken();
@@ -206,14 +227,16 @@ export class SessionStore {
   refresh(token: string, refuse = false): TokenResponse {
     this.sweep();
     const grant = this.refreshes.get(tokenKey(token));
-    const family = grant && this.families.get(grant.familyId);
+    // A token that is no current one may still be an earlier one of a family: its tag says which.
+    const familyId = grant ? grant.familyId : this.tags.get(token.slice(0, TAG_LENGTH));
+    const family = familyId === undefined ? undefined : this.families.get(familyId);
     if (refuse) {
       if (family) this.end(family.id, 'refused');
       throw new HttpError(401, ENDED.refused);
     }
-    if (!grant || !family) throw new HttpError(401, INVALID_SESSION);
+    if (!family) throw new HttpError(401, INVALID_SESSION);
     if (family.ended) throw new HttpError(401, ENDED[family.ended]);
-    if (grant.used) {
+    if (!grant) {
       // Someone holds an old refresh token: the phone's copy or a stolen one. Both stop here.
       this.end(family.id, 'reused');
       throw new HttpError(401, ENDED.reused);
@@ -222,10 +245,15 @@ export class SessionStore {
       this.end(family.id, 'expired');
       throw new HttpError(401, ENDED.expired);
     }
-    grant.used = true;
+    // Refused before the token is used, so the phone may renew with it once the burst is over.
+    const wait = this.renewals.wait(family.id);
+    if (wait > 0) {
+      throw new HttpError(429, TOO_MANY_RENEWALS, { 'retry-after': String(Math.ceil(wait / 1000)) });
+    }
+    this.renewals.add(family.id);
     const device = this.devices.get(family.deviceId);
     if (device) device.lastSeenAt = this.times.now();
-    return this.issue(family.id);
+    return this.issue(family);
   }
 
   /** The caller of a request from its `Authorization` header; refuses with 401 otherwise. */
@@ -296,10 +324,12 @@ export class SessionStore {
     return {
       devices: this.devices.size,
       families: this.families.size,
+      tags: this.tags.size,
       access: this.access.size,
       refresh: this.refreshes.size,
       widgets: this.widgets.size,
       challenges: this.challenges.size,
+      renewals: this.renewals.size,
     };
   }
 
@@ -311,23 +341,23 @@ export class SessionStore {
     const now = this.times.now();
     if (now < this.nextSweep) return;
     this.nextSweep = now + SWEEP_EVERY_MS;
-    const named = new Set<string>();
-    for (const [key, grant] of this.access) {
-      if (grant.expiresAt <= now) this.access.delete(key);
-      else named.add(grant.familyId);
-    }
-    for (const [key, grant] of this.refreshes) {
-      if (grant.expiresAt > now) named.add(grant.familyId);
-      else {
-        this.refreshes.delete(key);
-        if (!grant.used) this.end(grant.familyId, 'expired');
+    for (const family of [...this.families.values()]) {
+      family.accessKeys = family.accessKeys.filter((key) => {
+        const grant = this.access.get(key);
+        if (grant && grant.expiresAt > now) return true;
+        this.access.delete(key);
+        return false;
+      });
+      const refresh = family.refreshKey === null ? undefined : this.refreshes.get(family.refreshKey);
+      if (family.refreshKey !== null && (!refresh || refresh.expiresAt <= now)) {
+        this.refreshes.delete(family.refreshKey);
+        family.refreshKey = null;
+        this.end(family.id, 'expired');
       }
+      if (family.ended && family.refreshKey === null && family.accessKeys.length === 0) this.forget(family);
     }
     for (const [key, challenge] of this.challenges) {
       if (challenge.expiresAt <= now) this.challenges.delete(key);
-    }
-    for (const [id, family] of this.families) {
-      if (family.ended && !named.has(id)) this.families.delete(id);
     }
   }
 
@@ -365,27 +395,42 @@ export class SessionStore {
   }
 
   private startFamily(user: DemoUser, device: Device): Family {
+    let tag: string;
+    do tag = randomBytes(11).toString('base64url');
+    while (this.tags.has(tag));
     const family: Family = {
       id: randomUUID(),
       userId: user.id,
       deviceId: device.id,
       ended: null,
+      endedAt: 0,
       widgetKey: null,
+      tag,
+      accessKeys: [],
+      refreshKey: null,
     };
     this.families.set(family.id, family);
+    this.tags.set(tag, family.id);
     device.familyId = family.id;
     return family;
   }
 
-  private issue(familyId: string): TokenResponse {
+  /** New tokens for the family: its refresh token replaces the one before, which is forgotten. */
+  private issue(family: Family): TokenResponse {
     const now = this.times.now();
     const access = newToken();
-    const refresh = newToken();
-    this.access.set(tokenKey(access), { familyId, expiresAt: now + this.times.accessTtlSeconds * 1000 });
-    this.refreshes.set(tokenKey(refresh), {
-      familyId,
+    const refresh = family.tag + randomBytes(21).toString('base64url');
+    const accessKey = tokenKey(access);
+    this.access.set(accessKey, { familyId: family.id, expiresAt: now + this.times.accessTtlSeconds * 1000 });
+    family.accessKeys.push(accessKey);
+    for (const old of family.accessKeys.splice(0, Math.max(0, family.accessKeys.length - ACCESS_KEPT))) {
+      this.access.delete(old);
+    }
+    if (family.refreshKey !== null) this.refreshes.delete(family.refreshKey);
+    family.refreshKey = tokenKey(refresh);
+    this.refreshes.set(family.refreshKey, {
+      familyId: family.id,
       expiresAt: now + this.times.refreshTtlSeconds * 1000,
-      used: false,
     });
     return {
       access_token: access,
@@ -399,8 +444,25 @@ export class SessionStore {
     const family = this.families.get(familyId);
     if (!family || family.ended) return;
     family.ended = reason;
+    family.endedAt = this.times.now();
     if (family.widgetKey) this.widgets.delete(family.widgetKey);
+    family.widgetKey = null;
+    this.renewals.clear(family.id);
     const device = this.devices.get(family.deviceId);
     if (device?.familyId === familyId) device.familyId = null;
+    // The person's ended sessions beyond the newest few are forgotten with their tokens.
+    const ended = [...this.families.values()]
+      .filter((other) => other.userId === family.userId && other.ended)
+      .sort((a, b) => a.endedAt - b.endedAt);
+    for (const old of ended.slice(0, Math.max(0, ended.length - MAX_ENDED_SESSIONS))) this.forget(old);
+  }
+
+  /** Drops an ended family and every token of it: they are unknown from now on. */
+  private forget(family: Family): void {
+    for (const key of family.accessKeys) this.access.delete(key);
+    if (family.refreshKey !== null) this.refreshes.delete(family.refreshKey);
+    if (family.widgetKey) this.widgets.delete(family.widgetKey);
+    this.tags.delete(family.tag);
+    this.families.delete(family.id);
   }
 }

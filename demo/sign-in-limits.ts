@@ -2,7 +2,8 @@
 // clock (so tests move time by hand). Each try counts the moment it starts, so a burst of requests
 // in flight together cannot slip past the count; a completed sign-in gives its own tries back and
 // clears its account, so people and browser test runs that sign in all day never meet the limit,
-// while a loop of wrong guesses soon waits.
+// while a loop of wrong guesses soon waits. Completed sign-ins are counted too, per installation
+// of the app: a phone signing in again and again with the right password waits as well.
 import { HttpError } from './http-error';
 
 export interface Limit {
@@ -16,27 +17,38 @@ export interface SignInLimitRules {
   account: Limit;
   /** Per caller address, whatever the e-mail: the same tries over every account. */
   address: Limit;
+  /** Per installation of the app: sign-ins that went through. */
+  installation: Limit;
 }
 
 export const SIGN_IN_LIMITS: SignInLimitRules = {
   account: { tries: 10, windowSeconds: 60 },
   address: { tries: 30, windowSeconds: 60 },
+  installation: { tries: 10, windowSeconds: 300 },
 };
 
 // Long enough for any real e-mail; a longer text still counts, under its first characters.
 const MAX_KEY_LENGTH = 254;
 
-export function tooManyTries(seconds: number): HttpError {
+const waitText = (seconds: number) => {
   const minutes = Math.max(1, Math.ceil(seconds / 60));
-  return new HttpError(
-    429,
-    `Muitas tentativas de entrada. Aguarde ${minutes} ${minutes === 1 ? 'minuto' : 'minutos'} e tente de novo.`,
-    { 'retry-after': String(seconds) },
-  );
+  return `Aguarde ${minutes} ${minutes === 1 ? 'minuto' : 'minutos'} e tente de novo.`;
+};
+
+export function tooManyTries(seconds: number): HttpError {
+  return new HttpError(429, `Muitas tentativas de entrada. ${waitText(seconds)}`, {
+    'retry-after': String(seconds),
+  });
+}
+
+export function tooManySignIns(seconds: number): HttpError {
+  return new HttpError(429, `Muitas entradas seguidas neste celular. ${waitText(seconds)}`, {
+    'retry-after': String(seconds),
+  });
 }
 
 /** The start times of the recent tries of each key, in a sliding window. */
-class TryLog {
+export class TryLog {
   private readonly tries = new Map<string, number[]>();
   private nextSweep = 0;
 
@@ -93,10 +105,23 @@ const accountKey = (email: string) => email.trim().toLowerCase().slice(0, MAX_KE
 export class SignInLimits {
   private readonly accounts: TryLog;
   private readonly addresses: TryLog;
+  private readonly installations: TryLog;
 
   constructor(now: () => number, rules: SignInLimitRules = SIGN_IN_LIMITS) {
     this.accounts = new TryLog(rules.account, now);
     this.addresses = new TryLog(rules.address, now);
+    this.installations = new TryLog(rules.installation, now);
+  }
+
+  /** Refuses with a 429 when the installation has signed in too often of late. */
+  mayStartSession(installation: string): void {
+    const wait = this.installations.wait(installation);
+    if (wait > 0) throw tooManySignIns(Math.ceil(wait / 1000));
+  }
+
+  /** Counts a sign-in of the installation that went through. */
+  sessionStarted(installation: string): void {
+    this.installations.add(installation);
   }
 
   /**
@@ -122,6 +147,6 @@ export class SignInLimits {
 
   /** How many keys are kept (for tests of bounded memory). */
   get size(): number {
-    return this.accounts.size + this.addresses.size;
+    return this.accounts.size + this.addresses.size + this.installations.size;
   }
 }

@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import { ANA, CARLA, type Caller, demo, JOAO, signedIn, START } from './comms-test-kit';
 import { companyById } from './seed';
-import { type AgentTag, seedBoard } from './supervision';
+import { type AgentTag, MAX_ATTENDANCE_MESSAGES, seedBoard } from './supervision';
 
 const MARINA = 'marina.lopes@brisaenergia.com.br';
 
@@ -293,6 +293,28 @@ describe('transfer', () => {
       bad.json.detail.map((problem: any) => problem.loc.at(-1)),
       ['target_user_id', 'expected_assigned_to'],
     );
+  });
+  it(`keeps the attendance's newest ${MAX_ATTENDANCE_MESSAGES} messages however often it changes hands`, async () => {
+    const { server } = await demo();
+    const carla = await signedIn(server, CARLA);
+    const { agent, event } = await attendanceOf(carla, 'attending');
+    const free = seeded('vivace', 'free').id;
+    let holder = agent;
+    const rounds = MAX_ATTENDANCE_MESSAGES + 50;
+    for (let i = 0; i < rounds; i++) {
+      const to = holder === agent ? free : agent;
+      const moved = await carla(`supervision/agents/${holder}/attendances/${event}/transfer`, {
+        body: { target_user_id: to, expected_assigned_to: holder },
+      });
+      assert.equal(moved.status, 200, moved.body);
+      holder = to;
+    }
+    const { messages } = (await carla(`supervision/agents/${holder}/attendances/${event}`)).json;
+    assert.equal(messages.length, MAX_ATTENDANCE_MESSAGES);
+    assert.ok(
+      messages.every((message: any) => message.automated && /^Atendimento transferido/.test(message.body)),
+    );
+    assert.equal(new Set(messages.map((message: any) => message.id)).size, messages.length);
   });
 });
 

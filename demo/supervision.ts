@@ -24,6 +24,8 @@ const MINUTE = 60_000;
 /** Customers and agents write about this often in an open attendance. */
 const CHATTER_MS = 4 * MINUTE;
 const CHATTER_CAP = 30;
+/** Messages an attendance keeps, the newest: as many as the largest page of a chat. */
+export const MAX_ATTENDANCE_MESSAGES = 200;
 /** When the pause that was coming starts, after the board is first read. */
 const PENDING_PAUSE_AFTER_MS = 3 * MINUTE;
 
@@ -655,6 +657,7 @@ export const supervisionRoutes: DomainRoutes = ({ app, now, who }) => {
         author: 'Sistema',
         at,
       });
+      attendance.messages.splice(0, Math.max(0, attendance.messages.length - MAX_ATTENDANCE_MESSAGES));
       if (holder.status === 'in_attendance' && holder.attendances.length === 0) {
         holder.status = 'available';
         holder.since = at;

@@ -10,6 +10,7 @@ import { generate } from 'selfsigned';
 import { answerClientError, answerError, frameworkErrors } from './error-answers';
 import { isLoopbackHost } from './host-check';
 import { HttpError } from './http-error';
+import { refuseMethod } from './methods';
 import { tokenKey } from './secrets';
 import { companyById } from './seed';
 import { type VistrelComputer, vistrelComputers } from './vistrel-world';
@@ -107,9 +108,9 @@ export interface VistrelOptions {
   now: () => number;
   tickets: TicketBook;
   faults: () => VistrelFaults;
+  /** The origins of the app's pages: the only ones that may call this server or frame its interface. */
+  appOrigins: () => readonly string[];
 }
-
-const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/i;
 
 /**
  * Whether a Host header names this server: a loopback name with its own port (the platform
@@ -159,7 +160,7 @@ export interface VistrelServer {
 }
 
 export async function buildVistrel(options: VistrelOptions): Promise<VistrelServer> {
-  const { now, tickets, faults } = options;
+  const { now, tickets, faults, appOrigins } = options;
   const computers = vistrelComputers();
   const startedAt = now();
   // The platform server's error answers: every failure is `{ detail }` in pt-BR, also the
@@ -174,14 +175,22 @@ export async function buildVistrel(options: VistrelOptions): Promise<VistrelServ
   let port: number | null = null;
 
   app.setErrorHandler(answerError);
-  app.setNotFoundHandler((_request, reply) => reply.code(404).send({ detail: 'Não encontrado.' }));
+  app.setNotFoundHandler(
+    (request, reply) =>
+      refuseMethod(app, request.url.split('?')[0], reply) ||
+      reply.code(404).send({ detail: 'Não encontrado.' }),
+  );
+  // No answer is ever read as another type than the one it names.
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header('x-content-type-options', 'nosniff');
+  });
 
   app.addHook('onRequest', async (request, reply) => {
     if (!vistrelHostAllowed(request.headers.host, port)) {
       return reply.code(421).send({ detail: 'Endereço desconhecido.' });
     }
     const origin = header(request, 'origin');
-    if (origin && LOOPBACK_ORIGIN.test(origin)) {
+    if (origin && appOrigins().includes(origin)) {
       reply.header('access-control-allow-origin', origin).header('vary', 'Origin');
     }
     return undefined;
@@ -286,7 +295,7 @@ export async function buildVistrel(options: VistrelOptions): Promise<VistrelServ
       .header(
         'content-security-policy',
         `default-src 'self'; script-src 'nonce-${nonce}'; style-src 'unsafe-inline'; img-src 'self' data:; ` +
-          'frame-ancestors http://127.0.0.1:* http://localhost:* https://127.0.0.1:* https://localhost:*',
+          `frame-ancestors ${appOrigins().join(' ') || "'none'"}`,
       )
       .send(interfacePage(nonce, faults().ui_never_ready));
   });

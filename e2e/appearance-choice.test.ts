@@ -3,7 +3,17 @@
 // largest font size.
 import type { Locator, Page, TestInfo } from '@playwright/test';
 
-import { checkA11y, expect, loginHeading, openAccount, openMore, signIn, snapshot, test } from './fixtures';
+import {
+  checkA11y,
+  expect,
+  loginHeading,
+  longPress,
+  openAccount,
+  openMore,
+  signIn,
+  snapshot,
+  test,
+} from './fixtures';
 import { overflowingTexts, useFontScale } from './large-text';
 
 // The palette's `ink` and `title` as the browser reports them (light, then dark).
@@ -95,12 +105,9 @@ test('in dark at font scale 2.0 the login, the More hub and the account hold the
   await checkA11y(page, 'login (dark, 2x)');
 
   // The hidden server box: a long press on the mark.
-  const mark = page.getByRole('img', { name: 'Quorvia' });
-  await mark.hover();
-  await page.mouse.down();
-  await page.waitForTimeout(1000);
-  await page.mouse.up();
-  await page.getByRole('button', { name: 'Usar este endereço' }).scrollIntoViewIfNeeded();
+  const use = page.getByRole('button', { name: 'Usar este endereço' });
+  await longPress(page, page.getByRole('img', { name: 'Quorvia' }), use);
+  await use.scrollIntoViewIfNeeded();
   await expectNoOverflow(page, testInfo, 'server-box-dark-2x');
   await page.goto('/');
 

@@ -16,6 +16,7 @@ const chatTab = (page: Page) => page.getByRole('tab', { name: /^Conversas/ });
 const isList = (response: Response) =>
   new URL(response.url()).pathname === '/api/comms/conversations' && response.request().method() === 'GET';
 const input = (page: Page) => page.getByRole('textbox', { name: 'Mensagem' });
+const menu = (page: Page) => page.getByRole('dialog', { name: 'Mensagem' });
 
 /** Signs in and opens the Conversas tab; gives the list the server answered. */
 async function openChats(page: Page, who: Who): Promise<Row[]> {
@@ -100,8 +101,7 @@ test('sends a message, sees the answer arrive within the poll and reacts to it',
   const bubble = page.getByText(answer, { exact: true }).last();
   await expect(bubble).toBeVisible();
 
-  await longPress(page, bubble);
-  await expect(page.getByRole('dialog', { name: 'Mensagem' })).toBeVisible();
+  await longPress(page, bubble, menu(page));
   await page.getByRole('button', { name: 'Reagir', exact: true }).click();
   const reacted = page.waitForResponse(
     (r) => r.request().method() === 'PUT' && r.url().endsWith('/reactions'),
@@ -121,7 +121,7 @@ test('edits and deletes an own message', async ({ page }) => {
   const mine = page.getByText('Reunião às 15h', { exact: true });
   await expect(mine).toBeVisible();
 
-  await longPress(page, mine);
+  await longPress(page, mine, menu(page));
   await page.getByRole('button', { name: 'Editar' }).click();
   await expect(page.getByText('Editando mensagem')).toBeVisible();
   await expect(input(page)).toHaveValue('Reunião às 15h');
@@ -137,7 +137,7 @@ test('edits and deletes an own message', async ({ page }) => {
     expect(dialog.message()).toContain('Apagar mensagem?');
     void dialog.accept();
   });
-  await longPress(page, page.getByText('Reunião às 16h', { exact: true }));
+  await longPress(page, page.getByText('Reunião às 16h', { exact: true }), menu(page));
   const deleted = page.waitForResponse((r) => r.request().method() === 'DELETE');
   await page.getByRole('button', { name: 'Apagar' }).click();
   expect((await deleted).status()).toBe(204);

@@ -61,15 +61,15 @@ async function tour(page: Page, check: Check): Promise<void> {
   await page.getByRole('button', { name: 'Cancelar a resposta' }).click();
 
   // An own message's menu, the reactions over the input and the edit bar; each left without a change.
-  await longPress(page, page.getByText(OWN_MESSAGE, { exact: true }));
-  await expect(page.getByRole('dialog', { name: 'Mensagem' })).toBeVisible();
+  const menu = page.getByRole('dialog', { name: 'Mensagem' });
+  await longPress(page, page.getByText(OWN_MESSAGE, { exact: true }), menu);
   await check('message-menu');
   await page.getByRole('button', { name: 'Reagir', exact: true }).click();
   await expect(page.getByRole('button', { name: 'Fechar reações' })).toBeVisible();
   await expect(page.getByRole('dialog', { name: 'Mensagem' })).toBeHidden();
   await check('reactions');
   await page.getByRole('button', { name: 'Fechar reações' }).click();
-  await longPress(page, page.getByText(OWN_MESSAGE, { exact: true }));
+  await longPress(page, page.getByText(OWN_MESSAGE, { exact: true }), menu);
   await page.getByRole('button', { name: 'Editar' }).click();
   await expect(page.getByText('Editando mensagem')).toBeVisible();
   await expect(page.getByRole('dialog', { name: 'Mensagem' })).toBeHidden();

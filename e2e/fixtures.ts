@@ -188,12 +188,18 @@ export async function openHubEntry(page: Page, title: string, heading: string): 
   await expect(page.getByRole('heading', { name: heading }).first()).toBeVisible();
 }
 
-/** Holds the pointer on a target past the long-press delay, as a finger would. */
-export async function longPress(page: Page, target: Locator): Promise<void> {
+/**
+ * Holds the pointer on a target until what the long press opens is shown, as a finger would, and
+ * lifts it then: no fixed wait that a busy machine could outlast. A sheet still sliding away
+ * keeps the focus for its last moments on the web, and would end a press begun under it (the
+ * target loses the focus), so the press waits until no sheet is left.
+ */
+export async function longPress(page: Page, target: Locator, opens: Locator): Promise<void> {
+  await expect(page.getByRole('dialog')).toHaveCount(0);
   await target.scrollIntoViewIfNeeded();
   await target.hover();
   await page.mouse.down();
-  await page.waitForTimeout(700);
+  await expect(opens).toBeVisible();
   await page.mouse.up();
 }
 

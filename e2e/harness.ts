@@ -8,6 +8,7 @@ import { createServer } from 'node:net';
 import { join, resolve } from 'node:path';
 
 import { buildDemoServer, type DemoServer, type DemoServerOptions } from '../demo/server';
+import { exportWeb } from '../scripts/export-web';
 
 export const ROOT = resolve(__dirname, '..');
 const CACHE = join(ROOT, 'node_modules/.cache/quorvia-e2e');
@@ -71,26 +72,20 @@ function readStamp(): Stamp | null {
   }
 }
 
-function exportWeb(origin: string): void {
+function buildWeb(origin: string): void {
   // Metro caches the transformed app config, origin included, in the temp folder: a private one
   // keeps this build out of the cache that ordinary exports use, and --clear drops older origins.
   const tmp = join(CACHE, 'tmp');
   mkdirSync(tmp, { recursive: true });
   rmSync(STAMP, { force: true });
   const started = Date.now();
-  const build = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', WEB_DIR, '--clear'],
-    {
-      cwd: ROOT,
-      encoding: 'utf8',
-      maxBuffer: 64 * 1024 * 1024,
-      env: { ...process.env, QUORVIA_SERVER: origin, TMPDIR: tmp, TMP: tmp, TEMP: tmp, CI: '1' },
-    },
-  );
-  if (build.status !== 0) {
-    throw new Error(`The web build failed:\n${build.stdout}\n${build.stderr}`.slice(-6000));
-  }
+  const build = exportWeb({
+    outputDir: WEB_DIR,
+    clear: true,
+    capture: true,
+    env: { ...process.env, QUORVIA_SERVER: origin, TMPDIR: tmp, TMP: tmp, TEMP: tmp, CI: '1' },
+  });
+  if (build.status !== 0) throw new Error(`The web build failed:\n${build.output}`.slice(-6000));
   console.log(`web build for ${origin} in ${((Date.now() - started) / 1000).toFixed(0)} s`);
 }
 
@@ -107,7 +102,7 @@ export async function ensureWebBuild(): Promise<{ origin: string; port: number; 
   }
   const port = await freePort();
   const origin = `http://127.0.0.1:${port}`;
-  exportWeb(origin);
+  buildWeb(origin);
   mkdirSync(CACHE, { recursive: true });
   writeFileSync(STAMP, JSON.stringify({ origin, sources } satisfies Stamp));
   return { origin, port, reused: false };

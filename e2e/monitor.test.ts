@@ -198,3 +198,29 @@ test('an interface that tries to take the app elsewhere stays in its frame, and 
     );
   }
 });
+
+test('the app’s page runs the live view under its own policy, and no other page may frame it', async ({
+  page,
+  request,
+  problems,
+  baseURL,
+}) => {
+  const policy = (await request.get('/')).headers()['content-security-policy'] ?? '';
+  expect(policy).toContain("frame-ancestors 'none'");
+  expect(policy).toMatch(/script-src 'self' 'nonce-[^']+';/);
+  expect(policy).not.toMatch(/unsafe-eval|script-src[^;]*unsafe-inline/);
+
+  // The live view's frame is a srcdoc page under this policy: its scripts and the stand-in's frame
+  // run, and the browser refuses nothing (a refusal is a console error, which fails the test).
+  await openVistrel(page);
+  await watchLive(page, 'Atendimento 01 — Beatriz');
+  await expect(live(page).getByRole('status')).toHaveText('Ao vivo');
+  expect(problems).toEqual([]);
+
+  const framing = await page.context().newPage();
+  await framing.setContent(`<iframe title="app" src="${baseURL}/"></iframe>`);
+  await expect.poll(() => problems.length).toBeGreaterThan(0);
+  const refused = problems.splice(0, problems.length);
+  for (const text of refused) expect(text).toMatch(/frame-ancestors 'none'/);
+  await framing.close();
+});

@@ -13,7 +13,6 @@ import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
-const shell = process.platform === 'win32';
 
 const { values } = parseArgs({
   options: {
@@ -49,13 +48,13 @@ if (!values['no-build']) {
   // (they would otherwise ship the demo's address), and --clear drops a build for another port.
   const tmp = join(root, 'node_modules/.cache/quorvia-demo/tmp');
   mkdirSync(tmp, { recursive: true });
+  // The export and its files compressed once, as every web build is made (scripts/export-web.ts).
   const build = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', 'dist/web', '--clear'],
+    process.execPath,
+    ['--import', 'tsx', 'scripts/export-web.ts', '--output-dir', 'dist/web', '--clear'],
     {
       cwd: root,
       stdio: 'inherit',
-      shell,
       env: { ...process.env, QUORVIA_SERVER: origin, TMPDIR: tmp, TMP: tmp, TEMP: tmp },
     },
   );
@@ -69,7 +68,9 @@ if (!values['no-build']) {
 const bundles = join(root, 'dist/web/_expo/static/js/web');
 let pointed = false;
 try {
-  pointed = readdirSync(bundles).some((file) => readFileSync(join(bundles, file), 'utf8').includes(origin));
+  pointed = readdirSync(bundles)
+    .filter((file) => file.endsWith('.js'))
+    .some((file) => readFileSync(join(bundles, file), 'utf8').includes(origin));
 } catch {
   // No build there: reported below.
 }

@@ -66,7 +66,7 @@ const steps = [
   {
     name: 'web export',
     cmd: 'npx',
-    args: ['expo', 'export', '--platform', 'web', '--output-dir', 'dist/web'],
+    args: ['tsx', 'scripts/export-web.ts', '--output-dir', 'dist/web'],
   },
   {
     // One round of every benchmark, no figure judged: a benchmark that stops running shows here.

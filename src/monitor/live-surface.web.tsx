@@ -1,6 +1,7 @@
 // The live page on the web build: the same page in an iframe. A small shim in its head stands in
 // for the web view's message channel, and answers are handed to the page's own function on its
-// window (no script is added to the page, so its policy can stay nonce-only). The browser has no
+// window (no script is added to the page, so its policy can stay nonce-only: the nonce is the app
+// page's own, which the frame's scripts need under the page's policy). The browser has no
 // per-navigation filter, origin allow-list or private profile to set here (see the README): the
 // page's policy and the frame's sandbox bound what it loads.
 import { useCallback, useMemo } from 'react';
@@ -33,9 +34,18 @@ function livePage(element: HTMLIFrameElement): PageWindow | null {
   }
 }
 
+/**
+ * The nonce the server gave this page's scripts, if it gave one. A `srcdoc` frame lives under the
+ * page's own policy as well as its own, so its scripts must carry that nonce to run.
+ */
+function pageNonce(): string | null {
+  const script = document.querySelector<HTMLScriptElement>('script[nonce]');
+  return script?.nonce || null;
+}
+
 export function LiveSurface({ config, receive, setInject }: SurfaceProps) {
-  // A fresh nonce for each page text.
-  const html = useMemo(() => liveHtml(config, { nonce: randomToken(), shim: SHIM }), [config]);
+  // The page's nonce, or a fresh one for each page text when the page has none.
+  const html = useMemo(() => liveHtml(config, { nonce: pageNonce() ?? randomToken(), shim: SHIM }), [config]);
   const attach = useCallback(
     (element: Receiver | null) => {
       if (!element) {
