@@ -16,10 +16,18 @@ const SIZE = 46;
 interface Props {
   conversation: Conversation;
   onOpen: (conversation: Conversation) => void;
+  /** Messages of the user's wait in the outbox: the preview says so instead of the last message. */
+  waiting?: boolean;
 }
 
+export const WAITING_PREVIEW = 'Aguardando envio';
+
 /** One conversation of the list: picture, title and time, the last message, the marks. */
-export const ConversationRow = memo(function ConversationRow({ conversation, onOpen }: Props) {
+export const ConversationRow = memo(function ConversationRow({
+  conversation,
+  onOpen,
+  waiting = false,
+}: Props) {
   const unread = unreadText(conversation.unread);
   const direct = conversation.kind === 'direct';
   const other = conversation.other;
@@ -59,7 +67,7 @@ export const ConversationRow = memo(function ConversationRow({ conversation, onO
           </Text>
         </View>
         <Text style={[local.preview, themed.preview]} numberOfLines={1}>
-          {preview(conversation, isolate)}
+          {waiting ? WAITING_PREVIEW : preview(conversation, isolate)}
         </Text>
       </View>
       {conversation.mentioned ? (

@@ -1,3 +1,4 @@
+import * as Clipboard from 'expo-clipboard';
 import { Stack, useLocalSearchParams } from 'expo-router';
 import { useHeaderHeight } from 'expo-router/react-navigation';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
@@ -15,22 +16,33 @@ import { MentionInput } from '@/comms/mention-input';
 import { ChatTitle, EditBar, ReplyBar } from '@/chat/compose-bars';
 import { readConversationAnswer } from '@/chat/conversations';
 import { type BubbleActions, MessageBubble } from '@/chat/message-bubble';
-import { type MenuChoice, MessageMenu, ReactionBar } from '@/chat/message-menu';
+import {
+  type MenuChoice,
+  MessageMenu,
+  type PendingChoice,
+  PendingMenu,
+  ReactionBar,
+} from '@/chat/message-menu';
 import {
   isSeen,
   type Message,
   MESSAGE_LIMIT,
   type MessagePage,
+  messageText,
+  type Quote,
   readMessagePage,
   readReport,
   sendBody,
 } from '@/chat/messages';
+import { discardedNotice, OUTBOX_FULL, type OutboxItem, placeKey } from '@/chat/outbox';
+import { useOutbox, useOutboxPlace, useOutboxSnapshot, usePendingMessages } from '@/chat/outbox-provider';
+import { PendingBubble } from '@/chat/pending-bubble';
 import { useCompose } from '@/chat/use-compose';
 import { segment } from '@/core/api';
 import { useLockPause } from '@/core/lock-pause';
 import { useSession } from '@/core/session';
 import { makeStyles, useColors } from '@/ui/appearance';
-import { confirm, failure } from '@/ui/dialogs';
+import { confirm, failure, notice } from '@/ui/dialogs';
 import { Icon } from '@/ui/icons';
 import { ErrorBox, Loading, StaleNote, Text, useKitStyles } from '@/ui/kit';
 import { tryPath } from '@/ui/try-path';
@@ -44,10 +56,27 @@ const FOLLOW_WITHIN_PX = 80;
 // A quoted message not drawn yet has no measured place: the list goes near it, then to it, once.
 const RETRY_SCROLL_MS = 250;
 
+/** A cell of the thread: a message of the server's, or one of the user's still in the outbox. */
+type Cell = Message | OutboxItem;
+
+const isPendingCell = (cell: Cell): cell is OutboxItem => 'status' in cell;
+
+/** What a waiting bubble shows of the message it answers. */
+function quoteOf(target: Message | null, meId: string): Quote | null {
+  if (!target) return null;
+  return {
+    id: target.id,
+    senderId: target.mine ? meId : '',
+    senderName: target.senderName,
+    text: messageText(target),
+    deleted: false,
+  };
+}
+
 export function ConversationScreen() {
   const params = useLocalSearchParams<{ id: string; title?: string }>();
   const id = typeof params.id === 'string' ? params.id : '';
-  const { api, me } = useSession();
+  const { api, me, identityNow } = useSession();
   const headerHeight = useHeaderHeight();
   const meId = me ? String(me.id) : '';
   const colors = useColors();
@@ -82,9 +111,14 @@ export function ConversationScreen() {
   const [sending, setSending] = useState(false);
   const sendingNow = useRef(false);
   const [menuFor, setMenuFor] = useState<Message | null>(null);
+  const [pendingFor, setPendingFor] = useState<string | null>(null);
+  const outbox = useOutbox();
+  const place = useOutboxPlace(id);
+  const pending = usePendingMessages(place);
+  const discarded = useOutboxSnapshot().discarded.get(place ? placeKey(place) : '') ?? 0;
   const [reacting, setReacting] = useState<Message | null>(null);
   const reported = useRef({ id, seq: 0 });
-  const list = useRef<FlatList<Message>>(null);
+  const list = useRef<FlatList<Cell>>(null);
 
   const info = conversation.data;
   const group = info?.kind === 'group';
@@ -94,6 +128,45 @@ export function ConversationScreen() {
   // The thread is an inverted list, as chats are: it opens at the newest message, and a new one
   // lands at the bottom without a scroll.
   const newestFirst = useMemo(() => (page ? [...page.messages].reverse() : undefined), [page]);
+  // What still waits to go stands below the server's messages, in the order written.
+  const cells = useMemo<Cell[] | undefined>(
+    () => (newestFirst || pending.length ? [...[...pending].reverse(), ...(newestFirst ?? [])] : undefined),
+    [newestFirst, pending],
+  );
+
+  // A first send starts from the newest message the phone has shown.
+  useEffect(() => {
+    if (outbox && place && page) outbox.saw(place, page.messages);
+  }, [outbox, place, page]);
+
+  // A message of this conversation reached the server from the outbox: the thread reloads as after a send.
+  const reloadMessages = messages.reload;
+  useEffect(() => {
+    if (!outbox || !place) return undefined;
+    const key = placeKey(place);
+    return outbox.onSent((sent) => (sent === key ? reloadMessages() : undefined));
+  }, [outbox, place, reloadMessages]);
+
+  // The notice of messages dropped after 7 days is said while the conversation is open, then ends.
+  const saidDiscarded = useRef(false);
+  useEffect(() => {
+    if (discarded > 0) saidDiscarded.current = true;
+  }, [discarded]);
+  useEffect(
+    () => () => {
+      if (saidDiscarded.current && outbox && place) void outbox.dismissDiscarded(place);
+      saidDiscarded.current = false;
+    },
+    [outbox, place],
+  );
+
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
 
   // Reported once per new newest message; a failed report waits for a newer one. Only a page the
   // server has just given counts: a kept one holds an old `last_read_seq` (and may be all there is,
@@ -157,7 +230,7 @@ export function ConversationScreen() {
   const scrollToMessage = (index: number) =>
     list.current?.scrollToIndex({ index, animated: true, viewPosition: 0.5 });
   const quote = (quoted: string) => {
-    const index = (newestFirst ?? []).findIndex((message) => message.id === quoted);
+    const index = (cells ?? []).findIndex((cell) => !isPendingCell(cell) && cell.id === quoted);
     if (index < 0) return;
     retried.current = false;
     scrollToMessage(index);
@@ -188,30 +261,34 @@ export function ConversationScreen() {
     [],
   );
 
+  const openPending = useCallback((item: OutboxItem) => setPendingFor(item.id), []);
   const seenSeq = page?.seenSeq ?? null;
-  const renderItem = useCallback<ListRenderItem<Message>>(
-    ({ item }) => (
-      <MessageBubble
-        message={item}
-        group={group}
-        seen={isSeen(item, seenSeq)}
-        meId={meId}
-        actions={actions}
-      />
-    ),
-    [group, seenSeq, meId, actions],
+  const renderItem = useCallback<ListRenderItem<Cell>>(
+    ({ item }) =>
+      isPendingCell(item) ? (
+        <PendingBubble item={item} meId={meId} onMenu={openPending} />
+      ) : (
+        <MessageBubble
+          message={item}
+          group={group}
+          seen={isSeen(item, seenSeq)}
+          meId={meId}
+          actions={actions}
+        />
+      ),
+    [group, seenSeq, meId, actions, openPending],
   );
 
   // The list is drawn again only when its messages or their look change, not on every render of the
   // screen (typing, a poll that brought nothing).
   const thread = useMemo(
     () =>
-      newestFirst && newestFirst.length > 0 ? (
+      cells && cells.length > 0 ? (
         <FlatList
           ref={list}
           inverted
-          data={newestFirst}
-          keyExtractor={(message) => message.id}
+          data={cells}
+          keyExtractor={(cell) => cell.id}
           renderItem={renderItem}
           // Someone reading older messages stays where they are when a new one arrives; near the
           // bottom, the list follows it.
@@ -224,31 +301,77 @@ export function ConversationScreen() {
           contentContainerStyle={local.listContent}
         />
       ) : null,
-    [newestFirst, renderItem, scrollNearIndex],
+    [cells, renderItem, scrollNearIndex],
   );
 
-  const send = async () => {
-    const typed = compose.current();
-    if (!typed.trim() || sendingNow.current) return;
+  const edit = async (editing: Message, typed: string) => {
     sendingNow.current = true;
     setSending(true);
     try {
-      const editing = compose.editing;
-      if (editing) {
-        await api.patch(`comms/messages/${segment(editing.id)}`, { body: typed.trim() });
-        compose.endEdit();
-      } else {
-        const body = sendBody(typed, compose.mentions, group, compose.replyTo?.id ?? null);
-        await api.post(`comms/conversations/${segment(id)}/messages`, body);
-        compose.sent(typed);
-      }
+      await api.patch(`comms/messages/${segment(editing.id)}`, { body: typed.trim() });
+      compose.endEdit();
       await messages.reload();
-      if (!editing) list.current?.scrollToOffset({ offset: 0, animated: true });
     } catch (error) {
       failure(error, 'Não foi possível enviar');
     } finally {
       sendingNow.current = false;
       setSending(false);
+    }
+  };
+
+  // A new message leaves the input at once and shows at the bottom; it goes now, or waits in the
+  // outbox for the connection. Refused at once (the server said no), it comes back to the input.
+  const send = async () => {
+    const typed = compose.current();
+    if (!typed.trim() || sendingNow.current) return;
+    const editing = compose.editing;
+    if (editing) return edit(editing, typed);
+    const who = identityNow();
+    if (!outbox || who.user === null) return;
+    const written = { text: typed, mentions: compose.mentions, replyTo: compose.replyTo };
+    const body = sendBody(typed, written.mentions, group, written.replyTo?.id ?? null);
+    const to = { server: who.server, user: who.user, company: who.company, conversation: id };
+    if (outbox.isFull(to)) {
+      notice('Não foi possível enviar', OUTBOX_FULL);
+      return;
+    }
+    compose.sent(typed);
+    list.current?.scrollToOffset({ offset: 0, animated: true });
+    const giveBack = () => {
+      if (!mounted.current) return false;
+      compose.giveBack(written);
+      return true;
+    };
+    const outcome = await outbox.write(
+      to,
+      { body, quote: quoteOf(written.replyTo, meId) },
+      {
+        onRefused: (error) => {
+          if (!giveBack()) return false;
+          failure(error, 'Não foi possível enviar');
+          return true;
+        },
+      },
+    );
+    if (outcome === 'full' && giveBack()) notice('Não foi possível enviar', OUTBOX_FULL);
+  };
+
+  const choosePending = async (choice: PendingChoice, item: OutboxItem) => {
+    setPendingFor(null);
+    if (!outbox) return;
+    if (choice === 'retry') return outbox.retry(item.id);
+    if (choice === 'copy') {
+      await Clipboard.setStringAsync(item.body.body).catch(() => false);
+      return;
+    }
+    const sure = await confirm({
+      title: 'Apagar mensagem?',
+      message: 'Ela não será enviada.',
+      confirmLabel: 'Apagar',
+      style: 'destructive',
+    });
+    if (sure && !(await outbox.discard(item.id))) {
+      notice('Não foi possível apagar', 'A mensagem já está sendo enviada.');
     }
   };
 
@@ -274,13 +397,18 @@ export function ConversationScreen() {
           </View>
         ) : null}
         {!page && messages.loading ? <Loading /> : null}
-        {page && page.messages.length === 0 ? (
+        {page && page.messages.length === 0 && pending.length === 0 ? (
           <View style={local.empty}>
             <Text style={[local.emptyText, themed.emptyText]}>Nenhuma mensagem ainda. Diga um oi!</Text>
           </View>
         ) : null}
         {thread}
-        {!page ? <View style={local.fill} /> : null}
+        {!cells ? <View style={local.fill} /> : null}
+        {discarded > 0 ? (
+          <Text style={[local.notice, themed.notice]} accessibilityLiveRegion="polite">
+            {discardedNotice(discarded)}
+          </Text>
+        ) : null}
 
         {reacting ? (
           <ReactionBar
@@ -330,6 +458,11 @@ export function ConversationScreen() {
         </SafeAreaView>
       </KeyboardAvoidingView>
       <MessageMenu message={menuFor} onChoose={choose} onClose={() => setMenuFor(null)} />
+      <PendingMenu
+        item={pending.find((item) => item.id === pendingFor) ?? null}
+        onChoose={(choice, item) => void choosePending(choice, item)}
+        onClose={() => setPendingFor(null)}
+      />
     </View>
   );
 }
@@ -343,6 +476,7 @@ const local = StyleSheet.create({
   staleLine: { marginHorizontal: 16, marginTop: 8, marginBottom: 0 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   emptyText: { fontSize: 14, textAlign: 'center' },
+  notice: { fontSize: 12, textAlign: 'center', paddingHorizontal: 24, paddingVertical: 6 },
   listContent: { paddingVertical: 8 },
   inputRow: {
     flexDirection: 'row',
@@ -366,6 +500,7 @@ const local = StyleSheet.create({
 const useThemed = makeStyles(({ colors }) => ({
   screen: { backgroundColor: colors.background },
   emptyText: { color: colors.muted },
+  notice: { color: colors.muted },
   inputRow: { backgroundColor: colors.card, borderTopColor: colors.line },
   input: { backgroundColor: colors.background },
 }));

@@ -5,6 +5,7 @@ import { type Person } from '@/comms/people';
 import { PersonPicker } from '@/comms/person-picker';
 import { ConversationRow } from '@/chat/conversation-row';
 import { type Conversation, directBody, readConversations } from '@/chat/conversations';
+import { useWaitingConversations } from '@/chat/outbox-provider';
 import { useSession } from '@/core/session';
 import { useOpenDetail } from '@/shell/list-detail';
 import { TopBar } from '@/shell/top-bar';
@@ -25,6 +26,7 @@ export function ConversationsScreen() {
     every: EVERY_MS,
   });
   const [picking, setPicking] = useState(false);
+  const waiting = useWaitingConversations();
   const openDetail = useOpenDetail();
   const colors = useColors();
 
@@ -75,7 +77,12 @@ export function ConversationsScreen() {
         />
       ) : null}
       {conversations?.map((conversation) => (
-        <ConversationRow key={conversation.id} conversation={conversation} onOpen={open} />
+        <ConversationRow
+          key={conversation.id}
+          conversation={conversation}
+          onOpen={open}
+          waiting={waiting.has(conversation.id)}
+        />
       ))}
       <PersonPicker
         visible={picking}

@@ -244,6 +244,16 @@ export class Outbox {
 
   // ----- writing -----
 
+  /** Whether the person of `place` may write no more until something goes. */
+  isFull(place: Pick<OutboxPlace, 'server' | 'user'>): boolean {
+    const owner = ownerKey(place.server, place.user);
+    return (
+      this.snapshot.items.filter(
+        (item) => item.status !== 'sent' && ownerKey(item.server, item.user) === owner,
+      ).length >= OUTBOX_LIMIT
+    );
+  }
+
   /** A message written now; it shows at once and, when nothing waits before it, is sent at once. */
   async write(
     place: OutboxPlace,
@@ -254,13 +264,9 @@ export class Outbox {
     await this.start();
     if (generation !== this.generation) return 'queued';
     this.sweep();
-    const owner = ownerKey(place.server, place.user);
-    const kept = this.snapshot.items.filter(
-      (item) => item.status !== 'sent' && ownerKey(item.server, item.user) === owner,
-    );
-    if (kept.length >= OUTBOX_LIMIT) return 'full';
+    if (this.isFull(place)) return 'full';
     const key = placeKey(place);
-    const ahead = kept.some((item) => isPending(item) && placeKey(item) === key);
+    const ahead = this.snapshot.items.some((item) => isPending(item) && placeKey(item) === key);
     const item: OutboxItem = {
       server: place.server,
       user: place.user,

@@ -8,3 +8,8 @@ export async function maySignOut(): Promise<boolean> {
   if (!question) return true;
   return confirm({ title: question, message: '', confirmLabel: 'Sair', style: 'destructive' });
 }
+
+/** A "Sair" button's press: asks first when something would be lost, then signs out. */
+export async function signOut(logout: () => Promise<void>): Promise<void> {
+  if (await maySignOut()) await logout();
+}
