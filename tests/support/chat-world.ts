@@ -26,7 +26,10 @@ export function chat() {
     },
   ];
   const world = { down: false, refuse: [] as Reply[], said };
-  const up = (reply: () => PlainReply): Reply => () => (world.down ? offline() : reply());
+  const up =
+    (reply: () => PlainReply): Reply =>
+    () =>
+      world.down ? offline() : reply();
   const last = () => said.at(-1) as { body: string; mine: boolean; created_at?: string };
   const server = platformServer()
     .on('GET comms/unread', json(200, { chat: 0 }))
