@@ -500,7 +500,7 @@ const local = StyleSheet.create({
 const useThemed = makeStyles(({ colors }) => ({
   screen: { backgroundColor: colors.background },
   emptyText: { color: colors.muted },
-  notice: { color: colors.muted },
+  notice: { color: colors.text },
   inputRow: { backgroundColor: colors.card, borderTopColor: colors.line },
   input: { backgroundColor: colors.background },
 }));

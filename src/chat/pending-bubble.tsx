@@ -36,7 +36,7 @@ export const PendingBubble = memo(function PendingBubble({ item, meId, onMenu }:
           onLongPress={() => onMenu(item)}
           delayLongPress={300}
           accessibilityHint="Segure para ver as opções"
-          style={[local.bubble, themed.bubble, !refused && local.faded]}
+          style={[local.bubble, themed.bubble]}
         >
           {quote ? (
             <View style={[local.quote, themed.quote]}>
@@ -57,7 +57,7 @@ export const PendingBubble = memo(function PendingBubble({ item, meId, onMenu }:
           </View>
         ) : item.status === 'waiting' ? (
           <View style={local.mark}>
-            <Icon name="time-outline" size={14} color={colors.muted} />
+            <Icon name="time-outline" size={14} color={colors.text} />
             <Text style={themed.mark}>{WAITING}</Text>
           </View>
         ) : (
@@ -82,8 +82,6 @@ const local = StyleSheet.create({
   },
   column: { maxWidth: '84%', alignItems: 'flex-end' },
   bubble: { borderRadius: 16, borderBottomRightRadius: 4, paddingHorizontal: 12, paddingVertical: 8 },
-  // Not on the server yet: a lighter bubble than a sent one.
-  faded: { opacity: 0.75 },
   quote: { borderLeftWidth: 3, borderRadius: 6, paddingHorizontal: 8, paddingVertical: 4, marginBottom: 6 },
   mark: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 4 },
 });
@@ -94,7 +92,9 @@ const useThemed = makeStyles(({ colors }) => ({
   quoteAuthor: { fontSize: 12, fontWeight: '700', color: colors.onAccent },
   quoteText: { fontSize: 13, color: colors.onAccentSoft },
   text: { fontSize: 15, lineHeight: 20, color: colors.onAccent },
-  mark: { fontSize: 12, color: colors.muted },
-  refused: { fontSize: 12, fontWeight: '700', color: colors.red },
-  problem: { fontSize: 12, color: colors.muted, marginTop: 2, textAlign: 'right' },
+  // Small text under the bubble, on the screen's background: the darker grey keeps it readable.
+  mark: { fontSize: 12, color: colors.text },
+  // The red mark is the icon; its words stay in the readable grey (the red is too light for them).
+  refused: { fontSize: 12, fontWeight: '700', color: colors.text },
+  problem: { fontSize: 12, color: colors.text, marginTop: 2, textAlign: 'right' },
 }));
