@@ -41,7 +41,7 @@ export function currentOutbox(): Outbox | null {
 }
 
 export function OutboxProvider({ store, children }: { store?: OutboxStore; children: ReactNode }) {
-  const { api, identityNow, identity } = useSession();
+  const { api, identityNow, identity, status } = useSession();
   const lock = useLockPause();
   const [outbox] = useState(() => new Outbox(store ?? createOutboxStore()));
   const { isLockedNow, locked } = lock;
@@ -67,6 +67,11 @@ export function OutboxProvider({ store, children }: { store?: OutboxStore; child
       if (mounted === outbox) mounted = null;
     };
   }, [outbox, api, identityNow, isLockedNow]);
+
+  // Nobody signed in: nothing waits for anyone (also after a start that found no sign-in to resume).
+  useEffect(() => {
+    if (status === 'signedOut') outbox.forget();
+  }, [outbox, status]);
 
   // A sign-in, a company switch or the lock lifting may let waiting messages go.
   useEffect(() => {

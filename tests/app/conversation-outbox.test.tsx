@@ -6,6 +6,7 @@ import { Alert } from 'react-native';
 
 import { clearDrafts } from '@/chat/drafts';
 import { SIGN_OUT_QUESTION } from '@/chat/outbox';
+import { currentOutbox } from '@/chat/outbox-provider';
 import { chat } from '../support/chat-world';
 import { json } from '../support/fake-server';
 import { clipboard, network } from '../support/network';
@@ -194,5 +195,31 @@ describe('the outbox in a conversation', () => {
         .to('POST comms/conversations/d1/messages')
         .filter((s) => s.headers.Authorization === 'Bearer B1'),
     ).toEqual([]);
+  });
+
+  it('a session the server ends takes the waiting messages with it, asking nothing', async () => {
+    const spy = alerts();
+    const { server, world, own } = chat();
+    renderApp(server, '/chat/d1');
+    await screen.findByText('Bom dia, Ana');
+    world.down = true;
+    write('Chego às 10h');
+    await waitFor(() => expect(pendingTexts()).toEqual(['Aguardando conexão']));
+
+    // Back, but the sign-in is over: the next poll meets a 401 and the renewal is refused.
+    server
+      .on('GET comms/conversations/d1/messages?limit=60', json(401, { detail: 'Token expirado.' }))
+      .on('POST mobile/auth/refresh', json(401, { detail: 'Este celular foi desconectado da sua conta.' }));
+    world.down = false;
+    expect(
+      await screen.findByText('Este celular foi desconectado da sua conta.', {}, { timeout: 10_000 }),
+    ).toBeTruthy();
+    expect(spy).not.toHaveBeenCalledWith(
+      SIGN_OUT_QUESTION,
+      expect.anything(),
+      expect.anything(),
+      expect.anything(),
+    );
+    expect(own()).toEqual([]);
   });
 });
