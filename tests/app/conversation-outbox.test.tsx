@@ -221,5 +221,6 @@ describe('the outbox in a conversation', () => {
       expect.anything(),
     );
     expect(own()).toEqual([]);
+    expect(currentOutbox()?.hasAny()).toBe(false);
   });
 });
