@@ -130,26 +130,20 @@ describe('on an expanded window (1024 × 768)', () => {
     expect(await screen.findByRole('header', { name: 'Mais' })).toBeTruthy();
   });
 
-  it('keeps one unread poll with the rail beside a conversation, and its own when opened by address', async () => {
-    const beside = signedIn().on('GET comms/unread', json(200, { chat: 3 }));
-    renderApp(beside, '/chat');
-    fireEvent.press(await screen.findByRole('button', { name: 'Equipe' }));
+  it.each(['/chat', '/chat/g1'])('keeps one unread poll for the one rail, opened at %s', async (url) => {
+    const server = signedIn().on('GET comms/unread', json(200, { chat: 3 }));
+    renderApp(server, url);
+    expect(await screen.findByRole('tab', { name: 'Conversas, 3 não lidos', selected: true })).toBeTruthy();
+    if (url === '/chat') fireEvent.press(await screen.findByRole('button', { name: 'Equipe' }));
     expect(await screen.findByText('Reunião às 10h')).toBeTruthy();
-    const polled = beside.to('GET comms/unread').length;
+    expect(server.to('GET comms/unread')).toHaveLength(1);
     await tick(30_000);
-    expect(beside.to('GET comms/unread').length).toBe(polled + 1);
-    screen.unmount();
-
-    // No tab group under a conversation opened by its address: the rail counts for itself.
-    const alone = signedIn().on('GET comms/unread', json(200, { chat: 4 }));
-    renderApp(alone, '/chat/g1');
-    expect(await screen.findByRole('tab', { name: 'Conversas, 4 não lidos', selected: true })).toBeTruthy();
+    expect(server.to('GET comms/unread')).toHaveLength(2);
   });
 });
 
 it.each([
   ['a phone', 412, 915],
-  ['a medium window', 700, 1000],
   ['a tablet on its side with too little height', 844, 390],
 ] as const)('on %s (%d × %d) the conversation fills the window alone', async (_, width, height) => {
   resize(width, height);
@@ -159,4 +153,13 @@ it.each([
   expect(screen.queryByText('Escolha uma conversa')).toBeNull();
   // The conversation stands alone: no rail of its own, as on a phone.
   expect(screen.queryAllByRole('tab')).toEqual([]);
+});
+
+it('on a medium window (700 × 1000) the conversation takes the one pane, beside the rail', async () => {
+  resize(700, 1000);
+  renderApp(signedIn(), '/chat/g1');
+  expect(await screen.findByText('Reunião às 10h')).toBeTruthy();
+  expect(screen.queryByRole('header', { name: 'Conversas' })).toBeNull();
+  expect(screen.queryByText('Escolha uma conversa')).toBeNull();
+  expect(screen.getByRole('tab', { name: 'Conversas', selected: true })).toBeTruthy();
 });

@@ -250,13 +250,13 @@ describe.each(PAIRS)('$name', (pair) => {
   });
 });
 
-const TABS_OF: Record<string, string | null> = {
+const TABS_OF: Record<string, string> = {
   '/comms': 'Mural',
   '/supervisor': 'Equipe',
-  // Lists opened from the More hub: their own tab has no button, so none is lit, as on the list.
-  '/dashboards': null,
-  '/reports': null,
-  '/sales': null,
+  // Lists opened from the More hub light "Mais", as the hub itself does.
+  '/dashboards': 'Mais',
+  '/reports': 'Mais',
+  '/sales': 'Mais',
 };
 
 const tabLabels = () =>
@@ -279,7 +279,7 @@ describe.each(PAIRS)('$name beside its detail on an expanded window', (pair) => 
     fireEvent.press(await screen.findByRole(role, { name: pair.first.row }));
     expect(await screen.findByText(pair.first.shows)).toBeTruthy();
     expect(tabLabels()).toEqual(tabs);
-    expect(litTabs()).toEqual(TABS_OF[pair.list] ? [TABS_OF[pair.list]] : []);
+    expect(litTabs()).toEqual([TABS_OF[pair.list]]);
     expect(screen.getByRole(role, { name: pair.first.row, selected: true })).toBeTruthy();
     expect(screen.queryByRole(role, { name: pair.second.row, selected: true })).toBeNull();
 

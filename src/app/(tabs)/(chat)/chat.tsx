@@ -1,1 +1,1 @@
-export { ChatListRoute as default } from '@/chat/chat-panes';
+export { PickPane as default } from '@/shell/list-detail';

@@ -1,1 +1,1 @@
-export { MuralListRoute as default } from '@/mural/mural-panes';
+export { PickPane as default } from '@/shell/list-detail';

@@ -1,1 +1,1 @@
-export { DashboardsListRoute as default } from '@/dashboards/dashboards-panes';
+export { PickPane as default } from '@/shell/list-detail';

@@ -1,1 +1,1 @@
-export { ReportsListRoute as default } from '@/reports/reports-panes';
+export { PickPane as default } from '@/shell/list-detail';

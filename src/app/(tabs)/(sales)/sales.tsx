@@ -1,1 +1,1 @@
-export { SalesListRoute as default } from '@/sales/sales-panes';
+export { PickPane as default } from '@/shell/list-detail';

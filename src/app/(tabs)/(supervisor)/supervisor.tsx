@@ -1,1 +1,1 @@
-export { SupervisorListRoute as default } from '@/supervision/supervision-panes';
+export { PickPane as default } from '@/shell/list-detail';
