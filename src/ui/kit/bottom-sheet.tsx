@@ -1,4 +1,4 @@
-import { type ReactNode } from 'react';
+import { type ReactNode, useContext } from 'react';
 import {
   Modal,
   Pressable,
@@ -8,7 +8,7 @@ import {
   View,
   type ViewStyle,
 } from 'react-native';
-import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
+import { SafeAreaInsetsContext, SafeAreaView } from 'react-native-safe-area-context';
 
 import { makeStyles } from '@/ui/appearance';
 import { type Frame, usePaneFrame } from '@/ui/pane';
@@ -95,7 +95,8 @@ export function FullSheet({ visible, label, onClose, children }: FullProps) {
   const wide = useWindowClass() !== 'compact';
   const frame = usePaneFrame();
   const { height } = useWindowDimensions();
-  const insets = useSafeAreaInsets();
+  // Pickers also open outside the app's frame (their own tests): no insets then.
+  const insets = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
   const themed = useThemed();
   const place = sheetPlace(frame, READABLE_WIDTH);
   const top = insets.top + Math.max(MARGIN, height * 0.05);
@@ -123,6 +124,8 @@ export function FullSheet({ visible, label, onClose, children }: FullProps) {
     </Modal>
   );
 }
+
+const NO_INSETS = { top: 0, right: 0, bottom: 0, left: 0 };
 
 const local = StyleSheet.create({
   backdrop: { flex: 1, justifyContent: 'flex-end' },
