@@ -1,14 +1,12 @@
-import { type Href, Stack, useNavigation, useRoute, useRouter, useSegments } from 'expo-router';
-import { NavigationContext, type NavigationProp, type ParamListBase } from 'expo-router/react-navigation';
+import { type Href, Stack, useNavigation, useRoute, useRouter } from 'expo-router';
+import { NavigationContext } from 'expo-router/react-navigation';
 import {
   type ComponentType,
   createContext,
   useCallback,
   useContext,
   useEffect,
-  useLayoutEffect,
   useMemo,
-  useRef,
   useState,
 } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
@@ -18,8 +16,12 @@ import { Text } from '@/ui/kit';
 import { PaneFrame, usePaneFrame } from '@/ui/pane';
 import { useWindowClass } from '@/ui/window-class';
 
+import { usePaneNavigation } from './pane-navigation';
 import { listPaneWidth } from './panes';
 import { useStackOptions } from './stack-options';
+import { anchorOf, type RouteLike, shownIn, useTabStack } from './tab-stack';
+
+export { anchorOf };
 
 /** One detail of a list: its route inside the group, header title, and the parameter naming the list's item. */
 export interface DetailRoute {
@@ -72,181 +74,6 @@ export function useOpenDetail(): (detail: Detail) => void {
     },
     [router, beside],
   );
-}
-
-type RouteLike = {
-  key?: string;
-  name: string;
-  params?: object;
-  state?: { key?: string; index?: number; routes: readonly RouteLike[] };
-};
-
-/** The list's own route in a group: the group's name without its brackets, `(chat)` → `chat`. */
-export function anchorOf(group: string): string {
-  return group.replace(/^\((.*)\)$/, '$1');
-}
-
-/** The route a tab's own stack shows: its name and parameters; null before it has any. */
-export function shownIn(route: RouteLike): { name: string; params: Record<string, unknown> } | null {
-  const state = route.state;
-  if (state && state.routes.length) {
-    const top = state.routes[state.index ?? state.routes.length - 1];
-    return { name: top.name, params: (top.params ?? {}) as Record<string, unknown> };
-  }
-  // Before its stack has drawn, the tab's parameters name the screen it opens with.
-  const params = (route.params ?? {}) as { screen?: unknown; params?: unknown };
-  if (typeof params.screen === 'string') {
-    return { name: params.screen, params: (params.params ?? {}) as Record<string, unknown> };
-  }
-  return null;
-}
-
-type StackState = { key: string; index: number; routes: readonly (RouteLike & { key: string })[] };
-type StateEvent = { data: { state: StackState } };
-type Dispatcher = { dispatch(action: { type: string; payload?: object }): void };
-type RemoveEvent = { target?: string; data: { action: { type: string } }; preventDefault(): void };
-
-/**
- * This tab's route in the tab group with its stack's state, which the stack itself reports on every
- * move (the route given to the layout does not follow them; before the stack has drawn, the route
- * says what it opens with). It also keeps back where it was before the tabs had stacks of their
- * own: a detail opened from another tab (a notification, a link) has the list put below it, yet
- * back returns to the tab it came from, and once its tab is left it is closed, so the tab shows
- * what it showed before. A detail opened by its address goes back to its list.
- */
-function useTabStack(anchor: string) {
-  const { key, name, params, state } = useRoute() as RouteLike;
-  const navigation = useNavigation();
-  // Opened at an address, the segments already name the screen this tab opens with.
-  const segments = useSegments();
-  const [opening] = useState(() => openingAt(segments, name));
-  const [reported, setReported] = useState<StackState | undefined>(undefined);
-  const stack = useRef<StackState | undefined>(undefined);
-  // The detail opened from another tab, and the routes the stack held when the tab was last left.
-  const entered = useRef<string | null>(null);
-  const known = useRef<Set<string> | null>(null);
-
-  // A screen of the stack, to act on the stack itself.
-  const inStack = useRef<Dispatcher | null>(null);
-
-  const listeners = useCallback(
-    ({ navigation: screen }: { navigation: Dispatcher }) => ({
-      state: ({ data }: StateEvent) => {
-        inStack.current = screen;
-        stack.current = data.state;
-        setReported(data.state);
-        const { routes, index } = data.state;
-        if (routes.length === 0 || routes[0].name === anchor) return;
-        // Opened onto a stack of its own from elsewhere: the list goes below it.
-        entered.current = routes[index].key;
-        screen.dispatch({
-          type: 'RESET',
-          payload: { index: index + 1, routes: [{ name: anchor }, ...routes] },
-        });
-      },
-      beforeRemove: (event: RemoveEvent) => {
-        if (event.target !== entered.current || event.data.action.type !== 'GO_BACK') return;
-        event.preventDefault();
-        navigation.dispatch({ type: 'GO_BACK' });
-      },
-    }),
-    [anchor, navigation],
-  );
-
-  useEffect(() => {
-    const focus = navigation.addListener('focus', () => {
-      const now = stack.current;
-      const top = now?.routes[now.index];
-      if (top && known.current && top.name !== anchor && !known.current.has(top.key)) {
-        entered.current = top.key;
-      }
-    });
-    const blur = navigation.addListener('blur', () => {
-      const now = stack.current;
-      if (!now) return;
-      const at = now.routes.findIndex((route) => route.key === entered.current);
-      entered.current = null;
-      const kept = at > 0 ? now.routes.slice(0, at) : now.routes;
-      known.current = new Set(kept.map((route) => route.key));
-      if (at > 0) inStack.current?.dispatch({ type: 'RESET', payload: { index: at - 1, routes: kept } });
-    });
-    return () => {
-      focus();
-      blur();
-    };
-  }, [anchor, navigation]);
-
-  const opened = reported ?? state;
-  return [
-    { key, name, params: opened || !opening ? params : { screen: opening, params }, state: opened },
-    listeners,
-  ] as const;
-}
-
-/** The route of group `group` that the address opens, from its segments; null when it opens elsewhere. */
-function openingAt(segments: readonly string[], group: string): string | null {
-  const [tabs, at, ...rest] = segments;
-  return tabs === '(tabs)' && at === group && rest.length ? rest.join('/') : null;
-}
-
-type Navigation = NavigationProp<ParamListBase>;
-type Listener = (event: unknown) => void;
-
-type Pane = Navigation & { show(shown: boolean): void; settle(): void };
-
-/**
- * The list's view of the navigation: focused only while its pane shows and its tab is in front,
- * so its polling (and anything else that follows focus) stops while a detail covers it.
- */
-function paneNavigation(navigation: Navigation, shownFirst: boolean): Pane {
-  const listeners = { focus: new Set<Listener>(), blur: new Set<Listener>() };
-  let shown = shownFirst;
-  let focused = shown && navigation.isFocused();
-  const settle = () => {
-    const next = shown && navigation.isFocused();
-    if (next === focused) return;
-    focused = next;
-    for (const listener of [...listeners[next ? 'focus' : 'blur']])
-      listener({ type: next ? 'focus' : 'blur' });
-  };
-  const pane = Object.create(navigation) as Pane;
-  return Object.assign(pane, {
-    settle,
-    show: (next: boolean) => {
-      shown = next;
-      settle();
-    },
-    isFocused: () => shown && navigation.isFocused(),
-    addListener: (type: string, listener: Listener) => {
-      if (type !== 'focus' && type !== 'blur')
-        return navigation.addListener(type as never, listener as never);
-      listeners[type].add(listener);
-      return () => listeners[type].delete(listener);
-    },
-    removeListener: (type: string, listener: Listener) => {
-      if (type === 'focus' || type === 'blur') listeners[type].delete(listener);
-      else navigation.removeListener(type as never, listener as never);
-    },
-  });
-}
-
-function usePaneNavigation(shown: boolean): Navigation {
-  const navigation = useNavigation<Navigation>();
-  const [first] = useState(shown);
-  const pane = useMemo(() => paneNavigation(navigation, first), [navigation, first]);
-
-  useEffect(() => {
-    const focus = navigation.addListener('focus', pane.settle);
-    const blur = navigation.addListener('blur', pane.settle);
-    return () => {
-      focus();
-      blur();
-    };
-  }, [navigation, pane]);
-
-  useLayoutEffect(() => pane.show(shown), [shown, pane]);
-
-  return pane;
 }
 
 const Pick = createContext('');

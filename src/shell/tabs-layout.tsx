@@ -1,5 +1,6 @@
 import { Tabs, useIsFocused, useSegments } from 'expo-router';
 import { useState } from 'react';
+import { Platform } from 'react-native';
 
 import { useSession } from '@/core/session';
 import { useColors } from '@/ui/appearance';
@@ -51,12 +52,15 @@ export function TabsLayout() {
       // Operação opens first wherever it is offered, though Mural and Conversas stand before it.
       initialRouteName={caps.operation ? 'index' : undefined}
       // The badge's pill has a fixed height, so it keeps its size; the label draws its own cap.
-      screenOptions={{
+      screenOptions={({ navigation }) => ({
         headerShown: false,
         tabBarAllowFontScaling: false,
         ...look,
-        tabBarStyle: bar ? look.tabBarStyle : [look.tabBarStyle, HIDDEN_BAR],
-      }}
+        tabBarStyle: bar ? look.tabBarStyle : [look.tabBarStyle, NONE],
+        // The web build keeps every visited tab drawn, one over the other: those behind are hidden,
+        // as a screen stacked over the tabs hides them (the phone detaches them itself).
+        sceneStyle: Platform.OS === 'web' && !navigation.isFocused() ? NONE : undefined,
+      })}
     >
       {TABS.filter((tab) => isBuilt(tab.path)).map((tab) => {
         const badge = tab.badge ? badges[tab.badge] : undefined;
@@ -83,4 +87,4 @@ export function TabsLayout() {
   );
 }
 
-const HIDDEN_BAR = { display: 'none' } as const;
+const NONE = { display: 'none' } as const;

@@ -49,8 +49,10 @@ export function useRovingGroup(options: Options): object {
   useLayoutEffect(() => {
     latest.current = options;
   });
+  // In the capture phase: a pressable item keeps Enter to itself once the event reaches it.
   return useMemo(
-    () => (WEB ? { onKeyDown: (event: KeyboardEvent<HTMLElement>) => onKey(event, latest.current) } : {}),
+    () =>
+      WEB ? { onKeyDownCapture: (event: KeyboardEvent<HTMLElement>) => onKey(event, latest.current) } : {},
     [],
   );
 }
@@ -62,6 +64,7 @@ function onKey(event: KeyboardEvent<HTMLElement>, { onMove, onOpen, reversed = f
   const menu = event.key === 'ContextMenu' || (event.key === 'F10' && event.shiftKey);
   if (onOpen && (menu || event.key === 'Enter')) {
     event.preventDefault();
+    event.stopPropagation();
     onOpen(items[from].dataset.roving ?? '');
     return;
   }
