@@ -126,12 +126,24 @@ test('a conversation keeps its place, focus and draft across 1366 → 700 → 13
   await signIn(page, 'carla');
   const listed = page.waitForResponse(isConversations);
   await page.getByRole('tab', { name: /^Conversas/ }).click();
-  const rows = ((await (await listed).json()) as { conversations: { title: string; unread: number }[] })
-    .conversations;
-  // The long one: more than a screen of messages.
-  const long = rows.reduce((most, row) => (row.unread > most.unread ? row : most));
-  await page.getByRole('button', { name: `${long.title}, ${long.unread} não lidas`, exact: true }).click();
+  const rows = ((await (await listed).json()) as { conversations: { id: string }[] }).conversations;
+  // The long one: a page of 60 messages, more than a screen (whoever read it before).
   const input = page.getByRole('textbox', { name: 'Mensagem' });
+  let long = '';
+  for (const row of rows) {
+    const page60 = page.waitForResponse((r) =>
+      r.url().includes(`/conversations/${row.id}/messages?limit=60`),
+    );
+    await page.goto(`/chat/${row.id}`);
+    const { messages } = (await (await page60).json()) as { messages: unknown[] };
+    if (messages.length >= 60) {
+      long = row.id;
+      break;
+    }
+  }
+  expect(long).not.toBe('');
+  await page.goto('/chat');
+  await page.locator(`[data-roving="${long}"]`).click();
   await expect(input).toBeVisible();
 
   // Read a little way up, then write without sending.

@@ -78,15 +78,15 @@ export function useOpenDetail(): (detail: Detail) => void {
 
 const Pick = createContext('');
 
-/** The list's own route in the detail pane: on expanded windows, it says what to pick. */
+/**
+ * The list's own route in the detail pane: on expanded windows, it says what to pick. Elsewhere it
+ * is never in sight but for the moment a detail slides over it: then it is blank.
+ */
 export function PickPane() {
   const pick = useContext(Pick);
+  const wide = useWindowClass() === 'expanded';
   const local = useLocal();
-  return (
-    <View style={local.empty}>
-      <Text style={local.pick}>{pick}</Text>
-    </View>
-  );
+  return <View style={local.empty}>{wide ? <Text style={local.pick}>{pick}</Text> : null}</View>;
 }
 
 interface PanesOptions {
