@@ -240,6 +240,7 @@ test('turning a 1280 × 800 tablet upright and back keeps the scrolls and what w
   await page.setViewportSize({ width: 1280, height: 800 });
   await expect(page.getByRole('heading', { name: 'Mural', exact: true })).toBeVisible();
   await expect(comment).toHaveValue('Ótima notícia');
+  await checkA11y(page, 'Mural | Publicação after a turn 1280×800');
 });
 
 test.describe('one rail beside every screen', () => {
@@ -376,6 +377,7 @@ test.describe('badges stand at the top-end corner of their icons', () => {
       await page.waitForTimeout(300);
       const covers = await badgeCover(page);
       for (const { share } of covers) expect(share).toBeLessThanOrEqual(0.25);
+      await checkA11y(page, `badges ${size.width}×${size.height}`);
       await snapshot(page, testInfo, `badges-${size.width}x${size.height}`);
     });
   }
@@ -536,4 +538,5 @@ test('the panes share the window: the list 320–420 dp, the detail the rest', a
     expect(detail).toBeGreaterThanOrEqual(list);
     expect((await box(input)).width).toBeLessThanOrEqual(Math.min(READABLE, detail));
   }
+  await checkA11y(page, 'conversation pane 1366×800');
 });

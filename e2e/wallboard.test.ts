@@ -162,6 +162,14 @@ test('the board fits its window at every size, nothing cut, no word broken', asy
       return Array.from(rows.values()).map((set) => set.size);
     });
     for (const count of sizes) expect(count).toBe(1);
+    // The team panel grows with the board: on a TV its legend is well past a phone's 18 dp.
+    if (width === 1920) {
+      const size = await page
+        .getByText('Disponíveis', { exact: true })
+        .filter({ visible: true })
+        .evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+      expect(size).toBeGreaterThan(18);
+    }
     await checkA11y(page, `wallboard ${width}×${height}`);
     await testInfo.attach(`wallboard-${width}x${height}`, {
       body: await page.screenshot(),
