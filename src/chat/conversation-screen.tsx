@@ -31,6 +31,7 @@ import {
   messageText,
   type Quote,
   readMessagePage,
+  keyboardStop,
   readReport,
   sendBody,
 } from '@/chat/messages';
@@ -45,6 +46,7 @@ import { makeStyles, useColors } from '@/ui/appearance';
 import { confirm, failure, notice } from '@/ui/dialogs';
 import { Icon } from '@/ui/icons';
 import { ErrorBox, Loading, StaleNote, Text, useKitStyles } from '@/ui/kit';
+import { useRovingGroup } from '@/ui/roving';
 import { tryPath } from '@/ui/try-path';
 import { useData } from '@/ui/use-data';
 import { READABLE_WIDTH } from '@/ui/window-class';
@@ -262,11 +264,26 @@ export function ConversationScreen() {
   );
 
   const openPending = useCallback((item: OutboxItem) => setPendingFor(item.id), []);
+  // On the web build the messages are one Tab stop, at the newest message (or the one the arrow keys
+  // last reached); Enter there opens its menu.
+  const [reached, setReached] = useState<string | null>(null);
+  const currentId = keyboardStop(cells ?? [], reached);
+  const keys = useRovingGroup({
+    reversed: true,
+    onMove: setReached,
+    onOpen: (key) => {
+      const cell = (cells ?? []).find((item) => item.id === key);
+      if (!cell) return;
+      if (isPendingCell(cell)) openPending(cell);
+      else if (cell.kind !== 'system' && !cell.deleted) openMenu(cell);
+    },
+  });
+
   const seenSeq = page?.seenSeq ?? null;
   const renderItem = useCallback<ListRenderItem<Cell>>(
     ({ item }) =>
       isPendingCell(item) ? (
-        <PendingBubble item={item} meId={meId} onMenu={openPending} />
+        <PendingBubble item={item} meId={meId} onMenu={openPending} current={item.id === currentId} />
       ) : (
         <MessageBubble
           message={item}
@@ -274,9 +291,10 @@ export function ConversationScreen() {
           seen={isSeen(item, seenSeq)}
           meId={meId}
           actions={actions}
+          current={item.id === currentId}
         />
       ),
-    [group, seenSeq, meId, actions, openPending],
+    [group, seenSeq, meId, actions, openPending, currentId],
   );
 
   // The list is drawn again only when its messages or their look change, not on every render of the
@@ -284,24 +302,26 @@ export function ConversationScreen() {
   const thread = useMemo(
     () =>
       cells && cells.length > 0 ? (
-        <FlatList
-          ref={list}
-          inverted
-          data={cells}
-          keyExtractor={(cell) => cell.id}
-          renderItem={renderItem}
-          // Someone reading older messages stays where they are when a new one arrives; near the
-          // bottom, the list follows it.
-          maintainVisibleContentPosition={{
-            minIndexForVisible: 0,
-            autoscrollToTopThreshold: FOLLOW_WITHIN_PX,
-          }}
-          onScrollToIndexFailed={scrollNearIndex}
-          keyboardShouldPersistTaps="handled"
-          contentContainerStyle={local.listContent}
-        />
+        <View style={local.fill} {...keys}>
+          <FlatList
+            ref={list}
+            inverted
+            data={cells}
+            keyExtractor={(cell) => cell.id}
+            renderItem={renderItem}
+            // Someone reading older messages stays where they are when a new one arrives; near the
+            // bottom, the list follows it.
+            maintainVisibleContentPosition={{
+              minIndexForVisible: 0,
+              autoscrollToTopThreshold: FOLLOW_WITHIN_PX,
+            }}
+            onScrollToIndexFailed={scrollNearIndex}
+            keyboardShouldPersistTaps="handled"
+            contentContainerStyle={local.listContent}
+          />
+        </View>
       ) : null,
-    [cells, renderItem, scrollNearIndex],
+    [cells, renderItem, scrollNearIndex, keys],
   );
 
   const edit = async (editing: Message, typed: string) => {

@@ -73,7 +73,7 @@ function MenuSheet<T, C extends string>({
 }) {
   const themed = useThemed();
   return (
-    <BottomSheet visible={of !== null} label="Mensagem" onClose={onClose} style={local.sheet}>
+    <BottomSheet visible={of !== null} label="Mensagem" onClose={onClose} style={local.sheet} dialog>
       <Text style={themed.title} accessibilityRole="header">
         Mensagem
       </Text>

@@ -5,6 +5,7 @@ import { makeStyles, useColors } from '@/ui/appearance';
 import { Icon } from '@/ui/icons';
 import { isolate } from '@/ui/isolate';
 import { Text } from '@/ui/kit';
+import { rovingItem } from '@/ui/roving';
 
 import { quoteAuthor } from './messages';
 import { type OutboxItem } from './outbox';
@@ -16,6 +17,8 @@ export const NOT_SENT = 'Não enviada';
 interface Props {
   item: OutboxItem;
   meId: string;
+  /** The keyboard's stop in the thread (web build). */
+  current?: boolean;
   /** Opens the message's menu; one stable function, so the bubble stays memoized. */
   onMenu: (item: OutboxItem) => void;
 }
@@ -24,7 +27,7 @@ interface Props {
  * One of the user's messages not yet on the server: drawn as their own bubble, with what became of
  * it under it. It depends on its item alone, which changes only when its state does.
  */
-export const PendingBubble = memo(function PendingBubble({ item, meId, onMenu }: Props) {
+export const PendingBubble = memo(function PendingBubble({ item, meId, onMenu, current = false }: Props) {
   const colors = useColors();
   const themed = useThemed();
   const { quote } = item;
@@ -36,6 +39,7 @@ export const PendingBubble = memo(function PendingBubble({ item, meId, onMenu }:
           onLongPress={() => onMenu(item)}
           delayLongPress={300}
           accessibilityHint="Segure para ver as opções"
+          {...rovingItem(item.id, current)}
           style={[local.bubble, themed.bubble]}
         >
           {quote ? (
