@@ -283,21 +283,21 @@ export class Outbox {
       problem: '',
     };
     const now = !ahead && this.mayGo(item);
+    // Known before anything can send it: its first attempt's end is this call's answer.
+    const first = now
+      ? new Promise<Written>((resolve) => this.firsts.set(item.id, { resolve, onRefused: options.onRefused }))
+      : null;
     this.publish({
       ...this.snapshot,
       items: [...this.snapshot.items, now ? { ...item, status: 'sending' } : item],
     });
-    await this.persist(item);
-    if (generation !== this.generation) return 'queued';
-    if (!now) {
-      // It goes after those before it, or when the lock lifts or the connection returns.
-      this.schedule();
-      return 'queued';
-    }
-    return new Promise<Written>((resolve) => {
-      this.firsts.set(item.id, { resolve, onRefused: options.onRefused });
-      this.kickPlace(key);
-    });
+    // Its row goes to the phone before anything an attempt writes about it.
+    const kept = this.persist(item);
+    if (first) this.kickPlace(key);
+    else this.schedule();
+    await kept;
+    // Not sent at once: it goes after those before it, or when the lock lifts or the connection returns.
+    return first ?? 'queued';
   }
 
   /** A refused message goes back into the queue, in its place. */
@@ -371,6 +371,11 @@ export class Outbox {
   private drained(key: string, generation: number, outcome: Outcome): void {
     this.running.delete(key);
     if (generation !== this.generation) return;
+    // Asked again while it ran (the connection came back, a message written): once more.
+    if (this.again.delete(key) && outcome !== 'stopped') {
+      this.kickPlace(key);
+      return;
+    }
     // Nothing of this conversation is under way now: a message written to go at once that this run
     // did not reach (the lock came first, say) waits in the queue.
     for (const item of this.snapshot.items) {
@@ -378,9 +383,7 @@ export class Outbox {
       if (item.status === 'sending') this.change(item.id, { status: 'waiting' });
       this.resolveFirst(item.id, 'queued');
     }
-    // Asked again while it ran (the connection came back, a retry): once more.
-    if (this.again.delete(key) && outcome !== 'stopped') this.kickPlace(key);
-    else this.schedule();
+    this.schedule();
   }
 
   private mayGo(item: OutboxPlace): boolean {
