@@ -7,6 +7,7 @@ import { useTheme } from '@/ui/appearance';
 import { ChartAxis } from './chart-axis';
 import { asList, BAR_RADIUS, CHART_HEIGHT, columnChartModel, LINE_WIDTH, OVERLAY_DASH } from './geometry';
 import { Legend } from './legend';
+import { measureAxisText } from './measure-text';
 import { type ChartFormat, type ChartLine, type ChartSeries } from './types';
 import { useChartWidth } from './use-chart-width';
 
@@ -23,7 +24,8 @@ export function ColumnChart({ labels, series, stacked = false, line, format }: P
   const theme = useTheme();
   const [width, onLayout] = useChartWidth();
   const model = useMemo(
-    () => columnChartModel(asList(labels), asList(series), stacked, line, format, width, theme),
+    () =>
+      columnChartModel(asList(labels), asList(series), stacked, line, format, width, theme, measureAxisText),
     [labels, series, stacked, line, format, width, theme],
   );
   return (

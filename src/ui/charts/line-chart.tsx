@@ -7,6 +7,7 @@ import { useTheme } from '@/ui/appearance';
 import { ChartAxis } from './chart-axis';
 import { asList, CHART_HEIGHT, LINE_WIDTH, lineChartModel } from './geometry';
 import { Legend } from './legend';
+import { measureAxisText } from './measure-text';
 import { type ChartFormat, type ChartSeries } from './types';
 import { useChartWidth } from './use-chart-width';
 
@@ -20,7 +21,7 @@ export function LineChart({ labels, series, format }: Props) {
   const palette = useTheme().series;
   const [width, onLayout] = useChartWidth();
   const model = useMemo(
-    () => lineChartModel(asList(labels), asList(series), format, width, palette),
+    () => lineChartModel(asList(labels), asList(series), format, width, palette, measureAxisText),
     [labels, series, format, width, palette],
   );
   return (
