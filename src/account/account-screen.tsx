@@ -15,7 +15,19 @@ import { isBuilt } from '@/shell/routes';
 import { errorText } from '@/ui/error-text';
 import { isolate } from '@/ui/isolate';
 import { makeStyles } from '@/ui/appearance';
-import { Badge, Button, Card, ErrorBox, IconBubble, Muted, Row, Screen, Text } from '@/ui/kit';
+import {
+  Badge,
+  breakLongWords,
+  Button,
+  Card,
+  ErrorBox,
+  HEADING_LINES,
+  IconBubble,
+  Muted,
+  Row,
+  Screen,
+  Text,
+} from '@/ui/kit';
 
 export function AccountScreen() {
   const router = useRouter();
@@ -39,7 +51,9 @@ export function AccountScreen() {
   return (
     <Screen>
       <Card>
-        <Text style={themed.name}>{isolate(me?.name)}</Text>
+        <Text style={[themed.name, breakLongWords]} numberOfLines={HEADING_LINES}>
+          {isolate(me?.name)}
+        </Text>
         <Muted>{me?.email}</Muted>
         {role ? (
           <View style={local.role}>

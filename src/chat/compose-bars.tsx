@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { MobileMark } from '@/comms/avatar';
 import { makeStyles, useColors } from '@/ui/appearance';
 import { Icon } from '@/ui/icons';
-import { isolate } from '@/ui/isolate';
+import { isolate, showDirectionControls } from '@/ui/isolate';
 import { Text } from '@/ui/kit';
 
 import { type Message, messageText } from './messages';
@@ -20,7 +20,7 @@ export function ReplyBar({ target, onClose }: { target: Message; onClose: () => 
           {`Respondendo a ${target.mine ? 'você' : isolate(target.senderName)}`}
         </Text>
         <Text style={themed.detail} numberOfLines={1}>
-          {isolate(messageText(target))}
+          {isolate(showDirectionControls(messageText(target)))}
         </Text>
       </View>
       <Pressable

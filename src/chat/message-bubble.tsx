@@ -4,8 +4,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { chatTime } from '@/comms/chat-time';
 import { Icon } from '@/ui/icons';
 import { makeStyles, useColors } from '@/ui/appearance';
-import { isolate } from '@/ui/isolate';
-import { Text } from '@/ui/kit';
+import { isolate, showDirectionControls } from '@/ui/isolate';
+import { breakLongWords, Text } from '@/ui/kit';
 
 import { type Message, messageText, quoteAuthor, timeLine } from './messages';
 
@@ -36,7 +36,7 @@ export const MessageBubble = memo(function MessageBubble({ message, group, seen,
   }
   const { mine, deleted } = message;
   const quote = !deleted ? message.replyTo : null;
-  const body = messageText(message);
+  const body = showDirectionControls(messageText(message));
   const replyControl = deleted ? null : (
     <Pressable
       onPress={() => actions.reply(message)}
@@ -59,7 +59,9 @@ export const MessageBubble = memo(function MessageBubble({ message, group, seen,
           accessibilityHint={deleted ? undefined : 'Segure para reagir, editar ou apagar'}
           style={[local.bubble, mine ? themed.bubbleMine : themed.bubbleOther]}
         >
-          {group && !mine ? <Text style={themed.sender}>{isolate(message.senderName)}</Text> : null}
+          {group && !mine ? (
+            <Text style={[themed.sender, breakLongWords]}>{isolate(message.senderName)}</Text>
+          ) : null}
           {quote ? (
             <Pressable
               onPress={() => actions.quote(quote.id)}
@@ -67,14 +69,19 @@ export const MessageBubble = memo(function MessageBubble({ message, group, seen,
               accessibilityLabel="Ir para a mensagem respondida"
               style={[local.quote, mine ? themed.quoteMine : themed.quoteOther]}
             >
-              <Text style={[themed.quoteAuthor, mine && themed.onPurple]} numberOfLines={1}>
+              <Text style={[themed.quoteAuthor, mine && themed.onPurple, breakLongWords]} numberOfLines={1}>
                 {isolate(quoteAuthor(quote, meId))}
               </Text>
               <Text
-                style={[themed.quoteText, mine && themed.onPurpleSoft, quote.deleted && local.italic]}
+                style={[
+                  themed.quoteText,
+                  mine && themed.onPurpleSoft,
+                  quote.deleted && local.italic,
+                  breakLongWords,
+                ]}
                 numberOfLines={2}
               >
-                {quote.deleted ? 'Mensagem apagada' : isolate(quote.text)}
+                {quote.deleted ? 'Mensagem apagada' : isolate(showDirectionControls(quote.text))}
               </Text>
             </Pressable>
           ) : null}
@@ -83,7 +90,7 @@ export const MessageBubble = memo(function MessageBubble({ message, group, seen,
               Mensagem apagada
             </Text>
           ) : body ? (
-            <Text style={[themed.text, mine && themed.onPurple]}>{body}</Text>
+            <Text style={[themed.text, mine && themed.onPurple, breakLongWords]}>{body}</Text>
           ) : null}
           <Text style={[themed.time, mine && themed.onPurpleSoft]}>
             {timeLine(message, chatTime(message.createdAt), seen)}
@@ -114,7 +121,8 @@ const local = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 4, gap: 6 },
   rowMine: { justifyContent: 'flex-end' },
   rowOther: { justifyContent: 'flex-start' },
-  column: { maxWidth: '84%' },
+  // Bound to the row's width (a long word must not widen it past the screen) and shrinking with it.
+  column: { maxWidth: '84%', minWidth: 0, flexShrink: 1 },
   columnMine: { alignItems: 'flex-end' },
   columnOther: { alignItems: 'flex-start' },
   bubble: { borderRadius: 16, paddingHorizontal: 12, paddingVertical: 8 },

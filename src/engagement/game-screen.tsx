@@ -3,7 +3,18 @@ import { StyleSheet, View } from 'react-native';
 import { useSession } from '@/core/session';
 import { levelLabel, pendingLine, readJourney, starsLine } from '@/engagement/journey';
 import { makeStyles } from '@/ui/appearance';
-import { Badge, Card, Empty, Heading, Loaded, Muted, Screen, Text } from '@/ui/kit';
+import {
+  Badge,
+  breakLongWords,
+  Card,
+  Empty,
+  Heading,
+  HEADING_LINES,
+  Loaded,
+  Muted,
+  Screen,
+  Text,
+} from '@/ui/kit';
 import { useData } from '@/ui/use-data';
 
 export function GameScreen() {
@@ -45,7 +56,9 @@ export function GameScreen() {
                   {trail.steps.map((step) => (
                     <View key={step.id} style={local.step}>
                       <Text style={local.mark}>{step.done ? '✅' : '⬜'}</Text>
-                      <Text style={themed.stepLabel}>{step.label}</Text>
+                      <Text style={[themed.stepLabel, breakLongWords]} numberOfLines={HEADING_LINES}>
+                        {step.label}
+                      </Text>
                       <Badge label={`${step.value}/${step.goal}`} tone={step.done ? 'green' : 'gray'} />
                     </View>
                   ))}

@@ -7,7 +7,7 @@ import { useBusy } from '@/mural/use-busy';
 import { makeStyles, useColors } from '@/ui/appearance';
 import { failure } from '@/ui/dialogs';
 import { Icon } from '@/ui/icons';
-import { Badge, Button, Card, Muted, Text } from '@/ui/kit';
+import { Badge, breakLongWords, Button, Card, HEADING_LINES, Muted, Text } from '@/ui/kit';
 
 import { isChecked, type Poll, pollBadges, pollResults, pressOption } from './polls';
 
@@ -46,7 +46,11 @@ export const PollCard = memo(function PollCard({ poll, onVoted }: Props) {
           <Badge key={badge.label} label={badge.label} tone={badge.tone} />
         ))}
       </View>
-      <Text style={themed.question} accessibilityRole="header">
+      <Text
+        style={[themed.question, breakLongWords]}
+        accessibilityRole="header"
+        numberOfLines={HEADING_LINES}
+      >
         {poll.question}
       </Text>
       {poll.description ? <Muted style={local.description}>{poll.description}</Muted> : null}

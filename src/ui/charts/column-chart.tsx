@@ -3,13 +3,24 @@ import { View } from 'react-native';
 import { Polyline, Rect, Svg } from './svg';
 
 import { useTheme } from '@/ui/appearance';
+import { measureTextWidth } from '@/ui/measure-text';
 
 import { ChartAxis } from './chart-axis';
-import { asList, BAR_RADIUS, CHART_HEIGHT, columnChartModel, LINE_WIDTH, OVERLAY_DASH } from './geometry';
+import {
+  asList,
+  AXIS_FONT_SIZE,
+  BAR_RADIUS,
+  CHART_HEIGHT,
+  columnChartModel,
+  LINE_WIDTH,
+  OVERLAY_DASH,
+} from './geometry';
 import { Legend } from './legend';
-import { measureAxisText } from './measure-text';
 import { type ChartFormat, type ChartLine, type ChartSeries } from './types';
 import { useChartWidth } from './use-chart-width';
+
+/** Axis texts as this platform draws them. */
+const measureAxisText = (text: string) => measureTextWidth(text, AXIS_FONT_SIZE);
 
 type Props = {
   labels: readonly string[];

@@ -8,7 +8,6 @@ import {
   columnCentre,
   columnSlot,
   dotsPath,
-  estimateTextWidth,
   fitLabel,
   hbarFullTrack,
   hbarRows,
@@ -30,6 +29,10 @@ import {
   yOf,
 } from './geometry';
 import { type ChartRecord } from './types';
+
+import { estimateTextWidth as estimate } from '@/ui/text-estimate';
+
+const estimateTextWidth = (text: string) => estimate(text, 10);
 
 const hours = Array.from({ length: 24 }, (_, h) => `${h}h`);
 const days = ['seg', 'ter', 'qua', 'qui', 'sex', 'sáb', 'dom'];

@@ -2,6 +2,7 @@
 // measured on their own; the components only turn these models into drawing elements.
 // Positions are in points, x from the left edge and y downwards from the top of the canvas.
 import { formatValue, toNumber } from '@/ui/format';
+import { estimateTextWidth } from '@/ui/text-estimate';
 import { lightTheme, series as lightSeries, seriesColor, type Theme } from '@/ui/theme';
 
 import {
@@ -27,6 +28,9 @@ export const LABEL_ROOM = 46;
 export const TICK_RIGHT = 28;
 export const TICK_DROP = 4;
 export const AXIS_FONT_SIZE = 10;
+
+/** The axis texts' width where nothing measures them (the geometry's own tests, the benchmarks). */
+const estimateAxisText: MeasureText = (text) => estimateTextWidth(text, AXIS_FONT_SIZE);
 
 export const LINE_WIDTH = 2;
 export const DOT_RADIUS = 2.5;
@@ -123,37 +127,6 @@ function everyKth(n: number, k: number): number[] {
 /** How wide a text of the axis draws, in points; each platform measures it its own way. */
 export type MeasureText = (text: string) => number;
 
-// Advance widths of the phone's system font (Roboto) in ems, a little generous, for where nothing
-// can measure: lower case, upper case, digits; anything else counts as a wide letter.
-const EM_WIDTHS: Readonly<Record<string, number>> = {
-  ...Object.fromEntries([...'abcdeghknopqsuvxyz'].map((ch) => [ch, 0.58])),
-  ...Object.fromEntries([...'fjrt'].map((ch) => [ch, 0.36])),
-  ...Object.fromEntries([...'il'].map((ch) => [ch, 0.26])),
-  m: 0.9,
-  w: 0.78,
-  ...Object.fromEntries([...'ABCDEFGHJKLNOPQRSTUVXYZ'].map((ch) => [ch, 0.68])),
-  I: 0.3,
-  M: 0.9,
-  W: 0.92,
-  ...Object.fromEntries([...'0123456789'].map((ch) => [ch, 0.58])),
-  ' ': 0.26,
-  '.': 0.28,
-  ',': 0.28,
-  ':': 0.28,
-  '/': 0.42,
-  '-': 0.36,
-  '(': 0.36,
-  ')': 0.36,
-};
-
-/** An estimate of a text's width at `fontSize`, from the system font's advance widths. */
-export function estimateTextWidth(text: string, fontSize = AXIS_FONT_SIZE): number {
-  let ems = 0;
-  // Accented letters are as wide as their base letter.
-  for (const ch of text.normalize('NFD').replace(/[\u0300-\u036f]/g, '')) ems += EM_WIDTHS[ch] ?? 0.7;
-  return ems * fontSize;
-}
-
 /** The space kept between two labels of the axis. */
 export const LABEL_GAP = 6;
 
@@ -178,7 +151,7 @@ export function placeLabels(
   labels: readonly string[],
   xOf: (i: number) => number,
   width: number,
-  measure: MeasureText = estimateTextWidth,
+  measure: MeasureText = estimateAxisText,
 ): AxisLabel[] {
   const n = labels.length;
   const texts = labels.map((label) => fitLabel(String(label ?? ''), width, measure));
@@ -307,7 +280,7 @@ export function lineChartModel(
   format: ChartFormat | null | undefined,
   width: number,
   palette: readonly string[] = lightSeries,
-  measure: MeasureText = estimateTextWidth,
+  measure: MeasureText = estimateAxisText,
 ): LineChartModel {
   const n = labels.length;
   const drawn = series.map((s) => drawnValues(s, n));
@@ -435,7 +408,7 @@ export function columnChartModel(
   format: ChartFormat | null | undefined,
   width: number,
   theme: Theme = lightTheme,
-  measure: MeasureText = estimateTextWidth,
+  measure: MeasureText = estimateAxisText,
 ): ColumnChartModel {
   const n = labels.length;
   const values = series.map((s) => {

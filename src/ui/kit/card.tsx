@@ -1,6 +1,8 @@
 import { memo, type ReactNode } from 'react';
 import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
+import { breakLongWords } from './break-words';
+import { HEADING_LINES } from './heading';
 import { sameProps } from './same-props';
 import { useKitStyles } from './styles';
 import { Text } from './text';
@@ -36,8 +38,14 @@ const CardHead = memo(function CardHead({
   return (
     <View style={styles.cardHead}>
       <View style={local.headTexts}>
-        <Text style={styles.cardTitle}>{title}</Text>
-        {subtitle ? <Text style={styles.cardSubtitle}>{subtitle}</Text> : null}
+        <Text style={[styles.cardTitle, breakLongWords]} numberOfLines={HEADING_LINES}>
+          {title}
+        </Text>
+        {subtitle ? (
+          <Text style={[styles.cardSubtitle, breakLongWords]} numberOfLines={HEADING_LINES}>
+            {subtitle}
+          </Text>
+        ) : null}
       </View>
       {right}
     </View>

@@ -3,6 +3,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { plain } from '@/ui/isolate';
 
+import { breakLongWords } from './break-words';
+
 import { useKitStyles } from './styles';
 import { Text } from './text';
 
@@ -13,6 +15,12 @@ type Props = {
   right?: ReactNode;
 };
 
+/**
+ * How many lines a heading keeps: a title or a name of any length (a person's, a dashboard's) never
+ * pushes the screen's content away.
+ */
+export const HEADING_LINES = 3;
+
 export function Heading({ eyebrow, title, subtitle, right }: Props) {
   const styles = useKitStyles();
   // A title drawn inside direction isolates is named in plain words; any other names itself.
@@ -20,11 +28,24 @@ export function Heading({ eyebrow, title, subtitle, right }: Props) {
   return (
     <View style={styles.heading}>
       <View style={local.texts}>
-        {eyebrow ? <Text style={styles.eyebrow}>{eyebrow}</Text> : null}
-        <Text style={styles.title} accessibilityRole="header" accessibilityLabel={spoken}>
+        {eyebrow ? (
+          <Text style={styles.eyebrow} numberOfLines={1}>
+            {eyebrow}
+          </Text>
+        ) : null}
+        <Text
+          style={[styles.title, breakLongWords]}
+          accessibilityRole="header"
+          accessibilityLabel={spoken}
+          numberOfLines={HEADING_LINES}
+        >
           {title}
         </Text>
-        {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
+        {subtitle ? (
+          <Text style={[styles.subtitle, breakLongWords]} numberOfLines={HEADING_LINES}>
+            {subtitle}
+          </Text>
+        ) : null}
       </View>
       {right}
     </View>
