@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { FlatList, Modal, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { FlatList, Modal, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ApiError } from '@/core/api';
@@ -7,7 +7,7 @@ import { useSession } from '@/core/session';
 import { makeStyles, useColors } from '@/ui/appearance';
 import { Icon } from '@/ui/icons';
 import { isolate } from '@/ui/isolate';
-import { Text, useKitStyles } from '@/ui/kit';
+import { Text, TextInput, useKitStyles } from '@/ui/kit';
 
 import { Avatar, MobileMark } from './avatar';
 import { type Person, peoplePath, personDetail, readPeople } from './people';

@@ -1,8 +1,8 @@
-import { Modal, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { Modal, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { makeStyles, useColors } from '@/ui/appearance';
-import { Button, Heading, useKitStyles } from '@/ui/kit';
+import { Button, Heading, TextInput, useKitStyles } from '@/ui/kit';
 
 import type { LossReason } from './pipeline';
 

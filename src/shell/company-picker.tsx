@@ -1,11 +1,11 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useSession } from '@/core/session';
 import { Icon } from '@/ui/icons';
 import { isolate } from '@/ui/isolate';
 import { makeStyles, useColors } from '@/ui/appearance';
-import { BottomSheet, Text, useKitStyles } from '@/ui/kit';
+import { BottomSheet, Text, TextInput, useKitStyles } from '@/ui/kit';
 
 import { filterCompanies } from './company';
 

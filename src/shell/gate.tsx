@@ -8,6 +8,7 @@ import { useAppLock } from '@/core/app-lock';
 import { useSession } from '@/core/session';
 import { useColors } from '@/ui/appearance';
 import { Loading, useKitStyles } from '@/ui/kit';
+import { headerTitleScale } from '@/ui/kit/text';
 import type { Palette } from '@/ui/theme';
 
 import { LockScreen } from './lock-screen';
@@ -18,7 +19,7 @@ import { TabBadgesProvider } from './tab-badges';
 function stackOptions(colors: Palette) {
   return {
     headerTintColor: colors.purple,
-    headerTitleStyle: { color: colors.purple },
+    headerTitleStyle: { color: colors.purple, ...headerTitleScale },
     headerStyle: { backgroundColor: colors.card },
     headerBackTitle: 'Voltar',
     contentStyle: { backgroundColor: colors.background },

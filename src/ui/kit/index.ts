@@ -14,6 +14,7 @@ export { Row, ROW_TITLE_LINES, ROW_TITLE_LINES_LARGE } from './row';
 export { Badge, BADGE_MAX_SCALE } from './badge';
 export { Muted } from './muted';
 export { Text } from './text';
+export { TextInput } from './text-input';
 export { breakLongWords } from './break-words';
 export { Divider } from './divider';
 export { Switch } from './switch';
