@@ -6,8 +6,7 @@ import { join } from 'node:path';
 
 import type { Page, Response, TestInfo } from '@playwright/test';
 
-import { auditA11y } from './a11y';
-import { expect, openMore, signIn, snapshot, test } from './fixtures';
+import { checkA11y, expect, openMore, signIn, snapshot, test } from './fixtures';
 import { overflowingTexts, useFontScale } from './large-text';
 
 // theme.ts needs React Native, which Node cannot load: its background tokens are read from the source.
@@ -107,27 +106,21 @@ async function openDashboard(page: Page): Promise<void> {
 }
 
 /**
- * The screen on show, in dark (the context's scheme) and then in light: its ground, a picture,
- * and axe in both, dark holding no more contrast findings than light. Failures are collected so
- * one run names every screen that does not hold.
+ * The screen on show, in dark (the context's scheme) and then in light: its ground, a picture, and
+ * axe in both, every screenful: in dark no contrast finding outside the avatars' fixed colours, in
+ * light no more than the screen's ceiling. Failures are collected so one run names every screen
+ * that does not hold.
  */
 async function lookInDark(page: Page, testInfo: TestInfo, screen: string, slug: string): Promise<void> {
   await expect
     .soft(async () => expect(await groundColour(page)).toBe(GROUND.dark), `${screen}: the dark ground`)
     .toPass({ timeout: 3_000 });
   await snapshot(page, testInfo, `dark-${slug}`);
-  const dark = await auditA11y(page, `${screen} (dark)`);
-  expect.soft(dark.described, `critical/serious accessibility problems on ${screen} in dark`).toEqual([]);
+  await checkA11y(page, `${screen} (dark)`);
 
   await page.emulateMedia({ colorScheme: 'light' });
   await expect.poll(() => groundColour(page), `${screen}: back on the light ground`).toBe(GROUND.light);
-  const light = await auditA11y(page, `${screen} (light)`);
-  expect
-    .soft(
-      dark.record.contrast,
-      `${screen}: colour-contrast nodes in dark, against ${light.record.contrast} in light`,
-    )
-    .toBeLessThanOrEqual(light.record.contrast);
+  await checkA11y(page, `${screen} (light)`);
   await page.emulateMedia({ colorScheme: 'dark' });
 }
 
@@ -204,7 +197,7 @@ const CASES = `
   <div class="box one">Um título longo cortado com reticências</div>
   <div class="box clamp">Um texto de duas linhas no máximo, cortado com reticências no fim da segunda</div>
   <div class="box one">Um nome <span>com um trecho aninhado que passa da borda</span></div>
-  <div class="box pill"><div class="one" style="font-size: 28px">Selo alto demais</div></div>
+  <div class="box pill"><div class="one" style="font-size: 28px">Selo</div></div>
   <div class="box"><span style="font-family: ionicons; white-space: nowrap; display: block; width: 4px">icone</span></div>
   <div aria-hidden="true"><div class="box" style="white-space: nowrap">Tela escondida comprida demais</div></div>
   <div style="opacity: 0"><div class="box" style="white-space: nowrap">Aviso apagado comprido demais</div></div>
@@ -216,20 +209,35 @@ const CASES = `
     <div style="height: 2000px"></div>
     <div class="box" style="white-space: nowrap">Abaixo da dobra e largo demais</div>
   </div>
+  <div data-cut="design"><div class="box one">Uma prévia cortada de propósito, numa linha</div></div>
+  <div class="box clamp" data-cut="design">Uma prévia de duas linhas no máximo, cortada de propósito no fim</div>
+  <div class="box one">Curto</div>
+  <div role="heading" aria-level="1" class="box one">Título da barra de navegação, comprido</div>
+  <div class="box" style="width: 90px; overflow-wrap: anywhere; font-size: 16px">Produtividade</div>
+  <div class="box" style="width: 60px; overflow-wrap: anywhere">${'x'.repeat(80)}</div>
+  <div class="box" style="width: 60px">e-mail bem-vindo</div>
 `;
 
 const CAUGHT = [
   { text: 'Uma linha comprida demais para a caixa', why: 'wider than its box' },
   { text: 'Um rótulo que quebra em linhas e passa da altura do botão', why: 'taller than its box' },
-  { text: 'Selo alto demais', why: 'cut by its container' },
+  { text: 'Um título longo cortado com reticências', why: 'cut with an ellipsis' },
+  {
+    text: 'Um texto de duas linhas no máximo, cortado com reticências no fim da segunda',
+    why: 'cut with an ellipsis',
+  },
+  { text: 'Um nome', why: 'cut with an ellipsis' },
+  { text: 'Selo', why: 'cut by its container' },
   { text: 'Cartão fora da borda, largo demais', why: 'wider than its box' },
   { text: 'Abaixo da dobra e largo demais', why: 'wider than its box' },
+  // Too narrow for the word, which would fit a line of the screen: the box must grow, not the word break.
+  { text: 'Produtividade', why: 'a word broken inside: Produtividade' },
 ];
 
-test('the large-text check catches a text that does not fit and passes one cut with an ellipsis', async ({
+test('the large-text check catches a text that does not fit, a name cut with an ellipsis and a word broken inside', async ({
   page,
 }) => {
-  await page.setViewportSize({ width: 412, height: 600 });
+  await page.setViewportSize({ width: 412, height: 1400 });
   await page.setContent(CASES);
   expect(await overflowingTexts(page)).toEqual(CAUGHT);
 });

@@ -4,7 +4,7 @@ import { MobileMark } from '@/comms/avatar';
 import { makeStyles, useColors } from '@/ui/appearance';
 import { Icon } from '@/ui/icons';
 import { isolate, showDirectionControls } from '@/ui/isolate';
-import { Text } from '@/ui/kit';
+import { cutByDesign, Text } from '@/ui/kit';
 
 import { type Message, messageText } from './messages';
 
@@ -16,10 +16,10 @@ export function ReplyBar({ target, onClose }: { target: Message; onClose: () => 
     <View style={themed.bar}>
       <Icon name="arrow-undo-outline" size={18} color={colors.purple} />
       <View style={local.texts}>
-        <Text style={themed.title} numberOfLines={1}>
+        <Text style={themed.title} numberOfLines={1} {...cutByDesign}>
           {`Respondendo a ${target.mine ? 'você' : isolate(target.senderName)}`}
         </Text>
-        <Text style={themed.detail} numberOfLines={1}>
+        <Text style={themed.detail} numberOfLines={1} {...cutByDesign}>
           {isolate(showDirectionControls(messageText(target)))}
         </Text>
       </View>

@@ -6,7 +6,7 @@ import { Icon } from '@/ui/icons';
 import { isolate } from '@/ui/isolate';
 import { useIsOpen } from '@/shell/list-detail';
 import { makeStyles, useColors } from '@/ui/appearance';
-import { Badge, Text, useKitStyles } from '@/ui/kit';
+import { Badge, cutByDesign, Text, useKitStyles } from '@/ui/kit';
 import { selectedRow } from '@/ui/selected';
 
 import { type Conversation, preview, rowLabel, rowTime, unreadText, viaMobile } from './conversations';
@@ -58,7 +58,7 @@ export const ConversationRow = memo(function ConversationRow({ conversation, onO
             {rowTime(conversation)}
           </Text>
         </View>
-        <Text style={[local.preview, themed.preview]} numberOfLines={1}>
+        <Text style={[local.preview, themed.preview]} numberOfLines={1} {...cutByDesign}>
           {preview(conversation, isolate)}
         </Text>
       </View>

@@ -5,7 +5,7 @@ import { chatTime } from '@/comms/chat-time';
 import { Icon } from '@/ui/icons';
 import { makeStyles, useColors } from '@/ui/appearance';
 import { isolate, showDirectionControls } from '@/ui/isolate';
-import { breakLongWords, Text } from '@/ui/kit';
+import { breakLongWords, cutByDesign, Text } from '@/ui/kit';
 
 import { type Message, messageText, quoteAuthor, timeLine } from './messages';
 
@@ -69,7 +69,11 @@ export const MessageBubble = memo(function MessageBubble({ message, group, seen,
               accessibilityLabel="Ir para a mensagem respondida"
               style={[local.quote, mine ? themed.quoteMine : themed.quoteOther]}
             >
-              <Text style={[themed.quoteAuthor, mine && themed.onPurple, breakLongWords]} numberOfLines={1}>
+              <Text
+                style={[themed.quoteAuthor, mine && themed.onPurple, breakLongWords]}
+                numberOfLines={1}
+                {...cutByDesign}
+              >
                 {isolate(quoteAuthor(quote, meId))}
               </Text>
               <Text
@@ -80,6 +84,7 @@ export const MessageBubble = memo(function MessageBubble({ message, group, seen,
                   breakLongWords,
                 ]}
                 numberOfLines={2}
+                {...cutByDesign}
               >
                 {quote.deleted ? 'Mensagem apagada' : isolate(showDirectionControls(quote.text))}
               </Text>

@@ -10,7 +10,7 @@ import { makeStyles, useColors } from '@/ui/appearance';
 import { failure } from '@/ui/dialogs';
 import { formatInt, relativeTime } from '@/ui/format';
 import { Icon } from '@/ui/icons';
-import { Badge, breakLongWords, Button, Card, Text } from '@/ui/kit';
+import { Badge, breakLongWords, Button, Card, cutByDesign, Text } from '@/ui/kit';
 import { isolate } from '@/ui/isolate';
 import { selectedRow } from '@/ui/selected';
 import { useStacked } from '@/ui/text-scale';
@@ -63,7 +63,7 @@ export const PostCard = memo(function PostCard({ post, onChange }: Props) {
   const text = (
     <>
       {post.title ? <Text style={[themed.title, breakLongWords]}>{isolate(post.title)}</Text> : null}
-      <Text style={[themed.body, breakLongWords]} numberOfLines={8}>
+      <Text style={[themed.body, breakLongWords]} numberOfLines={8} {...cutByDesign}>
         {post.body}
       </Text>
     </>

@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { makeStyles, useTheme } from '@/ui/appearance';
-import { Muted, Text } from '@/ui/kit';
+import { cutByDesign, Muted, Text } from '@/ui/kit';
 
 import { asList, heatmapModel } from './geometry';
 import { type ChartFormat } from './types';
@@ -41,6 +41,7 @@ export function Heatmap({ rows, cols, values, format }: Props) {
               style={[styles.rowLabel, toned.axisText]}
               numberOfLines={1}
               maxFontSizeMultiplier={AXIS_MAX_SCALE}
+              {...cutByDesign}
             >
               {row.label}
             </Text>

@@ -16,6 +16,7 @@ export { Muted } from './muted';
 export { Text } from './text';
 export { TextInput } from './text-input';
 export { breakLongWords } from './break-words';
+export { cutByDesign } from './cut';
 export { Divider } from './divider';
 export { Switch } from './switch';
 export { styles, useKitStyles } from './styles';

@@ -8,6 +8,7 @@ import { selectedRow } from '@/ui/selected';
 import { useStacked } from '@/ui/text-scale';
 
 import { breakLongWords } from './break-words';
+import { cutByDesign } from './cut';
 import { sameProps } from './same-props';
 import { useKitStyles } from './styles';
 import { Text } from './text';
@@ -77,7 +78,7 @@ export const Row = memo(function Row({
           head
         )}
         {subtitle ? (
-          <Text style={[styles.rowSubtitle, breakLongWords]} numberOfLines={2}>
+          <Text style={[styles.rowSubtitle, breakLongWords]} numberOfLines={2} {...cutByDesign}>
             {subtitle}
           </Text>
         ) : null}
