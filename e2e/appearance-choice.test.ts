@@ -90,7 +90,7 @@ async function firstFrame(
 
 async function expectNoOverflow(page: Page, testInfo: TestInfo, name: string): Promise<void> {
   await snapshot(page, testInfo, name);
-  expect(await overflowingTexts(page), `texts that do not fit on ${name}`).toEqual([]);
+  expect.soft(await overflowingTexts(page), `texts that do not fit on ${name}`).toEqual([]);
 }
 
 test('"Escuro" turns the app dark at once, and it stays after a reload and a sign-out', async ({

@@ -72,8 +72,9 @@ export async function overflowingTexts(page: Page): Promise<Overflow[]> {
       for (const node of Array.from(el.childNodes)) {
         if (node.nodeType !== Node.TEXT_NODE) continue;
         const text = node.textContent ?? '';
-        // Lines may break at spaces, hyphens, dashes and slashes; a word is what lies between.
-        for (const word of text.matchAll(/[^\s\-‐–—/]{2,}/g)) {
+        // Lines may break at spaces, hyphens, dashes and slashes, an address at its "@"; a word is
+        // what lies between.
+        for (const word of text.matchAll(/[^\s\-‐–—/@]{2,}/g)) {
           range.setStart(node, word.index);
           range.setEnd(node, word.index + word[0].length);
           const parts = Array.from(range.getClientRects()).filter((r) => r.width > 0);

@@ -119,7 +119,7 @@ const atLargeText =
       await snapshot(page, testInfo, `large-${file(screen)}${step ? `-${step}` : ''}`);
       found.push(...(await overflowingTexts(page)));
     });
-    expect(found, `texts that do not fit on ${screen} at font scale 2.0`).toEqual([]);
+    expect.soft(found, `texts that do not fit on ${screen} at font scale 2.0`).toEqual([]);
   };
 
 test.describe('dark', () => {

@@ -51,7 +51,7 @@ export const ConversationRow = memo(function ConversationRow({ conversation, onO
       <View style={local.texts}>
         <View style={local.line}>
           {viaMobile(conversation) ? <MobileMark /> : null}
-          <Text style={[local.title, themed.title, unread !== null && local.strong]} numberOfLines={1}>
+          <Text style={[local.title, themed.title, unread !== null && local.strong]} numberOfLines={2}>
             {isolate(conversation.title)}
           </Text>
           <Text style={[local.time, themed.time, unread !== null && themed.timeUnread]}>

@@ -7,7 +7,7 @@ import { useSession } from '@/core/session';
 import { makeStyles, useColors } from '@/ui/appearance';
 import { Icon } from '@/ui/icons';
 import { isolate } from '@/ui/isolate';
-import { Text, TextInput, useKitStyles } from '@/ui/kit';
+import { cutByDesign, Text, TextInput, useKitStyles } from '@/ui/kit';
 
 import { Avatar, MobileMark } from './avatar';
 import { type Person, peoplePath, personDetail, readPeople } from './people';
@@ -148,12 +148,12 @@ function PersonRow({ person, onPick }: { person: Person; onPick: (person: Person
       <View style={local.rowText}>
         <View style={local.nameLine}>
           {person.via === 'mobile' ? <MobileMark /> : null}
-          <Text style={themed.name} numberOfLines={1}>
+          <Text style={themed.name} numberOfLines={2}>
             {isolate(person.name)}
           </Text>
         </View>
         {detail ? (
-          <Text style={themed.detail} numberOfLines={1}>
+          <Text style={themed.detail} numberOfLines={1} {...cutByDesign}>
             {detail}
           </Text>
         ) : null}

@@ -26,7 +26,7 @@ export function PostBody({ post, confirming, onConfirm }: Props) {
       <View style={local.head}>
         <Avatar id={post.author.id} name={post.author.name} size={40} />
         <View style={local.who}>
-          <Text style={themed.author} numberOfLines={1}>
+          <Text style={themed.author} numberOfLines={2}>
             {isolate(post.author.name)}
           </Text>
           <Text style={themed.when}>{relativeTime(post.publish_at)}</Text>

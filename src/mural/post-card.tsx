@@ -74,7 +74,7 @@ export const PostCard = memo(function PostCard({ post, onChange }: Props) {
       <View style={local.head}>
         <Avatar id={post.author.id} name={post.author.name} size={38} />
         <View style={local.who}>
-          <Text style={themed.author} numberOfLines={1}>
+          <Text style={themed.author} numberOfLines={2}>
             {isolate(post.author.name)}
           </Text>
           <Text style={themed.when}>{post.audience_label ? `${when} · ${post.audience_label}` : when}</Text>

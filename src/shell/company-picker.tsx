@@ -109,7 +109,7 @@ function Option({ icon, label, hint, checked, outlined = false, onPress }: Optio
     >
       <Icon name={icon} size={20} color={colors.purple} />
       <View style={local.optionText}>
-        <Text style={[local.optionLabel, themed.optionLabel]} numberOfLines={1}>
+        <Text style={[local.optionLabel, themed.optionLabel]} numberOfLines={2}>
           {isolate(label)}
         </Text>
         {hint ? <Text style={[local.optionHint, themed.optionHint]}>{hint}</Text> : null}

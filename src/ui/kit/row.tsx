@@ -32,7 +32,7 @@ type Props = {
  * cut, up to a bound that keeps a runaway name from filling the screen.
  */
 export const ROW_TITLE_LINES = 2;
-export const ROW_TITLE_LINES_LARGE = 4;
+export const ROW_TITLE_LINES_LARGE = 6;
 
 /**
  * One line of a list; lists repeat it, so equal props (and an equal `right` element) skip rendering.
