@@ -216,6 +216,7 @@ const CASES = `
   <div class="box" style="width: 90px; overflow-wrap: anywhere; font-size: 16px">Produtividade</div>
   <div class="box" style="width: 60px; overflow-wrap: anywhere">${'x'.repeat(80)}</div>
   <div class="box" style="width: 60px">e-mail bem-vindo</div>
+  <div class="box" style="width: 90px; overflow-wrap: anywhere">contato@exemplo.com.br</div>
 `;
 
 const CAUGHT = [

@@ -63,24 +63,38 @@ export async function overflowingTexts(page: Page): Promise<Overflow[]> {
     const cutByDesign = (el: HTMLElement) =>
       el.closest('[data-cut]') !== null ||
       (el.getAttribute('role') === 'heading' && el.getAttribute('aria-level') === '1');
-    // A word wider than a line of the screen (a long link) has to break; any shorter one need not.
+    // A word wider than a line of the screen has to break; any shorter one need not.
     const room = innerWidth - 32;
-    /** Words of `el`'s own text drawn over two lines although each would fit a line of the screen. */
+    const widthOf = (range: Range) => Array.from(range.getClientRects()).reduce((sum, r) => sum + r.width, 0);
+    /**
+     * Words of `el`'s own text drawn over two lines although each would fit a line of the screen.
+     * An address (an e-mail, a link) is one long token with no place to break: it may break
+     * wherever it must once it is wider than its own box.
+     */
     const brokenWords = (el: HTMLElement): string[] => {
+      let box: HTMLElement | null = el;
+      while (box && getComputedStyle(box).display === 'inline') box = box.parentElement;
+      const boxWidth = box?.clientWidth ?? 0;
       const broken: string[] = [];
       const range = document.createRange();
       for (const node of Array.from(el.childNodes)) {
         if (node.nodeType !== Node.TEXT_NODE) continue;
         const text = node.textContent ?? '';
-        // Lines may break at spaces, hyphens, dashes and slashes, an address at its "@"; a word is
-        // what lies between.
-        for (const word of text.matchAll(/[^\s\-‐–—/@]{2,}/g)) {
+        // Lines may break at spaces, hyphens, dashes and slashes; a word is what lies between.
+        for (const word of text.matchAll(/[^\s\-‐–—/]{2,}/g)) {
           range.setStart(node, word.index);
           range.setEnd(node, word.index + word[0].length);
           const parts = Array.from(range.getClientRects()).filter((r) => r.width > 0);
           const lines = new Set(parts.map((r) => Math.round(r.top)));
-          const width = parts.reduce((sum, r) => sum + r.width, 0);
-          if (lines.size > 1 && width <= room + SLACK) broken.push(word[0]);
+          if (lines.size < 2 || widthOf(range) > room + SLACK) continue;
+          const token = /\S+/.exec(text.slice(text.lastIndexOf(' ', word.index) + 1))?.[0] ?? '';
+          if (/@|:\/\//.test(token)) {
+            const start = text.indexOf(token, text.lastIndexOf(' ', word.index) + 1);
+            range.setStart(node, start);
+            range.setEnd(node, start + token.length);
+            if (widthOf(range) > boxWidth + SLACK) continue;
+          }
+          broken.push(word[0]);
         }
       }
       return broken;
@@ -108,7 +122,8 @@ export async function overflowingTexts(page: Page): Promise<Overflow[]> {
           continue;
         }
       }
-      if (block) {
+      // A text field scrolls its own text.
+      if (block && !el.matches('input, textarea')) {
         if (!clamps(style) && el.scrollWidth > el.clientWidth + SLACK) {
           found.push({ text, why: 'wider than its box' });
           continue;

@@ -21,7 +21,7 @@ import {
   Button,
   Card,
   ErrorBox,
-  HEADING_LINES,
+  useHeadingLines,
   IconBubble,
   Muted,
   Row,
@@ -31,6 +31,7 @@ import {
 
 export function AccountScreen() {
   const router = useRouter();
+  const headingLines = useHeadingLines();
   const { me, logout, push, enablePush, setWidgetCompany, server } = useSession();
   const [message, setMessage] = useState('');
   const [picking, setPicking] = useState(false);
@@ -51,7 +52,7 @@ export function AccountScreen() {
   return (
     <Screen>
       <Card>
-        <Text style={[themed.name, breakLongWords]} numberOfLines={HEADING_LINES}>
+        <Text style={[themed.name, breakLongWords]} numberOfLines={headingLines}>
           {isolate(me?.name)}
         </Text>
         <Muted>{me?.email}</Muted>

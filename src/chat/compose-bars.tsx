@@ -55,7 +55,8 @@ export function ChatTitle({ title, mobile }: { title: string; mobile: boolean })
   const themed = useThemed();
   return (
     <View style={local.header}>
-      <Text style={themed.headerText} numberOfLines={1} accessibilityRole="header">
+      {/* In the navigator's header bar, one line as the phone's own titles are. */}
+      <Text style={themed.headerText} numberOfLines={1} accessibilityRole="header" {...cutByDesign}>
         {isolate(title)}
       </Text>
       {mobile ? (

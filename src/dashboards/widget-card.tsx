@@ -3,7 +3,7 @@ import { View } from 'react-native';
 
 import { makeStyles } from '@/ui/appearance';
 import { ColumnChart, LineChart } from '@/ui/charts';
-import { Card, HEADING_LINES, Muted, Text } from '@/ui/kit';
+import { Card, useHeadingLines, Muted, Text } from '@/ui/kit';
 import { KpiValue } from '@/ui/kit/kpi-value';
 import type { Loose } from '@/ui/read';
 import { TableCards } from '@/ui/table-cards';
@@ -13,6 +13,7 @@ import { widgetView } from './widget-view';
 /** One computed widget: a failure, a chart, a table or a single figure. */
 export const WidgetCard = memo(function WidgetCard({ widget }: { widget: Loose }) {
   const local = useLocal();
+  const headingLines = useHeadingLines();
   const view = widgetView(widget);
   switch (view.kind) {
     case 'failed':
@@ -42,12 +43,12 @@ export const WidgetCard = memo(function WidgetCard({ widget }: { widget: Loose }
         <Card>
           {/* Read as one element, like a key figure. */}
           <View accessible accessibilityLabel={figureLabel(view.title, view.text, view.note)}>
-            <Text style={local.title} numberOfLines={HEADING_LINES}>
+            <Text style={local.title} numberOfLines={headingLines}>
               {view.title}
             </Text>
             {/* Shrunk to the card's width on the phone and in the browser alike, never cut. */}
             <KpiValue value={view.text} style={local.figure} size={FIGURE_SIZE} />
-            {view.note ? <Muted numberOfLines={HEADING_LINES}>{view.note}</Muted> : null}
+            {view.note ? <Muted numberOfLines={headingLines}>{view.note}</Muted> : null}
           </View>
         </Card>
       );

@@ -9,7 +9,7 @@ import {
   Card,
   Empty,
   Heading,
-  HEADING_LINES,
+  useHeadingLines,
   Loaded,
   Muted,
   Screen,
@@ -20,6 +20,7 @@ import { useData } from '@/ui/use-data';
 export function GameScreen() {
   const { api } = useSession();
   const themed = useThemed();
+  const headingLines = useHeadingLines();
   const journey = useData(async () => readJourney(await api.get('comms/game')), [api.company], {
     key: 'comms/game',
     keep: 'phone',
@@ -56,7 +57,7 @@ export function GameScreen() {
                   {trail.steps.map((step) => (
                     <View key={step.id} style={local.step}>
                       <Text style={local.mark}>{step.done ? '✅' : '⬜'}</Text>
-                      <Text style={[themed.stepLabel, breakLongWords]} numberOfLines={HEADING_LINES}>
+                      <Text style={[themed.stepLabel, breakLongWords]} numberOfLines={headingLines}>
                         {step.label}
                       </Text>
                       <Badge label={`${step.value}/${step.goal}`} tone={step.done ? 'green' : 'gray'} />

@@ -249,7 +249,9 @@ const Queue = memo(function Queue({ queue, type }: { queue: QueueRow; type: Type
 
 const PADDING = 16;
 const PILL_CAP = 1.3;
-const TILE_CAP = 1.3;
+// The board sizes its type from the window it fills (a wall's screen is read from afar); the
+// person's font size adds nothing to its tiles, which would break their labels inside words.
+const TILE_CAP = 1;
 const TILE_PADDING = 16;
 // A figure's largest size on a phone; the board scales it up with the window.
 const FIGURE = 48;

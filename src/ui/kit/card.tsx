@@ -2,7 +2,7 @@ import { memo, type ReactNode } from 'react';
 import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { breakLongWords } from './break-words';
-import { HEADING_LINES } from './heading';
+import { useHeadingLines } from './heading';
 import { sameProps } from './same-props';
 import { useKitStyles } from './styles';
 import { Text } from './text';
@@ -35,14 +35,15 @@ const CardHead = memo(function CardHead({
   right,
 }: Pick<Props, 'title' | 'subtitle' | 'right'>) {
   const styles = useKitStyles();
+  const lines = useHeadingLines();
   return (
     <View style={styles.cardHead}>
       <View style={local.headTexts}>
-        <Text style={[styles.cardTitle, breakLongWords]} numberOfLines={HEADING_LINES}>
+        <Text style={[styles.cardTitle, breakLongWords]} numberOfLines={lines}>
           {title}
         </Text>
         {subtitle ? (
-          <Text style={[styles.cardSubtitle, breakLongWords]} numberOfLines={HEADING_LINES}>
+          <Text style={[styles.cardSubtitle, breakLongWords]} numberOfLines={lines}>
             {subtitle}
           </Text>
         ) : null}

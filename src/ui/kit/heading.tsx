@@ -2,6 +2,7 @@ import { type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { plain } from '@/ui/isolate';
+import { useStacked } from '@/ui/text-scale';
 
 import { breakLongWords } from './break-words';
 
@@ -20,9 +21,17 @@ type Props = {
  * pushes the screen's content away.
  */
 export const HEADING_LINES = 3;
+/** At large text the same words take more lines: the bound doubles. */
+export const HEADING_LINES_LARGE = 6;
+
+/** The lines a heading, a card's title or a person's name may take at the current text size. */
+export function useHeadingLines(): number {
+  return useStacked() ? HEADING_LINES_LARGE : HEADING_LINES;
+}
 
 export function Heading({ eyebrow, title, subtitle, right }: Props) {
   const styles = useKitStyles();
+  const lines = useHeadingLines();
   // A title drawn inside direction isolates is named in plain words; any other names itself.
   const spoken = plain(title) !== title ? plain(title) : undefined;
   return (
@@ -37,12 +46,12 @@ export function Heading({ eyebrow, title, subtitle, right }: Props) {
           style={[styles.title, breakLongWords]}
           accessibilityRole="header"
           accessibilityLabel={spoken}
-          numberOfLines={HEADING_LINES}
+          numberOfLines={lines}
         >
           {title}
         </Text>
         {subtitle ? (
-          <Text style={[styles.subtitle, breakLongWords]} numberOfLines={HEADING_LINES}>
+          <Text style={[styles.subtitle, breakLongWords]} numberOfLines={lines}>
             {subtitle}
           </Text>
         ) : null}

@@ -1,5 +1,5 @@
 export { Screen } from './screen';
-export { Heading, HEADING_LINES } from './heading';
+export { Heading, HEADING_LINES, HEADING_LINES_LARGE, useHeadingLines } from './heading';
 export { Card } from './card';
 export { IconBubble, type IconName } from './icon-bubble';
 export { Kpi } from './kpi';

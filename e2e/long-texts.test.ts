@@ -1,0 +1,89 @@
+// Texts people write, as long or as tricky as they come: a link of hundreds of characters without a
+// space, a name as long, and direction overrides. The demo's answers are changed on their way to
+// the app (nothing is sent or stored), so every other test sees the demo as it is.
+import type { Page, Route } from '@playwright/test';
+
+import { expect, signIn, test } from './fixtures';
+
+const LINK = `https://arquivos.exemplo.com.br/${'relatorio'.repeat(26)}.pdf`;
+const LONG_NAME = `Equipe${'x'.repeat(300)}`;
+const TRICKY = 'segue a foto-\u202Egnp.exe';
+const GROUP = 'Equipe de atendimento';
+
+/** Answers `pattern` with the demo's own answer, changed by `change`. */
+async function rewrite(page: Page, pattern: RegExp, change: (body: Record<string, unknown>) => void) {
+  await page.route(
+    (url) => pattern.test(url.pathname),
+    async (route: Route) => {
+      if (route.request().method() !== 'GET') return route.fallback();
+      const answer = await route.fetch();
+      const body = (await answer.json()) as Record<string, unknown>;
+      change(body);
+      await route.fulfill({ response: answer, json: body });
+    },
+  );
+}
+
+/** Elements drawn past the window's left or right edge, and how wide the page scrolls. */
+function outsideTheWindow(page: Page): Promise<{ outside: string[]; pageWidth: number }> {
+  return page.evaluate(() => {
+    const outside: string[] = [];
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>('body *'))) {
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || !el.checkVisibility()) continue;
+      // Sideways scrolling rows (chips) hold their overflow on purpose.
+      let scrolled = false;
+      for (let up = el.parentElement; up; up = up.parentElement) {
+        if (/(auto|scroll)/.test(getComputedStyle(up).overflowX)) scrolled = true;
+      }
+      if (scrolled) continue;
+      if (r.left < -1 || r.right > innerWidth + 1)
+        outside.push(`${el.tagName} ${Math.round(r.width)} px wide`);
+    }
+    return { outside: outside.slice(0, 5), pageWidth: document.documentElement.scrollWidth };
+  });
+}
+
+test('a link of hundreds of characters, a long name and an override stay inside the screen', async ({
+  page,
+}) => {
+  await rewrite(page, /^\/api\/comms\/conversations$/, (body) => {
+    const list = body.conversations as Record<string, unknown>[];
+    list.push({ ...list[list.length - 1], id: 'long-name', title: LONG_NAME, unread: 0, mentioned: false });
+  });
+  await rewrite(page, /^\/api\/comms\/conversations\/[^/]+\/messages$/, (body) => {
+    const messages = body.messages as Record<string, unknown>[];
+    // Older than every message shown, so the screen reports nothing new as read.
+    const seq = Math.min(...messages.map((m) => Number(m.seq))) - 1;
+    const own = messages.find((m) => m.mine === true) ?? messages[0];
+    messages.push({ ...own, id: 'long-link', seq, body: LINK, reply_to: null, reactions: [] });
+    messages.push({ ...own, id: 'tricky', seq: seq - 1, body: TRICKY, reply_to: null, reactions: [] });
+  });
+  await signIn(page, 'carla');
+  await page.getByRole('tab', { name: /^Conversas/ }).click();
+  await expect(page.getByRole('heading', { name: 'Conversas' })).toBeVisible();
+  await page.getByRole('button', { name: new RegExp(`^${LONG_NAME}`) }).scrollIntoViewIfNeeded();
+  expect(await outsideTheWindow(page), 'the conversations with a long name').toEqual({
+    outside: [],
+    pageWidth: await page.evaluate(() => innerWidth),
+  });
+
+  await page.getByRole('button', { name: new RegExp(`^${GROUP}`) }).click();
+  await expect(page.getByRole('textbox', { name: 'Mensagem' })).toBeVisible();
+  const bubble = page.getByText(LINK, { exact: true });
+  await expect(bubble).toBeVisible();
+  const box = await bubble.boundingBox();
+  const width = await page.evaluate(() => innerWidth);
+  expect(box && box.x >= 0 && box.x + box.width <= width, `the link's bubble at ${JSON.stringify(box)}`).toBe(
+    true,
+  );
+  // The link wraps inside its bubble, over many lines.
+  expect(box!.height).toBeGreaterThan(100);
+  expect(await outsideTheWindow(page), 'the conversation with a long link').toEqual({
+    outside: [],
+    pageWidth: width,
+  });
+
+  // The override is written out, so "gnp.exe" is not read as "exe.png".
+  await expect(page.getByText('segue a foto-<U+202E>gnp.exe', { exact: true })).toBeVisible();
+});
