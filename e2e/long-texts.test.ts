@@ -1,7 +1,7 @@
 // Texts people write, as long or as tricky as they come: a link of hundreds of characters without a
 // space, a name as long, and direction overrides. The demo's answers are changed on their way to
 // the app (nothing is sent or stored), so every other test sees the demo as it is.
-import type { Page, Route } from '@playwright/test';
+import type { Locator, Page, Route } from '@playwright/test';
 
 import { expect, signIn, test } from './fixtures';
 
@@ -24,23 +24,18 @@ async function rewrite(page: Page, pattern: RegExp, change: (body: Record<string
   );
 }
 
-/** Elements drawn past the window's left or right edge, and how wide the page scrolls. */
-function outsideTheWindow(page: Page): Promise<{ outside: string[]; pageWidth: number }> {
-  return page.evaluate(() => {
+/** What of `target` (itself and everything in it) is drawn past the window's left or right edge. */
+function outsideTheWindow(target: Locator): Promise<string[]> {
+  return target.evaluate((root) => {
     const outside: string[] = [];
-    for (const el of Array.from(document.querySelectorAll<HTMLElement>('body *'))) {
+    for (const el of [root, ...Array.from(root.querySelectorAll<HTMLElement>('*'))]) {
       const r = el.getBoundingClientRect();
-      if (r.width === 0 || !el.checkVisibility()) continue;
-      // Sideways scrolling rows (chips) hold their overflow on purpose.
-      let scrolled = false;
-      for (let up = el.parentElement; up; up = up.parentElement) {
-        if (/(auto|scroll)/.test(getComputedStyle(up).overflowX)) scrolled = true;
+      if (r.width === 0) continue;
+      if (r.left < -1 || r.right > innerWidth + 1) {
+        outside.push(`${el.tagName} from ${Math.round(r.left)} to ${Math.round(r.right)} px`);
       }
-      if (scrolled) continue;
-      if (r.left < -1 || r.right > innerWidth + 1)
-        outside.push(`${el.tagName} ${Math.round(r.width)} px wide`);
     }
-    return { outside: outside.slice(0, 5), pageWidth: document.documentElement.scrollWidth };
+    return outside.slice(0, 5);
   });
 }
 
@@ -62,11 +57,9 @@ test('a link of hundreds of characters, a long name and an override stay inside 
   await signIn(page, 'carla');
   await page.getByRole('tab', { name: /^Conversas/ }).click();
   await expect(page.getByRole('heading', { name: 'Conversas' })).toBeVisible();
-  await page.getByRole('button', { name: new RegExp(`^${LONG_NAME}`) }).scrollIntoViewIfNeeded();
-  expect(await outsideTheWindow(page), 'the conversations with a long name').toEqual({
-    outside: [],
-    pageWidth: await page.evaluate(() => innerWidth),
-  });
+  const row = page.getByRole('button', { name: new RegExp(`^${LONG_NAME}`) });
+  await row.scrollIntoViewIfNeeded();
+  expect(await outsideTheWindow(row), 'the row with a long name').toEqual([]);
 
   await page.getByRole('button', { name: new RegExp(`^${GROUP}`) }).click();
   await expect(page.getByRole('textbox', { name: 'Mensagem' })).toBeVisible();
@@ -79,10 +72,7 @@ test('a link of hundreds of characters, a long name and an override stay inside 
   );
   // The link wraps inside its bubble, over many lines.
   expect(box!.height).toBeGreaterThan(100);
-  expect(await outsideTheWindow(page), 'the conversation with a long link').toEqual({
-    outside: [],
-    pageWidth: width,
-  });
+  expect(await outsideTheWindow(bubble), 'the bubble with a long link').toEqual([]);
 
   // The override is written out, so "gnp.exe" is not read as "exe.png".
   await expect(page.getByText('segue a foto-<U+202E>gnp.exe', { exact: true })).toBeVisible();

@@ -47,7 +47,7 @@ function LiveBody({ target, onClose }: { target: LiveTarget; onClose: () => void
       <View style={local.head}>
         <Icon name="desktop-outline" size={20} color={LIVE_INK} importantForAccessibility="no" />
         {/* A computer's name differs from the others' at its end: it wraps rather than being cut. */}
-        <Text style={local.title} numberOfLines={2} accessibilityRole="header">
+        <Text style={local.title} numberOfLines={3} accessibilityRole="header">
           {target.name ? `Ao vivo — ${target.name}` : 'Ao vivo'}
         </Text>
         <Pressable

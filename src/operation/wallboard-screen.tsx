@@ -226,7 +226,8 @@ const Queue = memo(function Queue({ queue, type }: { queue: QueueRow; type: Type
   return (
     <View style={[local.queue, queue.alert && tinted.queueAlert]}>
       <View style={[local.queueText, stacked && local.queueTextAlone]}>
-        <Text style={[tinted.queueTitle, type.queueTitle]} numberOfLines={1}>
+        {/* A queue's name wraps rather than losing its end. */}
+        <Text style={[tinted.queueTitle, type.queueTitle]} numberOfLines={2}>
           {queue.title}
         </Text>
         <Text style={[tinted.queueSub, type.queueSub]} numberOfLines={2}>

@@ -1,6 +1,8 @@
 import { memo, type ReactNode } from 'react';
 import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
+import { useStacked } from '@/ui/text-scale';
+
 import { breakLongWords } from './break-words';
 import { useHeadingLines } from './heading';
 import { sameProps } from './same-props';
@@ -36,9 +38,11 @@ const CardHead = memo(function CardHead({
 }: Pick<Props, 'title' | 'subtitle' | 'right'>) {
   const styles = useKitStyles();
   const lines = useHeadingLines();
+  // Large text: the title and what stands beside it share a line while both fit, else that goes under.
+  const stacked = useStacked();
   return (
-    <View style={styles.cardHead}>
-      <View style={local.headTexts}>
+    <View style={[styles.cardHead, stacked && local.wrapped]}>
+      <View style={[local.headTexts, stacked && local.headTextsWrapped]}>
         <Text style={[styles.cardTitle, breakLongWords]} numberOfLines={lines}>
           {title}
         </Text>
@@ -55,4 +59,6 @@ const CardHead = memo(function CardHead({
 
 const local = StyleSheet.create({
   headTexts: { flex: 1, minWidth: 0 },
+  wrapped: { flexWrap: 'wrap', rowGap: 8 },
+  headTextsWrapped: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto' },
 });

@@ -34,9 +34,10 @@ export function Heading({ eyebrow, title, subtitle, right }: Props) {
   const lines = useHeadingLines();
   // A title drawn inside direction isolates is named in plain words; any other names itself.
   const spoken = plain(title) !== title ? plain(title) : undefined;
+  const stacked = useStacked();
   return (
-    <View style={styles.heading}>
-      <View style={local.texts}>
+    <View style={[styles.heading, stacked && local.wrapped]}>
+      <View style={[local.texts, stacked && local.textsWrapped]}>
         {eyebrow ? (
           <Text style={styles.eyebrow} numberOfLines={1}>
             {eyebrow}
@@ -63,4 +64,7 @@ export function Heading({ eyebrow, title, subtitle, right }: Props) {
 
 const local = StyleSheet.create({
   texts: { flex: 1, minWidth: 0 },
+  // Large text: what stands beside the title goes under it when both do not fit one line.
+  wrapped: { flexWrap: 'wrap', rowGap: 8 },
+  textsWrapped: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto' },
 });
