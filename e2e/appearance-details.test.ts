@@ -103,8 +103,11 @@ for (const scheme of ['light', 'dark'] as const) {
         .click();
       await page.getByRole('button', { name: 'Configurar alertas' }).click();
       await expect(page.getByRole('heading', { name: 'Quando avisar' })).toBeVisible();
-      const off = page.locator('[role="switch"]:not(:checked)').first();
+      // A rule's switch turned off (nothing is saved without "Salvar alertas").
+      const off = page.getByRole('switch').first();
       await off.scrollIntoViewIfNeeded();
+      if (await off.isChecked()) await off.click();
+      await expect(off).not.toBeChecked();
       // The lower of the two: the off track on its ground, the knob on the track. Polled, as the
       // switch fades into its colours.
       const lowest = () =>
@@ -149,6 +152,9 @@ test.describe('the heat map', () => {
 });
 
 test.describe('at font scale 1.3', () => {
+  // Vistrel's stand-in has a self-signed certificate, made when the demo starts.
+  test.use({ ignoreHTTPSErrors: true });
+
   test.beforeEach(async ({ page }) => {
     await useFontScale(page, 1.3);
   });

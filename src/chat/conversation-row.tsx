@@ -6,7 +6,7 @@ import { Icon } from '@/ui/icons';
 import { isolate } from '@/ui/isolate';
 import { useIsOpen } from '@/shell/list-detail';
 import { makeStyles, useColors } from '@/ui/appearance';
-import { Badge, cutByDesign, Text, useKitStyles } from '@/ui/kit';
+import { Badge, breakLongWords, cutByDesign, Text, useKitStyles } from '@/ui/kit';
 import { selectedRow } from '@/ui/selected';
 
 import { type Conversation, preview, rowLabel, rowTime, unreadText, viaMobile } from './conversations';
@@ -51,7 +51,10 @@ export const ConversationRow = memo(function ConversationRow({ conversation, onO
       <View style={local.texts}>
         <View style={local.line}>
           {viaMobile(conversation) ? <MobileMark /> : null}
-          <Text style={[local.title, themed.title, unread !== null && local.strong]} numberOfLines={2}>
+          <Text
+            style={[local.title, themed.title, unread !== null && local.strong, breakLongWords]}
+            numberOfLines={2}
+          >
             {isolate(conversation.title)}
           </Text>
           <Text style={[local.time, themed.time, unread !== null && themed.timeUnread]}>
@@ -98,7 +101,7 @@ const local = StyleSheet.create({
   },
   texts: { flex: 1, minWidth: 0 },
   line: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  title: { flex: 1, fontSize: 15, fontWeight: '600' },
+  title: { flex: 1, minWidth: 0, fontSize: 15, fontWeight: '600' },
   strong: { fontWeight: '800' },
   time: { fontSize: 12, marginLeft: 6 },
   preview: { fontSize: 13, marginTop: 2 },
