@@ -51,8 +51,9 @@ test('a link of hundreds of characters, a long name and an override stay inside 
     // Older than every message shown, so the screen reports nothing new as read.
     const seq = Math.min(...messages.map((m) => Number(m.seq))) - 1;
     const own = messages.find((m) => m.mine === true) ?? messages[0];
-    messages.push({ ...own, id: 'long-link', seq, body: LINK, reply_to: null, reactions: [] });
-    messages.push({ ...own, id: 'tricky', seq: seq - 1, body: TRICKY, reply_to: null, reactions: [] });
+    const mine = { ...own, kind: 'text', mine: true, deleted: false, reply_to: null, reactions: [] };
+    messages.push({ ...mine, id: 'long-link', seq, body: LINK });
+    messages.push({ ...mine, id: 'tricky', seq: seq - 1, body: TRICKY });
   });
   await signIn(page, 'carla');
   await page.getByRole('tab', { name: /^Conversas/ }).click();

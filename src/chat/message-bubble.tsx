@@ -32,7 +32,7 @@ export const MessageBubble = memo(function MessageBubble({ message, group, seen,
   const colors = useColors();
   const themed = useThemed();
   if (message.kind === 'system') {
-    return <Text style={themed.system}>{message.body}</Text>;
+    return <Text style={[themed.system, breakLongWords]}>{showDirectionControls(message.body)}</Text>;
   }
   const { mine, deleted } = message;
   const quote = !deleted ? message.replyTo : null;
