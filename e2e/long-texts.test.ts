@@ -78,3 +78,34 @@ test('a link of hundreds of characters, a long name and an override stay inside 
   // The override is written out, so "gnp.exe" is not read as "exe.png".
   await expect(page.getByText('segue a foto-<U+202E>gnp.exe', { exact: true })).toBeVisible();
 });
+
+test('a post and a comment with a link of hundreds of characters stay inside the screen', async ({
+  page,
+}) => {
+  await rewrite(page, /^\/api\/comms\/posts\/[^/]+$/, (body) => {
+    const post = (body.post ?? body) as Record<string, unknown>;
+    post.body = `${String(post.body)}\n${LINK}`;
+  });
+  await rewrite(page, /^\/api\/comms\/posts\/[^/]+\/comments$/, (body) => {
+    const comments = body.comments as Record<string, unknown>[];
+    comments.push({
+      id: 'long-link',
+      author: { id: 'x', name: LONG_NAME },
+      created_at: new Date().toISOString(),
+      body: `${LINK} ${TRICKY}`,
+      mine: false,
+    });
+  });
+  await signIn(page, 'carla');
+  await page.getByRole('tab', { name: /^Mural/ }).click();
+  await page.getByRole('link', { name: 'Novo roteiro de atendimento' }).click();
+  await expect(page.getByRole('heading', { name: 'Publicação' })).toBeVisible();
+  const comment = page.getByText(`${LINK} segue a foto-<U+202E>gnp.exe`, { exact: true });
+  await comment.scrollIntoViewIfNeeded();
+  expect(await outsideTheWindow(comment), 'the comment with a long link').toEqual([]);
+  const body = page.getByText(new RegExp(`${LINK.slice(0, 40)}`)).first();
+  await body.scrollIntoViewIfNeeded();
+  expect(await outsideTheWindow(body), 'the post with a long link').toEqual([]);
+  const author = page.getByText(new RegExp(`^\\u2068?${LONG_NAME}`)).first();
+  expect(await outsideTheWindow(author), 'a long name over a comment').toEqual([]);
+});
