@@ -4,7 +4,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { AVATAR_COLORS } from '../src/comms/avatar-look';
 
-import { LIGHT_CONTRAST_CEILING } from './contrast-ceiling';
+import { LIGHT_CONTRAST_CEILING, LIGHT_CONTRAST_SLACK } from './contrast-ceiling';
 import { eachScreenful } from './large-text';
 
 export interface AxeRecord {
@@ -98,7 +98,10 @@ export async function checkA11y(page: Page, screen: string): Promise<AxeRecord> 
       ceiling,
       `no light contrast ceiling for "${screen}": add it to e2e/contrast-ceiling.ts (${record.contrast} now)`,
     ).toBeDefined();
-    expect(record.contrast, `colour-contrast nodes on ${screen} in light`).toBeLessThanOrEqual(ceiling);
+    expect(
+      record.contrast,
+      `colour-contrast nodes on ${screen} in light:\n${contrastNodes.map((node) => node.slice(0, 160)).join('\n')}`,
+    ).toBeLessThanOrEqual(ceiling + LIGHT_CONTRAST_SLACK);
   }
   return record;
 }

@@ -6,8 +6,8 @@ import { join } from 'node:path';
 
 import type { Page, Response, TestInfo } from '@playwright/test';
 
-import { checkA11y, expect, openMore, signIn, snapshot, test } from './fixtures';
-import { overflowingTexts, useFontScale } from './large-text';
+import { checkA11y, expect, openAccount, openMore, signIn, snapshot, test } from './fixtures';
+import { overflowingOnScreen, overflowingTexts, useFontScale } from './large-text';
 
 // theme.ts needs React Native, which Node cannot load: its background tokens are read from the source.
 function backgroundOf(palette: 'colors' | 'darkColors'): string {
@@ -153,31 +153,49 @@ test.describe('in the dark theme', () => {
   });
 });
 
-test.describe('at font scale 2.0', () => {
-  test('every tab holds its texts', async ({ page }, testInfo) => {
+for (const scale of [1.3, 2]) {
+  test(`at font scale ${scale} every tab holds its texts, whole and inside their boxes`, async ({
+    page,
+  }, testInfo) => {
     test.setTimeout(120_000);
-    await useFontScale(page, 2);
+    await useFontScale(page, scale);
     await signIn(page, 'dev');
     for (const tab of TABS) {
       await openTab(page, tab);
-      const found = await overflowingTexts(page);
+      const found = await overflowingOnScreen(page);
       const named = found.map(({ text, why }) => `  «${text.slice(0, 80)}»: ${why}`).join('\n');
-      expect.soft(found, `texts that do not fit on ${tab.heading} at 2.0:\n${named}`).toEqual([]);
-      await snapshot(page, testInfo, `large-text-${tab.slug}`);
+      expect.soft(found, `texts that do not fit on ${tab.heading} at ${scale}:\n${named}`).toEqual([]);
+      await snapshot(page, testInfo, `large-text-${scale}-${tab.slug}`);
     }
   });
+}
 
-  test('the app draws its texts twice as large', async ({ page, newPhone }) => {
+test.describe('at font scale 2.0', () => {
+  test('the app draws its texts, text fields and header titles twice as large', async ({
+    page,
+    newPhone,
+  }) => {
     const heading = (on: Page) => on.getByRole('heading', { name: 'Bem-vindo de volta' });
-    const fontSize = (on: Page) =>
-      heading(on).evaluate((el) => Number.parseFloat(getComputedStyle(el).fontSize));
+    const field = (on: Page) => on.getByRole('textbox', { name: 'E-mail' });
+    const sizeOf = (target: ReturnType<typeof heading>) =>
+      target.evaluate((el) => Number.parseFloat(getComputedStyle(el).fontSize));
     await useFontScale(page, 2);
     await page.goto('/');
     const plain = await newPhone();
     await plain.goto('/');
     await expect(heading(page)).toBeVisible();
     await expect(heading(plain)).toBeVisible();
-    expect(await fontSize(page)).toBeCloseTo(2 * (await fontSize(plain)), 1);
+    expect(await sizeOf(heading(page))).toBeCloseTo(2 * (await sizeOf(heading(plain))), 1);
+    expect(await sizeOf(field(page))).toBeCloseTo(2 * (await sizeOf(field(plain))), 1);
+
+    // The navigator's header title, over the account screen.
+    const title = (on: Page) => on.getByRole('heading', { name: 'Minha conta' });
+    for (const on of [page, plain]) {
+      await signIn(on, 'carla');
+      await openAccount(on);
+      await expect(title(on)).toBeVisible();
+    }
+    expect(await sizeOf(title(page))).toBeCloseTo(2 * (await sizeOf(title(plain))), 1);
   });
 });
 

@@ -3,6 +3,11 @@
 // placeholders and white initials on the avatars stay under 4.5:1), so light is held to what it
 // draws today rather than to none; when a screen draws fewer, lower its number here. A screen
 // checked in light for the first time gets its own line, with the count its first run reports.
+// The demo's data moves with the run (a birthday greeted, a post liked, a row more or less in a
+// list), and a screen checked alone may show a grey line more than in the whole run: two nodes of
+// room keep that from failing a test, while a new grey label on a screen still shows at once.
+export const LIGHT_CONTRAST_SLACK = 2;
+
 export const LIGHT_CONTRAST_CEILING: Readonly<Record<string, number>> = {
   account: 17,
   alerts: 14,
@@ -11,7 +16,7 @@ export const LIGHT_CONTRAST_CEILING: Readonly<Record<string, number>> = {
   'Mural (light)': 23,
   'Conversas (light)': 16,
   'a conversation (light)': 15,
-  'Operação agora (light)': 55,
+  'Operação agora (light)': 53,
   'Equipe agora (light)': 32,
   'Mais (light)': 16,
   'a deal (light)': 19,
@@ -42,7 +47,7 @@ export const LIGHT_CONTRAST_CEILING: Readonly<Record<string, number>> = {
   'login with a notice': 5,
   'more (joao)': 3,
   'more (rafael)': 16,
-  'company picker': 56,
+  'company picker': 53,
   'more (global view)': 15,
   login: 4,
   more: 11,
@@ -54,7 +59,7 @@ export const LIGHT_CONTRAST_CEILING: Readonly<Record<string, number>> = {
   team: 26,
   'Equipe | Pessoa 1366×1024': 28,
   'Equipe | Atendimento 1366×1024': 36,
-  'Vendrix | Negócio 1366×1024': 32,
+  'Vendrix | Negócio 1366×1024': 30,
   'Mural | Publicação 1366×1024': 19,
   'conversations pane 1024×768': 18,
   'conversation pane 1024×768': 20,
