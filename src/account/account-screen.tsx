@@ -16,10 +16,23 @@ import { errorText } from '@/ui/error-text';
 import { isolate } from '@/ui/isolate';
 import { signOut } from '@/ui/sign-out';
 import { makeStyles } from '@/ui/appearance';
-import { Badge, Button, Card, ErrorBox, IconBubble, Muted, Row, Screen, Text } from '@/ui/kit';
+import {
+  Badge,
+  breakLongWords,
+  Button,
+  Card,
+  ErrorBox,
+  useHeadingLines,
+  IconBubble,
+  Muted,
+  Row,
+  Screen,
+  Text,
+} from '@/ui/kit';
 
 export function AccountScreen() {
   const router = useRouter();
+  const headingLines = useHeadingLines();
   const { me, logout, push, enablePush, setWidgetCompany, server } = useSession();
   const [message, setMessage] = useState('');
   const [picking, setPicking] = useState(false);
@@ -40,7 +53,9 @@ export function AccountScreen() {
   return (
     <Screen>
       <Card>
-        <Text style={themed.name}>{isolate(me?.name)}</Text>
+        <Text style={[themed.name, breakLongWords]} numberOfLines={headingLines}>
+          {isolate(me?.name)}
+        </Text>
         <Muted>{me?.email}</Muted>
         {role ? (
           <View style={local.role}>

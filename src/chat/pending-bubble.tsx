@@ -3,8 +3,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { makeStyles, useColors } from '@/ui/appearance';
 import { Icon } from '@/ui/icons';
-import { isolate } from '@/ui/isolate';
-import { Text } from '@/ui/kit';
+import { isolate, showDirectionControls } from '@/ui/isolate';
+import { breakLongWords, cutByDesign, Text } from '@/ui/kit';
 import { rovingItem } from '@/ui/roving';
 
 import { quoteAuthor } from './messages';
@@ -44,15 +44,15 @@ export const PendingBubble = memo(function PendingBubble({ item, meId, onMenu, c
         >
           {quote ? (
             <View style={[local.quote, themed.quote]}>
-              <Text style={themed.quoteAuthor} numberOfLines={1}>
+              <Text style={[themed.quoteAuthor, breakLongWords]} numberOfLines={1} {...cutByDesign}>
                 {isolate(quoteAuthor(quote, meId))}
               </Text>
-              <Text style={themed.quoteText} numberOfLines={2}>
-                {isolate(quote.text)}
+              <Text style={[themed.quoteText, breakLongWords]} numberOfLines={2} {...cutByDesign}>
+                {isolate(showDirectionControls(quote.text))}
               </Text>
             </View>
           ) : null}
-          <Text style={themed.text}>{item.body.body}</Text>
+          <Text style={[themed.text, breakLongWords]}>{showDirectionControls(item.body.body)}</Text>
         </Pressable>
         {refused ? (
           <View style={local.mark}>
@@ -69,7 +69,9 @@ export const PendingBubble = memo(function PendingBubble({ item, meId, onMenu, c
             <Text style={themed.mark}>{SENDING}</Text>
           </View>
         )}
-        {refused && item.problem ? <Text style={themed.problem}>{item.problem}</Text> : null}
+        {refused && item.problem ? (
+          <Text style={[themed.problem, breakLongWords]}>{showDirectionControls(item.problem)}</Text>
+        ) : null}
       </View>
     </View>
   );
