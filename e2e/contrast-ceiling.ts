@@ -93,5 +93,11 @@ export const LIGHT_CONTRAST_CEILING: Readonly<Record<string, number>> = {
   'loss sheet 1366×1024': 41,
   'conversation pane 1366×800': 33,
   'wallboard 600×960': 25,
+  'wallboard 1024×768': 25,
+  'wallboard 1280×800': 25,
+  'wallboard 1366×1024': 21,
+  'wallboard 1920×1080': 15,
+  'wallboard 844×390': 21,
+  'wallboard 412×915': 23,
   'person picker 1366×1024': 29,
 };
