@@ -17,6 +17,7 @@ import {
   ScreenCache,
   ScreenCacheContext,
 } from '@/core/screen-cache';
+import { useUpdatedAt } from '@/ui/updated-at';
 import { type DataOptions, useData } from '@/ui/use-data';
 import { Text } from '@/ui/kit';
 
@@ -63,11 +64,12 @@ const keyOf = (period: string) => `board?period=${period}`;
 function Board({ source, options }: { source: Source; options: DataOptions }) {
   const [period, setPeriod] = useState('hoje');
   const [on, setOn] = useState(true);
-  const { data, error, loading, updatedAt, confirmed, keptFailure, reload } = useData(
+  const { data, error, loading, updated, confirmed, keptFailure, reload } = useData(
     () => source.load(period),
     [period],
     { enabled: on, ...options, key: keyOf(period) },
   );
+  const updatedAt = useUpdatedAt(updated);
   return (
     <View>
       <Text>{data === null ? 'sem dados' : `dados: ${data}`}</Text>
