@@ -17,13 +17,14 @@ import { readConversationAnswer } from '@/chat/conversations';
 import { type BubbleActions, MessageBubble } from '@/chat/message-bubble';
 import { type MenuChoice, MessageMenu, ReactionBar } from '@/chat/message-menu';
 import {
-  isSeen,
   type Message,
   MESSAGE_LIMIT,
   type MessagePage,
   readMessagePage,
   readReport,
   sendBody,
+  type ThreadCell,
+  threadCells,
 } from '@/chat/messages';
 import { useCompose } from '@/chat/use-compose';
 import { segment } from '@/core/api';
@@ -84,7 +85,7 @@ export function ConversationScreen() {
   const [menuFor, setMenuFor] = useState<Message | null>(null);
   const [reacting, setReacting] = useState<Message | null>(null);
   const reported = useRef({ id, seq: 0 });
-  const list = useRef<FlatList<Message>>(null);
+  const list = useRef<FlatList<ThreadCell>>(null);
 
   const info = conversation.data;
   const group = info?.kind === 'group';
@@ -92,8 +93,8 @@ export function ConversationScreen() {
   const mobile = !!info && !group && info.other?.via === 'mobile';
   const page = messages.data;
   // The thread is an inverted list, as chats are: it opens at the newest message, and a new one
-  // lands at the bottom without a scroll.
-  const newestFirst = useMemo(() => (page ? [...page.messages].reverse() : undefined), [page]);
+  // lands at the bottom without a scroll. Each cell is its message and its seen mark.
+  const newestFirst = useMemo(() => (page ? threadCells(page) : undefined), [page]);
 
   // Reported once per new newest message; a failed report waits for a newer one. Only a page the
   // server has just given counts: a kept one holds an old `last_read_seq` (and may be all there is,
@@ -157,7 +158,7 @@ export function ConversationScreen() {
   const scrollToMessage = (index: number) =>
     list.current?.scrollToIndex({ index, animated: true, viewPosition: 0.5 });
   const quote = (quoted: string) => {
-    const index = (newestFirst ?? []).findIndex((message) => message.id === quoted);
+    const index = (newestFirst ?? []).findIndex((cell) => cell.message.id === quoted);
     if (index < 0) return;
     retried.current = false;
     scrollToMessage(index);
@@ -188,18 +189,12 @@ export function ConversationScreen() {
     [],
   );
 
-  const seenSeq = page?.seenSeq ?? null;
-  const renderItem = useCallback<ListRenderItem<Message>>(
+  // A cell depends on its own message and seen mark only: a new message draws one new cell.
+  const renderItem = useCallback<ListRenderItem<ThreadCell>>(
     ({ item }) => (
-      <MessageBubble
-        message={item}
-        group={group}
-        seen={isSeen(item, seenSeq)}
-        meId={meId}
-        actions={actions}
-      />
+      <MessageBubble message={item.message} group={group} seen={item.seen} meId={meId} actions={actions} />
     ),
-    [group, seenSeq, meId, actions],
+    [group, meId, actions],
   );
 
   // The list is drawn again only when its messages or their look change, not on every render of the
@@ -211,7 +206,7 @@ export function ConversationScreen() {
           ref={list}
           inverted
           data={newestFirst}
-          keyExtractor={(message) => message.id}
+          keyExtractor={(cell) => cell.message.id}
           renderItem={renderItem}
           // Someone reading older messages stays where they are when a new one arrives; near the
           // bottom, the list follows it.
@@ -259,9 +254,81 @@ export function ConversationScreen() {
     [title, mobile],
   );
 
+  // What a new message does not change is not drawn again for it: the header, the input row and
+  // the menu, whose handlers call the newest ones.
+  const later = useRef({ send, choose });
+  useLayoutEffect(() => {
+    later.current = { send, choose };
+  });
+  const onSend = useCallback(() => void later.current.send(), []);
+  const onChoose = useCallback(
+    (choice: MenuChoice, message: Message) => later.current.choose(choice, message),
+    [],
+  );
+  const closeMenu = useCallback(() => setMenuFor(null), []);
+  const headerScreen = useMemo(() => <Stack.Screen options={header} />, [header]);
+  const editing = compose.editing !== null;
+  const typed = compose.text.trim() !== '';
+  const network = info?.network ?? false;
+  const { text, setText, mentions, setMentions } = compose;
+  const inputRow = useMemo(
+    () => (
+      <SafeAreaView edges={['bottom']} style={[local.inputRow, themed.inputRow]}>
+        <MentionInput
+          value={text}
+          onText={setText}
+          mentions={mentions}
+          onMentions={setMentions}
+          canMention={group}
+          network={network}
+          placeholder={group ? 'Mensagem (@ para marcar, @todos)' : 'Mensagem'}
+          placeholderTextColor={colors.faint}
+          accessibilityLabel="Mensagem"
+          multiline
+          maxLength={MAX_LENGTH}
+          style={[styles.field, local.input, themed.input]}
+        />
+        <Pressable
+          onPress={onSend}
+          disabled={!canSend}
+          accessibilityRole="button"
+          accessibilityLabel="Enviar"
+          accessibilityState={{ disabled: !canSend }}
+          hitSlop={6}
+          style={local.send}
+        >
+          <Icon
+            name={editing ? 'checkmark' : 'send'}
+            size={22}
+            color={typed ? colors.purple : colors.faint}
+          />
+        </Pressable>
+      </SafeAreaView>
+    ),
+    [
+      text,
+      setText,
+      mentions,
+      setMentions,
+      group,
+      network,
+      colors,
+      styles,
+      themed,
+      onSend,
+      canSend,
+      editing,
+      typed,
+    ],
+  );
+  const menu = useMemo(
+    () => <MessageMenu message={menuFor} onChoose={onChoose} onClose={closeMenu} />,
+    [menuFor, onChoose, closeMenu],
+  );
+
   return (
     <View style={[local.screen, themed.screen]}>
-      <Stack.Screen options={header} />
+      {headerScreen}
       <KeyboardAvoidingView
         style={[local.fill, local.readable]}
         behavior="padding"
@@ -297,39 +364,9 @@ export function ConversationScreen() {
         ) : null}
         {compose.editing ? <EditBar onCancel={compose.endEdit} /> : null}
 
-        <SafeAreaView edges={['bottom']} style={[local.inputRow, themed.inputRow]}>
-          <MentionInput
-            value={compose.text}
-            onText={compose.setText}
-            mentions={compose.mentions}
-            onMentions={compose.setMentions}
-            canMention={group}
-            network={info?.network ?? false}
-            placeholder={group ? 'Mensagem (@ para marcar, @todos)' : 'Mensagem'}
-            placeholderTextColor={colors.faint}
-            accessibilityLabel="Mensagem"
-            multiline
-            maxLength={MAX_LENGTH}
-            style={[styles.field, local.input, themed.input]}
-          />
-          <Pressable
-            onPress={() => void send()}
-            disabled={!canSend}
-            accessibilityRole="button"
-            accessibilityLabel="Enviar"
-            accessibilityState={{ disabled: !canSend }}
-            hitSlop={6}
-            style={local.send}
-          >
-            <Icon
-              name={compose.editing ? 'checkmark' : 'send'}
-              size={22}
-              color={compose.text.trim() ? colors.purple : colors.faint}
-            />
-          </Pressable>
-        </SafeAreaView>
+        {inputRow}
       </KeyboardAvoidingView>
-      <MessageMenu message={menuFor} onChoose={choose} onClose={() => setMenuFor(null)} />
+      {menu}
     </View>
   );
 }

@@ -1,3 +1,4 @@
+import { useMemo } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { useSession } from '@/core/session';
@@ -28,20 +29,31 @@ export function OperationScreen() {
     keep: 'phone',
   });
   const { data } = overview;
+  // What no poll changes is made once: new figures draw the figures, not the greeting or the button.
+  const name = me?.name;
+  const head = useMemo(
+    () => (
+      <>
+        <TopBar />
+        <Muted>{`Olá, ${isolate(firstName(name))}`}</Muted>
+        <Text style={[styles.title, local.title]} accessibilityRole="header">
+          Operação agora
+        </Text>
+      </>
+    ),
+    [name, styles],
+  );
+  const wallboard = useMemo(() => <WallboardButton />, []);
 
   return (
     <Screen refreshing={overview.refreshing} onRefresh={() => void overview.refresh()}>
-      <TopBar />
-      <Muted>{`Olá, ${isolate(firstName(me?.name))}`}</Muted>
-      <Text style={[styles.title, local.title]} accessibilityRole="header">
-        Operação agora
-      </Text>
+      {head}
       <UpdateLine overview={overview} />
       <WidgetHandOff overview={overview} me={me} />
       {overview.error ? <ErrorBox message={overview.error} onRetry={() => void overview.reload()} /> : null}
       {!data && overview.loading ? <Loading /> : null}
       {data ? <OverviewFigures data={data} /> : null}
-      <WallboardButton />
+      {wallboard}
     </Screen>
   );
 }
