@@ -44,15 +44,7 @@ it('draws again only when what it makes of the time reads otherwise', () => {
 });
 
 // The line, and a layout effect beside it that may set the store before the line listens to it.
-function Frame({
-  updated,
-  renders,
-  setAt,
-}: {
-  updated: UpdatedAt;
-  renders: { count: number };
-  setAt?: number;
-}) {
+function Frame({ updated, setAt }: { updated: UpdatedAt; setAt?: number }) {
   useLayoutEffect(() => {
     if (setAt !== undefined && updated instanceof UpdatedAtStore) updated.set(setAt);
   }, [updated, setAt]);
