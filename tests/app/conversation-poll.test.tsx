@@ -130,7 +130,7 @@ it('draws nothing but the stale line for a poll without news, and the line still
   expect(renders).toEqual([]);
 });
 
-it('draws one new cell for a new message, and only the cells whose seen mark changed', async () => {
+it('draws one new cell for a new message, only the cells whose seen mark changed, and nothing around the list', async () => {
   secureStore.values.set(KEYS.server, 'https://quorvia.test');
   secureStore.values.set(KEYS.refresh, 'R1');
   secureStore.values.set(KEYS.company, 'c1');
@@ -150,6 +150,7 @@ it('draws one new cell for a new message, and only the cells whose seen mark cha
   renderApp(server, '/chat/g1');
   await screen.findByText('Mensagem 12');
   await tick(0);
+  screenRenders.count = 0;
 
   renders.length = 0;
   await tick(5_000);
@@ -161,4 +162,6 @@ it('draws one new cell for a new message, and only the cells whose seen mark cha
   await screen.findByText('Mensagem 14');
   expect([...renders].sort()).toEqual(['m10', 'm13', 'm14', 'm7']);
   expect(screen.getAllByText(/✓✓$/)).toHaveLength(3);
+  // The header, the bars and the text being written were not drawn again.
+  expect(screenRenders.count).toBe(0);
 });
