@@ -7,32 +7,53 @@ import { isolate } from '@/ui/isolate';
 import { useIsOpen } from '@/shell/list-detail';
 import { makeStyles, useColors } from '@/ui/appearance';
 import { Badge, Text, useKitStyles } from '@/ui/kit';
+import { rovingItem } from '@/ui/roving';
 import { selectedRow } from '@/ui/selected';
 
-import { type Conversation, preview, rowLabel, rowTime, unreadText, viaMobile } from './conversations';
+import {
+  asRead,
+  type Conversation,
+  preview,
+  rowLabel,
+  rowTime,
+  unreadText,
+  viaMobile,
+} from './conversations';
 
 const SIZE = 46;
 
 interface Props {
   conversation: Conversation;
   onOpen: (conversation: Conversation) => void;
+  /** Read here since the list last loaded (beside the list): its counter and mention mark are gone. */
+  read?: boolean;
+  /** The row the keyboard reaches the list at (the rows are one Tab stop on the web build). */
+  current?: boolean;
 }
 
 /** One conversation of the list: picture, title and time, the last message, the marks. */
-export const ConversationRow = memo(function ConversationRow({ conversation, onOpen }: Props) {
+export const ConversationRow = memo(function ConversationRow({
+  conversation: given,
+  onOpen,
+  read,
+  current = false,
+}: Props) {
+  const selected = useIsOpen(given.id);
+  // The conversation open beside the list is being read: no unread counter or "@" beside it.
+  const conversation = selected || read ? asRead(given) : given;
   const unread = unreadText(conversation.unread);
   const direct = conversation.kind === 'direct';
   const other = conversation.other;
-  const selected = useIsOpen(conversation.id);
   const colors = useColors();
   const themed = useThemed();
   const kit = useKitStyles();
   return (
     <Pressable
-      onPress={() => onOpen(conversation)}
+      onPress={() => onOpen(given)}
       accessibilityRole="button"
       accessibilityLabel={rowLabel(conversation)}
       {...selectedRow(selected)}
+      {...rovingItem(given.id, current)}
       style={({ pressed }) => [local.row, themed.row, selected && kit.rowSelected, pressed && local.pressed]}
     >
       {direct ? (

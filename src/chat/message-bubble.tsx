@@ -6,6 +6,7 @@ import { Icon } from '@/ui/icons';
 import { makeStyles, useColors } from '@/ui/appearance';
 import { isolate } from '@/ui/isolate';
 import { Text } from '@/ui/kit';
+import { OUT_OF_TAB_ORDER, rovingItem } from '@/ui/roving';
 
 import { type Message, messageText, quoteAuthor, timeLine } from './messages';
 
@@ -25,10 +26,19 @@ interface Props {
   seen: boolean;
   meId: string;
   actions: BubbleActions;
+  /** The message the keyboard reaches the conversation at (the messages are one Tab stop). */
+  current?: boolean;
 }
 
 /** One message: a notice line, or a bubble with its quote, text, time line, reply control and reactions. */
-export const MessageBubble = memo(function MessageBubble({ message, group, seen, meId, actions }: Props) {
+export const MessageBubble = memo(function MessageBubble({
+  message,
+  group,
+  seen,
+  meId,
+  actions,
+  current = false,
+}: Props) {
   const colors = useColors();
   const themed = useThemed();
   if (message.kind === 'system') {
@@ -42,6 +52,7 @@ export const MessageBubble = memo(function MessageBubble({ message, group, seen,
       onPress={() => actions.reply(message)}
       accessibilityRole="button"
       accessibilityLabel="Responder a esta mensagem"
+      {...OUT_OF_TAB_ORDER}
       hitSlop={8}
       style={local.replyControl}
     >
@@ -57,6 +68,7 @@ export const MessageBubble = memo(function MessageBubble({ message, group, seen,
           onLongPress={deleted ? undefined : () => actions.menu(message)}
           delayLongPress={300}
           accessibilityHint={deleted ? undefined : 'Segure para reagir, editar ou apagar'}
+          {...rovingItem(message.id, current)}
           style={[local.bubble, mine ? themed.bubbleMine : themed.bubbleOther]}
         >
           {group && !mine ? <Text style={themed.sender}>{isolate(message.senderName)}</Text> : null}
@@ -65,6 +77,7 @@ export const MessageBubble = memo(function MessageBubble({ message, group, seen,
               onPress={() => actions.quote(quote.id)}
               accessibilityRole="button"
               accessibilityLabel="Ir para a mensagem respondida"
+              {...OUT_OF_TAB_ORDER}
               style={[local.quote, mine ? themed.quoteMine : themed.quoteOther]}
             >
               <Text style={[themed.quoteAuthor, mine && themed.onPurple]} numberOfLines={1}>
@@ -97,6 +110,7 @@ export const MessageBubble = memo(function MessageBubble({ message, group, seen,
                 onPress={() => actions.react(message, reaction.code)}
                 accessibilityRole="button"
                 accessibilityLabel={`${reaction.emoji} ${reaction.count}`}
+                {...OUT_OF_TAB_ORDER}
                 style={[themed.chip, reaction.mine && themed.chipMine]}
               >
                 <Text style={themed.chipText}>{`${reaction.emoji} ${reaction.count}`}</Text>

@@ -10,11 +10,13 @@ import {
   useLayoutEffect,
   useMemo,
   useRef,
+  useState,
 } from 'react';
-import { FlatList, type ListRenderItem, StyleSheet, View } from 'react-native';
+import { FlatList, type ListRenderItem, Platform, StyleSheet, View } from 'react-native';
 
 import { type BubbleActions, MessageBubble } from '@/chat/message-bubble';
 import {
+  keyboardStop,
   MESSAGE_LIMIT,
   type MessagePage,
   readMessagePage,
@@ -27,10 +29,12 @@ import { useLockPause } from '@/core/lock-pause';
 import { useSession } from '@/core/session';
 import { makeStyles } from '@/ui/appearance';
 import { ErrorBox, Loading, StaleNote, Text } from '@/ui/kit';
+import { useRovingGroup } from '@/ui/roving';
 import { tryPath } from '@/ui/try-path';
 import { useData } from '@/ui/use-data';
 
 const EVERY_MS = 5_000;
+const WEB = Platform.OS === 'web';
 // How close to the newest message the list still follows a new one.
 const FOLLOW_WITHIN_PX = 80;
 // A quoted message not drawn yet has no measured place: the list goes near it, then to it, once.
@@ -127,9 +131,29 @@ export const Thread = memo(function Thread({ ref, id, group, meId, actions }: Pr
     );
   }, []);
 
+  // On the web build the messages are one Tab stop, at the newest message (or the one the arrow keys
+  // last reached); Enter there opens its menu. The phone has no such stop, and a new message moves
+  // none there.
+  const [reached, setReached] = useState<string | null>(null);
+  const currentId = WEB
+    ? keyboardStop(
+        (newestFirst ?? []).map((cell) => cell.message),
+        reached,
+      )
+    : null;
+  const keys = useRovingGroup({
+    reversed: true,
+    onMove: setReached,
+    onOpen: (key) => {
+      const message = (cells.current ?? []).find((cell) => cell.message.id === key)?.message;
+      if (message && message.kind !== 'system' && !message.deleted) actions.menu(message);
+    },
+  });
+
   // Bubbles get one object for the thread's life.
   const bubbleActions = useMemo<BubbleActions>(() => ({ ...actions, quote }), [actions, quote]);
-  // A cell depends on its own message and seen mark only: a new message draws one new cell.
+  // A cell depends on its own message and seen mark only (and, on the web build, whether it is the
+  // keyboard's stop): a new message draws one new cell.
   const renderItem = useCallback<ListRenderItem<ThreadCell>>(
     ({ item }) => (
       <MessageBubble
@@ -138,9 +162,10 @@ export const Thread = memo(function Thread({ ref, id, group, meId, actions }: Pr
         seen={item.seen}
         meId={meId}
         actions={bubbleActions}
+        current={item.message.id === currentId}
       />
     ),
-    [group, meId, bubbleActions],
+    [group, meId, bubbleActions, currentId],
   );
 
   return (
@@ -158,22 +183,24 @@ export const Thread = memo(function Thread({ ref, id, group, meId, actions }: Pr
         </View>
       ) : null}
       {newestFirst && newestFirst.length > 0 ? (
-        <FlatList
-          ref={list}
-          inverted
-          data={newestFirst}
-          keyExtractor={(cell) => cell.message.id}
-          renderItem={renderItem}
-          // Someone reading older messages stays where they are when a new one arrives; near the
-          // bottom, the list follows it.
-          maintainVisibleContentPosition={{
-            minIndexForVisible: 0,
-            autoscrollToTopThreshold: FOLLOW_WITHIN_PX,
-          }}
-          onScrollToIndexFailed={scrollNearIndex}
-          keyboardShouldPersistTaps="handled"
-          contentContainerStyle={local.listContent}
-        />
+        <View style={local.fill} {...keys}>
+          <FlatList
+            ref={list}
+            inverted
+            data={newestFirst}
+            keyExtractor={(cell) => cell.message.id}
+            renderItem={renderItem}
+            // Someone reading older messages stays where they are when a new one arrives; near the
+            // bottom, the list follows it.
+            maintainVisibleContentPosition={{
+              minIndexForVisible: 0,
+              autoscrollToTopThreshold: FOLLOW_WITHIN_PX,
+            }}
+            onScrollToIndexFailed={scrollNearIndex}
+            keyboardShouldPersistTaps="handled"
+            contentContainerStyle={local.listContent}
+          />
+        </View>
       ) : null}
       {!page ? <View style={local.fill} /> : null}
     </>

@@ -6,6 +6,7 @@ import { clearDrafts } from '@/chat/drafts';
 import { KEYS } from '@/core/store';
 import { isolate } from '@/ui/isolate';
 import { type FakeServer, json, type Reply } from '../support/fake-server';
+import { headerTitles } from '../support/header-titles';
 import { renderApp } from '../support/render-app';
 import { secureStore } from '../support/secure-store';
 import { platformServer } from '../support/session';
@@ -117,8 +118,7 @@ async function open(server: FakeServer, url = '/chat/g1') {
 
 /** The title the stack's header shows for the screen in front. */
 function headerTitle(): string | undefined {
-  const headers = screen.UNSAFE_root.findAll((node) => node.type === ('RNSScreenStackHeaderConfig' as never));
-  return headers.at(-1)?.props.title;
+  return headerTitles().at(-1);
 }
 
 const tick = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));

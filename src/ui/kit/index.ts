@@ -19,4 +19,4 @@ export { Switch } from './switch';
 export { styles, useKitStyles } from './styles';
 export { Loaded } from './loaded';
 export { keptText, StaleNote, staleText, useStaleCue, useStaleLine } from './stale-note';
-export { BottomSheet } from './bottom-sheet';
+export { BottomSheet, FullSheet } from './bottom-sheet';

@@ -29,6 +29,7 @@ import { KpiValue as WebKpiValue } from '@/ui/kit/kpi-value.web';
 import { sameProps } from '@/ui/kit/same-props';
 import * as theme from '@/ui/theme';
 import { type BadgeTone, colors, darkColors } from '@/ui/theme';
+import { PaneFrame } from '@/ui/pane';
 import { READABLE_WIDTH } from '@/ui/window-class';
 
 import { secureStore } from '../../../tests/support/secure-store';
@@ -558,7 +559,38 @@ describe('BottomSheet', () => {
     let sheet = screen.getByText('Suporte').parent;
     while (sheet && StyleSheet.flatten(sheet.props.style)?.maxHeight !== '80%') sheet = sheet.parent;
     const style = StyleSheet.flatten(sheet!.props.style);
-    expect(style.maxWidth).toBe(capped ? READABLE_WIDTH : undefined);
-    expect(style.alignSelf).toBe(capped ? 'center' : undefined);
+    if (!capped) {
+      expect(style.width).toBeUndefined();
+      return;
+    }
+    // The content column, in the middle of the window (no pane around it here).
+    expect(style.width).toBeLessThanOrEqual(READABLE_WIDTH);
+    expect(style.marginLeft + style.width / 2).toBeCloseTo(width / 2);
+  });
+
+  it('on a wider window stands in the middle of the pane it acts on, and a dialog there too', () => {
+    resize(1366, 1024);
+    const pane = { left: 500, width: 866 };
+    const placed = (dialog: boolean) => {
+      render(
+        <PaneFrame.Provider value={pane}>
+          <BottomSheet visible label="Mensagem" onClose={jest.fn()} dialog={dialog}>
+            <Text>Responder</Text>
+          </BottomSheet>
+        </PaneFrame.Provider>,
+      );
+      let sheet = screen.getByText('Responder').parent;
+      while (sheet && StyleSheet.flatten(sheet.props.style)?.maxHeight !== '80%') sheet = sheet.parent;
+      const style = StyleSheet.flatten(sheet!.props.style);
+      screen.unmount();
+      return style;
+    };
+    const sheet = placed(false);
+    expect(sheet.width).toBe(READABLE_WIDTH);
+    expect(sheet.marginLeft + sheet.width / 2).toBeCloseTo(pane.left + pane.width / 2);
+    const dialog = placed(true);
+    expect(dialog.width).toBeLessThan(READABLE_WIDTH);
+    expect(dialog.marginLeft).toBeGreaterThanOrEqual(pane.left);
+    expect(dialog.marginLeft + dialog.width / 2).toBeCloseTo(pane.left + pane.width / 2);
   });
 });
