@@ -6,7 +6,7 @@ import { Icon } from '@/ui/icons';
 import { isolate } from '@/ui/isolate';
 import { useIsOpen } from '@/shell/list-detail';
 import { makeStyles, useColors } from '@/ui/appearance';
-import { Badge, Text, useKitStyles } from '@/ui/kit';
+import { Badge, breakLongWords, cutByDesign, Text, useKitStyles } from '@/ui/kit';
 import { rovingItem } from '@/ui/roving';
 import { selectedRow } from '@/ui/selected';
 
@@ -72,14 +72,17 @@ export const ConversationRow = memo(function ConversationRow({
       <View style={local.texts}>
         <View style={local.line}>
           {viaMobile(conversation) ? <MobileMark /> : null}
-          <Text style={[local.title, themed.title, unread !== null && local.strong]} numberOfLines={1}>
+          <Text
+            style={[local.title, themed.title, unread !== null && local.strong, breakLongWords]}
+            numberOfLines={2}
+          >
             {isolate(conversation.title)}
           </Text>
           <Text style={[local.time, themed.time, unread !== null && themed.timeUnread]}>
             {rowTime(conversation)}
           </Text>
         </View>
-        <Text style={[local.preview, themed.preview]} numberOfLines={1}>
+        <Text style={[local.preview, themed.preview]} numberOfLines={1} {...cutByDesign}>
           {preview(conversation, isolate)}
         </Text>
       </View>
@@ -119,7 +122,7 @@ const local = StyleSheet.create({
   },
   texts: { flex: 1, minWidth: 0 },
   line: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  title: { flex: 1, fontSize: 15, fontWeight: '600' },
+  title: { flex: 1, minWidth: 0, fontSize: 15, fontWeight: '600' },
   strong: { fontWeight: '800' },
   time: { fontSize: 12, marginLeft: 6 },
   preview: { fontSize: 13, marginTop: 2 },

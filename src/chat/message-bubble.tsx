@@ -4,8 +4,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { chatTime } from '@/comms/chat-time';
 import { Icon } from '@/ui/icons';
 import { makeStyles, useColors } from '@/ui/appearance';
-import { isolate } from '@/ui/isolate';
-import { Text } from '@/ui/kit';
+import { isolate, showDirectionControls } from '@/ui/isolate';
+import { breakLongWords, cutByDesign, Text } from '@/ui/kit';
 import { OUT_OF_TAB_ORDER, rovingItem } from '@/ui/roving';
 
 import { type Message, messageText, quoteAuthor, timeLine } from './messages';
@@ -42,11 +42,11 @@ export const MessageBubble = memo(function MessageBubble({
   const colors = useColors();
   const themed = useThemed();
   if (message.kind === 'system') {
-    return <Text style={themed.system}>{message.body}</Text>;
+    return <Text style={[themed.system, breakLongWords]}>{showDirectionControls(message.body)}</Text>;
   }
   const { mine, deleted } = message;
   const quote = !deleted ? message.replyTo : null;
-  const body = messageText(message);
+  const body = showDirectionControls(messageText(message));
   const replyControl = deleted ? null : (
     <Pressable
       onPress={() => actions.reply(message)}
@@ -71,7 +71,9 @@ export const MessageBubble = memo(function MessageBubble({
           {...rovingItem(message.id, current)}
           style={[local.bubble, mine ? themed.bubbleMine : themed.bubbleOther]}
         >
-          {group && !mine ? <Text style={themed.sender}>{isolate(message.senderName)}</Text> : null}
+          {group && !mine ? (
+            <Text style={[themed.sender, breakLongWords]}>{isolate(message.senderName)}</Text>
+          ) : null}
           {quote ? (
             <Pressable
               onPress={() => actions.quote(quote.id)}
@@ -80,14 +82,24 @@ export const MessageBubble = memo(function MessageBubble({
               {...OUT_OF_TAB_ORDER}
               style={[local.quote, mine ? themed.quoteMine : themed.quoteOther]}
             >
-              <Text style={[themed.quoteAuthor, mine && themed.onPurple]} numberOfLines={1}>
+              <Text
+                style={[themed.quoteAuthor, mine && themed.onPurple, breakLongWords]}
+                numberOfLines={1}
+                {...cutByDesign}
+              >
                 {isolate(quoteAuthor(quote, meId))}
               </Text>
               <Text
-                style={[themed.quoteText, mine && themed.onPurpleSoft, quote.deleted && local.italic]}
+                style={[
+                  themed.quoteText,
+                  mine && themed.onPurpleSoft,
+                  quote.deleted && local.italic,
+                  breakLongWords,
+                ]}
                 numberOfLines={2}
+                {...cutByDesign}
               >
-                {quote.deleted ? 'Mensagem apagada' : isolate(quote.text)}
+                {quote.deleted ? 'Mensagem apagada' : isolate(showDirectionControls(quote.text))}
               </Text>
             </Pressable>
           ) : null}
@@ -96,7 +108,7 @@ export const MessageBubble = memo(function MessageBubble({
               Mensagem apagada
             </Text>
           ) : body ? (
-            <Text style={[themed.text, mine && themed.onPurple]}>{body}</Text>
+            <Text style={[themed.text, mine && themed.onPurple, breakLongWords]}>{body}</Text>
           ) : null}
           <Text style={[themed.time, mine && themed.onPurpleSoft]}>
             {timeLine(message, chatTime(message.createdAt), seen)}
@@ -128,7 +140,8 @@ const local = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 4, gap: 6 },
   rowMine: { justifyContent: 'flex-end' },
   rowOther: { justifyContent: 'flex-start' },
-  column: { maxWidth: '84%' },
+  // Bound to the row's width (a long word must not widen it past the screen) and shrinking with it.
+  column: { maxWidth: '84%', minWidth: 0, flexShrink: 1 },
   columnMine: { alignItems: 'flex-end' },
   columnOther: { alignItems: 'flex-start' },
   bubble: { borderRadius: 16, paddingHorizontal: 12, paddingVertical: 8 },

@@ -35,7 +35,7 @@ export function OperationScreen() {
     () => (
       <>
         <TopBar />
-        <Muted>{`Olá, ${isolate(firstName(name))}`}</Muted>
+        <Muted numberOfLines={1}>{`Olá, ${isolate(firstName(name))}`}</Muted>
         <Text style={[styles.title, local.title]} accessibilityRole="header">
           Operação agora
         </Text>

@@ -1,8 +1,8 @@
-import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { makeStyles, useColors } from '@/ui/appearance';
-import { Button, FullSheet, Heading, useKitStyles } from '@/ui/kit';
+import { Button, FullSheet, Heading, TextInput, useKitStyles } from '@/ui/kit';
 
 import type { LossReason } from './pipeline';
 

@@ -4,6 +4,7 @@ import { type ComponentProps, useMemo } from 'react';
 import { type ColorValue, Platform } from 'react-native';
 
 import { useColors } from '@/ui/appearance';
+import { headerTitleScale } from '@/ui/kit/text';
 import type { Palette } from '@/ui/theme';
 
 import { pathOf } from './destinations';
@@ -11,7 +12,7 @@ import { pathOf } from './destinations';
 function look(colors: Palette) {
   return {
     headerTintColor: colors.purple,
-    headerTitleStyle: { color: colors.purple },
+    headerTitleStyle: { color: colors.purple, ...headerTitleScale },
     headerStyle: { backgroundColor: colors.card },
     headerBackTitle: 'Voltar',
     contentStyle: { backgroundColor: colors.background },
