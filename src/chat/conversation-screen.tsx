@@ -2,20 +2,13 @@ import * as Clipboard from 'expo-clipboard';
 import { Stack, useLocalSearchParams } from 'expo-router';
 import { useHeaderHeight } from 'expo-router/react-navigation';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import {
-  FlatList,
-  KeyboardAvoidingView,
-  type ListRenderItem,
-  Pressable,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { KeyboardAvoidingView, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { MentionInput } from '@/comms/mention-input';
 import { ChatTitle, EditBar, ReplyBar } from '@/chat/compose-bars';
 import { readConversationAnswer } from '@/chat/conversations';
-import { type BubbleActions, MessageBubble } from '@/chat/message-bubble';
+import { type BubbleActions } from '@/chat/message-bubble';
 import {
   type MenuChoice,
   MessageMenu,
@@ -23,45 +16,22 @@ import {
   PendingMenu,
   ReactionBar,
 } from '@/chat/message-menu';
-import {
-  isSeen,
-  type Message,
-  MESSAGE_LIMIT,
-  type MessagePage,
-  messageText,
-  type Quote,
-  readMessagePage,
-  keyboardStop,
-  readReport,
-  sendBody,
-} from '@/chat/messages';
-import { discardedNotice, OUTBOX_FULL, type OutboxItem, placeKey } from '@/chat/outbox';
-import { useOutbox, useOutboxPlace, useOutboxSnapshot, usePendingMessages } from '@/chat/outbox-provider';
-import { PendingBubble } from '@/chat/pending-bubble';
+import { type Message, messageText, type Quote, sendBody } from '@/chat/messages';
+import { OUTBOX_FULL, type OutboxItem, type OutboxPlace } from '@/chat/outbox';
+import { useOutbox, useOutboxPlace, usePendingMessages } from '@/chat/outbox-provider';
+import { Thread, type ThreadHandle } from '@/chat/thread';
 import { useCompose } from '@/chat/use-compose';
 import { segment } from '@/core/api';
-import { useLockPause } from '@/core/lock-pause';
 import { useSession } from '@/core/session';
 import { makeStyles, useColors } from '@/ui/appearance';
 import { confirm, failure, notice } from '@/ui/dialogs';
 import { Icon } from '@/ui/icons';
-import { ErrorBox, Loading, StaleNote, Text, useKitStyles } from '@/ui/kit';
-import { useRovingGroup } from '@/ui/roving';
+import { useKitStyles } from '@/ui/kit';
 import { tryPath } from '@/ui/try-path';
 import { useData } from '@/ui/use-data';
 import { READABLE_WIDTH } from '@/ui/window-class';
 
-const EVERY_MS = 5_000;
 const MAX_LENGTH = 4_000;
-// How close to the newest message the list still follows a new one.
-const FOLLOW_WITHIN_PX = 80;
-// A quoted message not drawn yet has no measured place: the list goes near it, then to it, once.
-const RETRY_SCROLL_MS = 250;
-
-/** A cell of the thread: a message of the server's, or one of the user's still in the outbox. */
-type Cell = Message | OutboxItem;
-
-const isPendingCell = (cell: Cell): cell is OutboxItem => 'status' in cell;
 
 /** What a waiting bubble shows of the message it answers. */
 function quoteOf(target: Message | null, meId: string): Quote | null {
@@ -85,24 +55,9 @@ export function ConversationScreen() {
   const styles = useKitStyles();
   const themed = useThemed();
 
-  // The last page read: what comes back unchanged keeps its objects, so its bubbles stay as they are.
-  const shown = useRef<MessagePage | null>(null);
-  const messages = useData(
-    async () => {
-      const page = readMessagePage(
-        await api.get(`comms/conversations/${segment(id)}/messages?limit=${MESSAGE_LIMIT}`),
-        shown.current,
-      );
-      shown.current = page;
-      return page;
-    },
-    [id, api.company],
-    {
-      every: EVERY_MS,
-      key: tryPath(() => `comms/conversations/${segment(id)}/messages?limit=${MESSAGE_LIMIT}`) ?? undefined,
-      keep: 'phone',
-    },
-  );
+  // The messages load in the thread: a poll with news draws the list, not the screen around it.
+  const thread = useRef<ThreadHandle>(null);
+  const reloadMessages = async () => thread.current?.reload();
   const conversation = useData(
     async () => readConversationAnswer(await api.get(`comms/conversations/${segment(id)}`)),
     [id, api.company],
@@ -113,55 +68,12 @@ export function ConversationScreen() {
   const [sending, setSending] = useState(false);
   const sendingNow = useRef(false);
   const [menuFor, setMenuFor] = useState<Message | null>(null);
-  const [pendingFor, setPendingFor] = useState<string | null>(null);
+  const [reacting, setReacting] = useState<Message | null>(null);
+  // The outbox's messages live in the thread; the screen only writes into it and opens their menu.
   const outbox = useOutbox();
   const place = useOutboxPlace(id);
-  const pending = usePendingMessages(place);
-  const discarded = useOutboxSnapshot().discarded.get(place ? placeKey(place) : '') ?? 0;
-  const [reacting, setReacting] = useState<Message | null>(null);
-  const reported = useRef({ id, seq: 0 });
-  const list = useRef<FlatList<Cell>>(null);
-
-  const info = conversation.data;
-  const group = info?.kind === 'group';
-  const title = info?.title || params.title || 'Conversa';
-  const mobile = !!info && !group && info.other?.via === 'mobile';
-  const page = messages.data;
-  // The thread is an inverted list, as chats are: it opens at the newest message, and a new one
-  // lands at the bottom without a scroll.
-  const newestFirst = useMemo(() => (page ? [...page.messages].reverse() : undefined), [page]);
-  // What still waits to go stands below the server's messages, in the order written.
-  const cells = useMemo<Cell[] | undefined>(
-    () => (newestFirst || pending.length ? [...[...pending].reverse(), ...(newestFirst ?? [])] : undefined),
-    [newestFirst, pending],
-  );
-
-  // A first send starts from the newest message the phone has shown.
-  useEffect(() => {
-    if (outbox && place && page) outbox.saw(place, page.messages);
-  }, [outbox, place, page]);
-
-  // A message of this conversation reached the server from the outbox: the thread reloads as after a send.
-  const reloadMessages = messages.reload;
-  useEffect(() => {
-    if (!outbox || !place) return undefined;
-    const key = placeKey(place);
-    return outbox.onSent((sent) => (sent === key ? reloadMessages() : undefined));
-  }, [outbox, place, reloadMessages]);
-
-  // The notice of messages dropped after 7 days is said while the conversation is open, then ends.
-  const saidDiscarded = useRef(false);
-  useEffect(() => {
-    if (discarded > 0) saidDiscarded.current = true;
-  }, [discarded]);
-  useEffect(
-    () => () => {
-      if (saidDiscarded.current && outbox && place) void outbox.dismissDiscarded(place);
-      saidDiscarded.current = false;
-    },
-    [outbox, place],
-  );
-
+  const [pendingFor, setPendingFor] = useState<string | null>(null);
+  const openPending = useCallback((item: OutboxItem) => setPendingFor(item.id), []);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -170,19 +82,10 @@ export function ConversationScreen() {
     };
   }, []);
 
-  // Reported once per new newest message; a failed report waits for a newer one. Only a page the
-  // server has just given counts: a kept one holds an old `last_read_seq` (and may be all there is,
-  // offline).
-  const lock = useLockPause();
-  const confirmed = messages.confirmed;
-  useEffect(() => {
-    if (!page || !confirmed || lock.isLockedNow()) return;
-    if (reported.current.id !== id) reported.current = { id, seq: 0 };
-    const seq = readReport(page, reported.current.seq);
-    if (seq === null) return;
-    reported.current.seq = seq;
-    api.post(`comms/conversations/${segment(id)}/read`, { seq }).catch(() => undefined);
-  }, [page, confirmed, id, api, lock]);
+  const info = conversation.data;
+  const group = info?.kind === 'group';
+  const title = info?.title || params.title || 'Conversa';
+  const mobile = !!info && !group && info.other?.via === 'mobile';
 
   // A reaction is a toggle: a second press while the first is on its way would undo it.
   const reactingNow = useRef(new Set<string>());
@@ -198,7 +101,7 @@ export function ConversationScreen() {
     } finally {
       reactingNow.current.delete(key);
     }
-    await messages.reload();
+    await reloadMessages();
   };
 
   const remove = async (message: Message) => {
@@ -217,7 +120,7 @@ export function ConversationScreen() {
     }
     if (compose.editing?.id === message.id) compose.endEdit();
     if (compose.replyTo?.id === message.id) compose.clearReply();
-    await messages.reload();
+    await reloadMessages();
   };
 
   const choose = (choice: MenuChoice, message: Message) => {
@@ -228,100 +131,19 @@ export function ConversationScreen() {
     else void remove(message);
   };
 
-  const retried = useRef(false);
-  const scrollToMessage = (index: number) =>
-    list.current?.scrollToIndex({ index, animated: true, viewPosition: 0.5 });
-  const quote = (quoted: string) => {
-    const index = (cells ?? []).findIndex((cell) => !isPendingCell(cell) && cell.id === quoted);
-    if (index < 0) return;
-    retried.current = false;
-    scrollToMessage(index);
-  };
-  const scrollNearIndex = useCallback((info: { index: number; averageItemLength: number }) => {
-    list.current?.scrollToOffset({ offset: info.index * info.averageItemLength, animated: true });
-    if (retried.current) return;
-    retried.current = true;
-    setTimeout(
-      () => list.current?.scrollToIndex({ index: info.index, animated: true, viewPosition: 0.5 }),
-      RETRY_SCROLL_MS,
-    );
-  }, []);
-
   // Bubbles get one object for the screen's life, whose entries call the newest handlers.
   const openMenu = (message: Message) => setMenuFor(message);
-  const handlers = useRef({ menu: openMenu, reply: compose.reply, react, quote });
+  const handlers = useRef({ menu: openMenu, reply: compose.reply, react });
   useLayoutEffect(() => {
-    handlers.current = { menu: openMenu, reply: compose.reply, react, quote };
+    handlers.current = { menu: openMenu, reply: compose.reply, react };
   });
-  const actions = useMemo<BubbleActions>(
+  const actions = useMemo<Omit<BubbleActions, 'quote'>>(
     () => ({
       menu: (message) => handlers.current.menu(message),
       reply: (message) => handlers.current.reply(message),
       react: (message, code) => void handlers.current.react(message, code),
-      quote: (quoted) => handlers.current.quote(quoted),
     }),
     [],
-  );
-
-  const openPending = useCallback((item: OutboxItem) => setPendingFor(item.id), []);
-  // On the web build the messages are one Tab stop, at the newest message (or the one the arrow keys
-  // last reached); Enter there opens its menu.
-  const [reached, setReached] = useState<string | null>(null);
-  const currentId = keyboardStop(cells ?? [], reached);
-  const keys = useRovingGroup({
-    reversed: true,
-    onMove: setReached,
-    onOpen: (key) => {
-      const cell = (cells ?? []).find((item) => item.id === key);
-      if (!cell) return;
-      if (isPendingCell(cell)) openPending(cell);
-      else if (cell.kind !== 'system' && !cell.deleted) openMenu(cell);
-    },
-  });
-
-  const seenSeq = page?.seenSeq ?? null;
-  const renderItem = useCallback<ListRenderItem<Cell>>(
-    ({ item }) =>
-      isPendingCell(item) ? (
-        <PendingBubble item={item} meId={meId} onMenu={openPending} current={item.id === currentId} />
-      ) : (
-        <MessageBubble
-          message={item}
-          group={group}
-          seen={isSeen(item, seenSeq)}
-          meId={meId}
-          actions={actions}
-          current={item.id === currentId}
-        />
-      ),
-    [group, seenSeq, meId, actions, openPending, currentId],
-  );
-
-  // The list is drawn again only when its messages or their look change, not on every render of the
-  // screen (typing, a poll that brought nothing).
-  const thread = useMemo(
-    () =>
-      cells && cells.length > 0 ? (
-        <View style={local.fill} {...keys}>
-          <FlatList
-            ref={list}
-            inverted
-            data={cells}
-            keyExtractor={(cell) => cell.id}
-            renderItem={renderItem}
-            // Someone reading older messages stays where they are when a new one arrives; near the
-            // bottom, the list follows it.
-            maintainVisibleContentPosition={{
-              minIndexForVisible: 0,
-              autoscrollToTopThreshold: FOLLOW_WITHIN_PX,
-            }}
-            onScrollToIndexFailed={scrollNearIndex}
-            keyboardShouldPersistTaps="handled"
-            contentContainerStyle={local.listContent}
-          />
-        </View>
-      ) : null,
-    [cells, renderItem, scrollNearIndex, keys],
   );
 
   const edit = async (editing: Message, typed: string) => {
@@ -330,7 +152,7 @@ export function ConversationScreen() {
     try {
       await api.patch(`comms/messages/${segment(editing.id)}`, { body: typed.trim() });
       compose.endEdit();
-      await messages.reload();
+      await reloadMessages();
     } catch (error) {
       failure(error, 'Não foi possível enviar');
     } finally {
@@ -356,7 +178,7 @@ export function ConversationScreen() {
       return;
     }
     compose.sent(typed);
-    list.current?.scrollToOffset({ offset: 0, animated: true });
+    thread.current?.toNewest();
     const giveBack = () => {
       if (!mounted.current) return false;
       compose.giveBack(written);
@@ -410,25 +232,15 @@ export function ConversationScreen() {
         behavior="padding"
         keyboardVerticalOffset={headerHeight}
       >
-        <StaleNote state={messages} style={local.staleLine} />
-        {messages.error && !page ? (
-          <View style={local.pad}>
-            <ErrorBox message={messages.error} onRetry={() => void messages.reload()} />
-          </View>
-        ) : null}
-        {!page && messages.loading ? <Loading /> : null}
-        {page && page.messages.length === 0 && pending.length === 0 ? (
-          <View style={local.empty}>
-            <Text style={[local.emptyText, themed.emptyText]}>Nenhuma mensagem ainda. Diga um oi!</Text>
-          </View>
-        ) : null}
-        {thread}
-        {!cells ? <View style={local.fill} /> : null}
-        {discarded > 0 ? (
-          <Text style={[local.notice, themed.notice]} accessibilityLiveRegion="polite">
-            {discardedNotice(discarded)}
-          </Text>
-        ) : null}
+        <Thread
+          ref={thread}
+          id={id}
+          group={group}
+          meId={meId}
+          actions={actions}
+          place={place}
+          onPendingMenu={openPending}
+        />
 
         {reacting ? (
           <ReactionBar
@@ -478,12 +290,35 @@ export function ConversationScreen() {
         </SafeAreaView>
       </KeyboardAvoidingView>
       <MessageMenu message={menuFor} onChoose={choose} onClose={() => setMenuFor(null)} />
-      <PendingMenu
-        item={pending.find((item) => item.id === pendingFor) ?? null}
+      <WaitingMenu
+        place={place}
+        id={pendingFor}
         onChoose={(choice, item) => void choosePending(choice, item)}
         onClose={() => setPendingFor(null)}
       />
     </View>
+  );
+}
+
+/** The menu of a message in the outbox, as it stands now (it may have gone meanwhile). */
+function WaitingMenu({
+  place,
+  id,
+  onChoose,
+  onClose,
+}: {
+  place: OutboxPlace | null;
+  id: string | null;
+  onChoose: (choice: PendingChoice, item: OutboxItem) => void;
+  onClose: () => void;
+}) {
+  const pending = usePendingMessages(id === null ? null : place);
+  return (
+    <PendingMenu
+      item={pending.find((item) => item.id === id) ?? null}
+      onChoose={onChoose}
+      onClose={onClose}
+    />
   );
 }
 
@@ -492,12 +327,6 @@ const local = StyleSheet.create({
   fill: { flex: 1 },
   // As the kit's screens: on wide windows the thread and the compose bar stop at a readable width.
   readable: { width: '100%', maxWidth: READABLE_WIDTH, alignSelf: 'center' },
-  pad: { padding: 16 },
-  staleLine: { marginHorizontal: 16, marginTop: 8, marginBottom: 0 },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  emptyText: { fontSize: 14, textAlign: 'center' },
-  notice: { fontSize: 12, textAlign: 'center', paddingHorizontal: 24, paddingVertical: 6 },
-  listContent: { paddingVertical: 8 },
   inputRow: {
     flexDirection: 'row',
     alignItems: 'flex-end',
@@ -519,8 +348,6 @@ const local = StyleSheet.create({
 
 const useThemed = makeStyles(({ colors }) => ({
   screen: { backgroundColor: colors.background },
-  emptyText: { color: colors.muted },
-  notice: { color: colors.text },
   inputRow: { backgroundColor: colors.card, borderTopColor: colors.line },
   input: { backgroundColor: colors.background },
 }));

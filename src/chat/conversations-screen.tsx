@@ -15,6 +15,7 @@ import { Icon } from '@/ui/icons';
 import { Empty, ErrorBox, Heading, Loading, Screen, StaleNote } from '@/ui/kit';
 import { text } from '@/ui/read';
 import { useRovingGroup } from '@/ui/roving';
+import { useUpdatedAt } from '@/ui/updated-at';
 import { useData } from '@/ui/use-data';
 
 const EVERY_MS = 20_000;
@@ -26,6 +27,8 @@ export function ConversationsScreen() {
     keep: 'phone',
     every: EVERY_MS,
   });
+  // Which load each read mark belongs to: the marks go at the next one.
+  const updatedAt = useUpdatedAt(list.updated);
   const [picking, setPicking] = useState(false);
   const waiting = useWaitingConversations();
   const openDetail = useOpenDetail();
@@ -43,7 +46,7 @@ export function ConversationsScreen() {
   if (read.open !== openItem) {
     setRead({
       open: openItem,
-      over: openItem === null ? read.over : { ...read.over, [openItem]: list.updatedAt },
+      over: openItem === null ? read.over : { ...read.over, [openItem]: updatedAt },
     });
     setReached(null);
   }
@@ -103,7 +106,7 @@ export function ConversationsScreen() {
             key={conversation.id}
             conversation={conversation}
             onOpen={open}
-            read={conversation.id in read.over && read.over[conversation.id] === list.updatedAt}
+            read={conversation.id in read.over && read.over[conversation.id] === updatedAt}
             current={conversation.id === stop}
             waiting={waiting.has(conversation.id)}
           />

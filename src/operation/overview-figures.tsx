@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { memo } from 'react';
+import { memo, useMemo } from 'react';
 import { Pressable } from 'react-native';
 
 import { isBuilt } from '@/shell/routes';
@@ -25,6 +25,20 @@ export const OverviewFigures = memo(function OverviewFigures({ data }: { data: O
   const queues = queueRows(data);
   const next = nextRows(data);
   const ranking = rankingRows(data, isolate);
+  // The link is the same at every poll: made once, the card's head does not draw again.
+  const teamLink = useMemo(
+    () =>
+      isBuilt('/team') ? (
+        <Pressable
+          onPress={() => router.push('/team')}
+          accessibilityRole="link"
+          accessibilityLabel="Ver pessoas"
+        >
+          <Text style={styles.link}>Ver pessoas</Text>
+        </Pressable>
+      ) : undefined,
+    [router, styles],
+  );
 
   return (
     <>
@@ -34,21 +48,7 @@ export const OverviewFigures = memo(function OverviewFigures({ data }: { data: O
         ))}
       </Grid>
 
-      <Card
-        title="Equipe"
-        subtitle="Quem está online agora"
-        right={
-          isBuilt('/team') ? (
-            <Pressable
-              onPress={() => router.push('/team')}
-              accessibilityRole="link"
-              accessibilityLabel="Ver pessoas"
-            >
-              <Text style={styles.link}>Ver pessoas</Text>
-            </Pressable>
-          ) : undefined
-        }
-      >
+      <Card title="Equipe" subtitle="Quem está online agora" right={teamLink}>
         <TeamBar team={data.team} />
       </Card>
 
