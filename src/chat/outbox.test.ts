@@ -183,6 +183,27 @@ describe('the outbox', () => {
       expect(sends(world)).toEqual(['Ok', 'Ok']);
     });
 
+    it('counts each equal message once: the one another message of the outbox went as is not this one', async () => {
+      const world = conversationServer();
+      // The first "Ok" meets no connection, then a refusal; the second "Ok" goes meanwhile.
+      world.post = ['drop', json(403, { detail: 'Agora não.' }), 'up'];
+      const { outbox } = run(world);
+      await outbox.write(PLACE, say('Ok'));
+      await outbox.write(PLACE, say('Ok'));
+      outbox.kick();
+      await outbox.settled();
+      expect(world.own()).toEqual(['Ok']);
+      expect(statuses(outbox)).toEqual(['Ok: refused']);
+
+      // Tried again: the "Ok" above it is the other one's, so this one goes, once.
+      const [refused] = outbox.getSnapshot().items;
+      await outbox.retry(refused.id);
+      await outbox.settled();
+      expect(world.own()).toEqual(['Ok', 'Ok']);
+      expect(sends(world)).toEqual(['Ok', 'Ok', 'Ok', 'Ok']);
+      expect(outbox.getSnapshot().items).toEqual([]);
+    });
+
     it('tells a message apart by its reply target', async () => {
       const world = conversationServer();
       world.post = ['lose', 'up'];

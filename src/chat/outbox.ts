@@ -3,8 +3,9 @@
 // time per conversation, never twice. The platform takes no client id, so any attempt without an
 // answer may have reached the server: before sending such a message again, the conversation's
 // newest messages are read, and a message of the user's own with the same text and reply target
-// above what the phone knew when the first attempt began counts as this one (each such message
-// counts once, so two equal messages written in a row both go). Kept per server and person, on the
+// above what the phone knew when the first attempt began counts as this one, unless another message
+// of the outbox was taken for it (each such message counts once, so two equal messages written in a
+// row both go). Kept per server and person, on the
 // phone in the encrypted database (in memory on the web build); wiped with the rest of a sign-in.
 import * as Crypto from 'expo-crypto';
 
@@ -72,6 +73,11 @@ export interface OutboxItem extends OutboxPlace {
   since: number | null;
   /** An attempt ended without an answer: the server may hold it already. */
   unknown: boolean;
+  /**
+   * How many of the user's messages above `since` with this text and reply target are other
+   * messages of the outbox that went since this one's first attempt: the duplicate check skips as many.
+   */
+  taken: number;
   status: OutboxStatus;
   /** The server's reason, for a refused message. */
   problem: string;
@@ -116,6 +122,8 @@ export function isPending(item: Pick<OutboxItem, 'status'>): boolean {
   return item.status === 'waiting' || item.status === 'sending';
 }
 
+type SentListener = (place: string, seq: number | null) => Promise<unknown> | void;
+
 type Verdict = 'unknown' | 'held' | 'refused';
 
 /**
@@ -148,7 +156,7 @@ const messagesPath = (conversation: string) =>
 export class Outbox {
   private snapshot: OutboxSnapshot = { items: [], discarded: new Map() };
   private readonly listeners = new Set<() => void>();
-  private readonly sentListeners = new Set<(place: string) => Promise<unknown> | void>();
+  private readonly sentListeners = new Set<SentListener>();
   private link: OutboxLink | null = null;
   // Moves at every wipe: nothing begun before it lands after it.
   private generation = 0;
@@ -183,10 +191,10 @@ export class Outbox {
   };
 
   /**
-   * Told when a message of a conversation (its `placeKey`) has been accepted; a returned promise
-   * (the conversation's reload) keeps the sent bubble until it settles.
+   * Told when a message of a conversation (its `placeKey`) has been accepted, as `seq` when the
+   * server said; a returned promise (the conversation's reload) keeps the sent bubble until it settles.
    */
-  onSent(listener: (place: string) => Promise<unknown> | void): () => void {
+  onSent(listener: SentListener): () => void {
     this.sentListeners.add(listener);
     return () => this.sentListeners.delete(listener);
   }
@@ -279,6 +287,7 @@ export class Outbox {
       quote: message.quote,
       since: null,
       unknown: false,
+      taken: 0,
       status: 'waiting',
       problem: '',
     };
@@ -444,8 +453,9 @@ export class Outbox {
       if (generation !== this.generation) return 'stopped';
       this.know(key, highestSeq(messages));
       if (item.unknown && since !== null) {
-        if (this.findSent(item, since, messages)) {
-          await this.accepted(item, generation);
+        const found = this.findSent(item, since, messages);
+        if (found) {
+          await this.accepted(item, generation, found.seq);
           return 'sent';
         }
       }
@@ -475,13 +485,14 @@ export class Outbox {
     }
     if (generation !== this.generation) return 'stopped';
     const sent = readMessage(answer);
-    if (sent && sent.seq > 0) {
-      this.know(key, sent.seq);
+    const seq = sent && sent.seq > 0 ? sent.seq : null;
+    if (seq !== null) {
+      this.know(key, seq);
     } else {
       // Where the server put it is not known: the next message reads the conversation first.
       this.newest.delete(key);
     }
-    await this.accepted(item, generation);
+    await this.accepted(item, generation, seq);
     return 'sent';
   }
 
@@ -519,18 +530,36 @@ export class Outbox {
     return 'refused';
   }
 
-  /** The server has it: it leaves the outbox, and its bubble stays until the conversation reloads. */
-  private async accepted(item: OutboxItem, generation: number): Promise<void> {
+  /**
+   * The server has it (as `seq`, when known): it leaves the outbox, and its bubble stays until the
+   * conversation reloads. An equal message of the outbox whose first attempt began below it will
+   * find it in its duplicate check: it is told this one is not its own.
+   */
+  private async accepted(item: OutboxItem, generation: number, seq: number | null): Promise<void> {
     this.streak = 0;
     this.offline = false;
     this.change(item.id, { status: 'sent' });
     await this.store.remove(item.id);
     if (generation !== this.generation) return;
-    this.resolveFirst(item.id, 'sent');
     const key = placeKey(item);
+    const equal = this.snapshot.items.filter(
+      (other) =>
+        other.id !== item.id &&
+        other.status !== 'sent' &&
+        other.since !== null &&
+        (seq === null || seq > other.since) &&
+        placeKey(other) === key &&
+        sameMessage(other.body, item.body),
+    );
+    for (const other of equal) {
+      const told = this.change(other.id, { taken: other.taken + 1 });
+      if (told) await this.persist(told);
+    }
+    if (generation !== this.generation) return;
+    this.resolveFirst(item.id, 'sent');
     const reloads = [...this.sentListeners].map((listener) => {
       try {
-        return Promise.resolve(listener(key));
+        return Promise.resolve(listener(key, seq));
       } catch {
         return Promise.resolve();
       }
@@ -543,21 +572,19 @@ export class Outbox {
   }
 
   /**
-   * An own message above `since` with the same text and reply target. Messages go one at a time per
-   * conversation and each first attempt starts above the newest known (a found one included), so a
-   * message found here can be no earlier one's.
+   * The own message above `since` with the same text and reply target that is this one's: past
+   * as many such messages as other messages of the outbox were taken for (`taken`). Messages go
+   * one at a time per conversation, so the others' stand in the order they went.
    */
   private findSent(item: OutboxItem, since: number, messages: readonly Message[]): Message | null {
-    return (
-      messages.find(
-        (message) =>
-          message.mine &&
-          message.kind !== 'system' &&
-          message.seq > since &&
-          message.body.trim() === item.body.body &&
-          (message.replyTo?.id ?? null) === (item.body.reply_to ?? null),
-      ) ?? null
+    const equal = messages.filter(
+      (message) =>
+        message.mine &&
+        message.kind !== 'system' &&
+        message.seq > since &&
+        sameMessage({ body: message.body.trim(), reply_to: message.replyTo?.id ?? null }, item.body),
     );
+    return equal.length > item.taken ? equal[equal.length - 1] : null;
   }
 
   private know(key: string, seq: number): void {
@@ -662,6 +689,14 @@ export class Outbox {
   }
 }
 
+/** The same text and reply target: what the duplicate check can tell of a message. */
+function sameMessage(
+  a: Pick<SendBody, 'body' | 'reply_to'>,
+  b: Pick<SendBody, 'body' | 'reply_to'>,
+): boolean {
+  return a.body === b.body && (a.reply_to ?? null) === (b.reply_to ?? null);
+}
+
 function takenBack(first: First, error: ApiError): boolean {
   try {
     return first.onRefused?.(error) === true;
@@ -690,6 +725,7 @@ function keptOf(item: OutboxItem): unknown {
     quote: item.quote,
     since: item.since,
     unknown: item.unknown,
+    taken: item.taken,
     refused: item.status === 'refused',
     problem: item.problem,
   };
@@ -745,6 +781,7 @@ function readItem(row: KeptRow): OutboxItem | null {
     since: typeof value.since === 'number' && Number.isFinite(value.since) ? value.since : null,
     // A message kept without knowing whether it went is checked before it goes again.
     unknown: value.unknown !== false,
+    taken: typeof value.taken === 'number' && value.taken > 0 ? Math.floor(value.taken) : 0,
     status: refused ? 'refused' : 'waiting',
     problem: refused ? text(value.problem) : '',
   };

@@ -78,6 +78,9 @@ export const Thread = memo(function Thread({ ref, id, group, meId, actions, plac
 
   // The last page read: what comes back unchanged keeps its objects, so its bubbles stay as they are.
   const shown = useRef<MessagePage | null>(null);
+  // Pages read so far, and who waits for the next one drawn (a message sent from the outbox).
+  const loads = useRef(0);
+  const nextPage = useRef(new Set<() => void>());
   const messages = useData(
     async () => {
       const page = readMessagePage(
@@ -85,6 +88,7 @@ export const Thread = memo(function Thread({ ref, id, group, meId, actions, plac
         shown.current,
       );
       shown.current = page;
+      loads.current += 1;
       return page;
     },
     [id, api.company],
@@ -130,11 +134,41 @@ export const Thread = memo(function Thread({ ref, id, group, meId, actions, plac
 
   const { reload } = messages;
   // A message of this conversation reached the server from the outbox: the thread reloads as after
-  // a send, and its waiting bubble stays until then.
+  // a send, and its waiting bubble stays until a page with it is drawn (a failed reload, offline
+  // again, leaves it in its place until a poll brings it, or the thread closes).
+  const open = useRef(true);
+  useEffect(() => {
+    const waiting = nextPage.current;
+    open.current = true;
+    return () => {
+      open.current = false;
+      for (const wake of [...waiting]) wake();
+    };
+  }, []);
+  useEffect(() => {
+    if (!page) return;
+    for (const wake of [...nextPage.current]) wake();
+  }, [page]);
   useEffect(() => {
     if (!outbox || !place) return undefined;
     const key = placeKey(place);
-    return outbox.onSent((sent) => (sent === key ? reload() : undefined));
+    const drawn = (after: number, seq: number | null) =>
+      loads.current > after &&
+      (seq === null || (shown.current?.messages.some((message) => message.seq >= seq) ?? false));
+    const pageDrawn = () =>
+      new Promise<void>((resolve) => {
+        const wake = () => {
+          nextPage.current.delete(wake);
+          resolve();
+        };
+        nextPage.current.add(wake);
+      });
+    return outbox.onSent(async (sent, seq) => {
+      if (sent !== key) return;
+      const after = loads.current;
+      await reload();
+      while (open.current && !drawn(after, seq)) await pageDrawn();
+    });
   }, [outbox, place, reload]);
   useImperativeHandle(
     ref,

@@ -68,6 +68,39 @@ describe('the outbox in a conversation', () => {
     await waitFor(() => expect(pendingTexts()).toEqual([]));
   });
 
+  it('a message the server took stays sent when the reload after it fails: nothing waits, nothing goes twice', async () => {
+    const { server, world, own } = chat();
+    // The server takes the message and answers; the connection goes right after.
+    world.refuse.push((sent) => {
+      const message = {
+        id: 'm2',
+        seq: 2,
+        kind: 'text',
+        body: (sent.body as { body: string }).body,
+        mine: true,
+      };
+      world.said.push({ ...message, reactions: [] });
+      world.down = true;
+      return { status: 201, json: message };
+    });
+    renderApp(server, '/chat/d1');
+    await screen.findByText('Bom dia, Ana');
+    write('Chego às 10h');
+    await waitFor(() => expect(own()).toEqual(['Chego às 10h']));
+    await waitFor(() =>
+      expect(server.to('GET comms/conversations/d1/messages?limit=60').length).toBeGreaterThanOrEqual(2),
+    );
+    // Its bubble stays where it was, never waiting for a connection.
+    expect(pendingTexts()).toEqual(['Enviando…']);
+    expect(screen.getAllByText('Chego às 10h')).toHaveLength(1);
+
+    world.down = false;
+    await waitFor(() => expect(pendingTexts()).toEqual([]), { timeout: 10_000 });
+    expect(screen.getAllByText('Chego às 10h')).toHaveLength(1);
+    expect(server.to('POST comms/conversations/d1/messages')).toHaveLength(1);
+    expect(input().props.value).toBe('');
+  });
+
   it('marks a queued message the server refuses, lets the rest go, and offers its own menu', async () => {
     const spy = alerts();
     const { server, world, own } = chat();
