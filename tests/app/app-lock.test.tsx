@@ -5,6 +5,7 @@ import { router } from 'expo-router';
 import { LOCK_AFTER_MS } from '@/core/app-lock';
 import { KEYS } from '@/core/store';
 import { setAppState } from '../support/app-state';
+import { fakeClockOnly } from '../support/fake-clock';
 import { json, tokens } from '../support/fake-server';
 import { notifications } from '../support/notifications';
 import { phoneLock, screenCapture } from '../support/phone-lock';
@@ -32,23 +33,6 @@ function coldStart(lock: string | null = 'on', fake = server(), initialUrl = '/'
 }
 
 afterEach(() => jest.useRealTimers());
-
-const REAL_TIMERS: FakeTimersConfig['doNotFake'] = [
-  'setTimeout',
-  'clearTimeout',
-  'setInterval',
-  'clearInterval',
-  'setImmediate',
-  'clearImmediate',
-  'nextTick',
-  'queueMicrotask',
-  'requestAnimationFrame',
-  'cancelAnimationFrame',
-  'requestIdleCallback',
-  'cancelIdleCallback',
-  'hrtime',
-  'performance',
-];
 
 const locked = () => screen.queryByText('App bloqueado') !== null;
 const covered = () => screen.queryByTestId('lock-cover') !== null;
@@ -117,8 +101,7 @@ describe('notification taps', () => {
   });
 
   it('a tap that brings the app back after 5 min waits for the unlock; sooner it opens at once', async () => {
-    // Only the clock is fake; the app's timers run as they do elsewhere.
-    jest.useFakeTimers({ doNotFake: REAL_TIMERS });
+    fakeClockOnly();
     let now = Date.now();
     const pass = (ms: number) => {
       now += ms;
@@ -154,7 +137,7 @@ describe('notification taps', () => {
 
 describe('with the lock off', () => {
   it('a tap that brings the app back after 5 min opens at once', async () => {
-    jest.useFakeTimers({ doNotFake: REAL_TIMERS });
+    fakeClockOnly();
     const view = coldStart(null);
     expect(await screen.findByText('Operação agora')).toBeTruthy();
     act(() => setAppState('background'));

@@ -6,6 +6,7 @@ import { clearDrafts, getDraft } from '@/chat/drafts';
 import { REPLY_HELD, REPLY_HELD_MS, REPLY_WAITING } from '@/chat/notification-reply';
 import { KEYS } from '@/core/store';
 import { json, type Reply } from '../support/fake-server';
+import { fakeClockOnly } from '../support/fake-clock';
 import { network } from '../support/network';
 import { notifications } from '../support/notifications';
 import { phoneLock } from '../support/phone-lock';
@@ -210,8 +211,7 @@ describe('an answer given while the app is locked', () => {
   });
 
   it('is kept, not sent, when the unlock comes 10 minutes later', async () => {
-    // Only the clock is fake; the app's timers run as they do elsewhere.
-    jest.useFakeTimers({ doNotFake: REAL_TIMERS });
+    fakeClockOnly();
     const { server } = await answeredBehindTheLock();
     jest.setSystemTime(Date.now() + REPLY_HELD_MS);
     fireEvent.press(screen.getByRole('button', { name: 'Desbloquear' }));
@@ -230,20 +230,3 @@ describe('an answer given while the app is locked', () => {
     expect(sent(server)).toEqual([]);
   });
 });
-
-const REAL_TIMERS: FakeTimersConfig['doNotFake'] = [
-  'setTimeout',
-  'clearTimeout',
-  'setInterval',
-  'clearInterval',
-  'setImmediate',
-  'clearImmediate',
-  'nextTick',
-  'queueMicrotask',
-  'requestAnimationFrame',
-  'cancelAnimationFrame',
-  'requestIdleCallback',
-  'cancelIdleCallback',
-  'hrtime',
-  'performance',
-];

@@ -11,6 +11,7 @@ import type { OperationOverview } from '@/widget/summary';
 import { setAppState } from '../support/app-state';
 import { spyAlerts } from '../support/dialogs';
 import { json, type Reply } from '../support/fake-server';
+import { fakeClockOnly } from '../support/fake-clock';
 import { keepAwake } from '../support/keep-awake';
 import { notifications } from '../support/notifications';
 import { phoneLock } from '../support/phone-lock';
@@ -69,24 +70,6 @@ async function openBoard() {
 afterEach(() => jest.useRealTimers());
 
 const CANCELLED = { success: false, error: 'user_cancel' } as const;
-// Only the clock is fake; the app's timers run as they do elsewhere.
-const REAL_TIMERS: FakeTimersConfig['doNotFake'] = [
-  'setTimeout',
-  'clearTimeout',
-  'setInterval',
-  'clearInterval',
-  'setImmediate',
-  'clearImmediate',
-  'nextTick',
-  'queueMicrotask',
-  'requestAnimationFrame',
-  'cancelAnimationFrame',
-  'requestIdleCallback',
-  'cancelIdleCallback',
-  'hrtime',
-  'performance',
-];
-
 describe('the board', () => {
   it.each([
     ['"Sair do painel"', () => fireEvent.press(screen.getByRole('button', { name: 'Sair do painel' }))],
@@ -182,7 +165,7 @@ describe('with the app lock on', () => {
   /** Signed in with the lock on, unlocked, the board shown from the tab; only the clock is fake. */
   async function boardShown() {
     spyAlerts();
-    jest.useFakeTimers({ doNotFake: REAL_TIMERS });
+    fakeClockOnly();
     const view = renderApp(signedIn(true));
     await waitFor(() => expect(phoneLock.prompts).toHaveLength(1));
     await waitFor(() => expect(locked()).toBe(false));
@@ -254,7 +237,7 @@ describe('with the app lock on', () => {
 
   it('lets the screen sleep behind the lock, and holds it on again after the unlock', async () => {
     spyAlerts();
-    jest.useFakeTimers({ doNotFake: REAL_TIMERS });
+    fakeClockOnly();
     renderApp(signedIn(true), '/wallboard');
     await waitFor(() => expect(phoneLock.prompts).toHaveLength(1));
     await waitFor(() => expect(screen.queryByText('App bloqueado')).toBeNull());
