@@ -9,8 +9,9 @@ function leftOut(moduleName, dev) {
   // whatever is required: release builds leave it out, development builds keep the inspector.
   if (moduleName === 'expo/devtools') return !dev;
   // expo-router's native tabs draw their Material Symbols icons with this font (976 KB in the
-  // Android package); the app's tabs are its own and draw the app's icon font.
-  return /^@expo-google-fonts\/material-symbols(\/|$)/.test(moduleName);
+  // Android package) and name them through expo-symbols' table of codes (79 KB of JavaScript); the
+  // app's tabs are its own and draw the app's icon font.
+  return /^(@expo-google-fonts\/material-symbols|expo-symbols)(\/|$)/.test(moduleName);
 }
 
 config.resolver.resolveRequest = (context, moduleName, platform) =>
