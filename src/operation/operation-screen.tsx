@@ -1,10 +1,11 @@
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useSession } from '@/core/session';
 import { clockTime, OVERVIEW_REQUEST } from '@/operation/overview';
 import { OverviewFigures } from '@/operation/overview-figures';
 import { useWidgetHandOff } from '@/operation/use-widget-hand-off';
 import { WallboardButton } from '@/operation/wallboard-button';
+import { ShareAction } from '@/share/share-action';
 import { TopBar } from '@/shell/top-bar';
 import { firstName } from '@/ui/format';
 import { isolate } from '@/ui/isolate';
@@ -36,9 +37,17 @@ export function OperationScreen() {
     <Screen refreshing={overview.refreshing} onRefresh={() => void overview.refresh()}>
       <TopBar />
       <Muted>{`Olá, ${isolate(firstName(me?.name))}`}</Muted>
-      <Text style={[styles.title, local.title]} accessibilityRole="header">
-        Operação agora
-      </Text>
+      <View style={local.titleRow}>
+        <Text style={[styles.title, local.title]} accessibilityRole="header">
+          Operação agora
+        </Text>
+        <ShareAction
+          title="Operação agora"
+          state={overview}
+          at={data ? updatedAt : null}
+          render={() => (data ? <OverviewFigures data={data} /> : null)}
+        />
+      </View>
       <Muted style={[local.updated, stale && tinted.stale]}>
         {updatedAt === null
           ? 'Hoje, desde 00h'
@@ -57,7 +66,8 @@ export function OperationScreen() {
 }
 
 const local = StyleSheet.create({
-  title: { marginTop: 2 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  title: { marginTop: 2, flex: 1 },
   updated: { marginBottom: 14 },
 });
 

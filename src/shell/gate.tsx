@@ -10,6 +10,7 @@ import { useColors } from '@/ui/appearance';
 import { Loading, useKitStyles } from '@/ui/kit';
 import type { Palette } from '@/ui/theme';
 
+import { useLauncherShortcuts } from './launcher-shortcuts';
 import { LockScreen } from './lock-screen';
 import type { NotificationAction } from './notification-actions';
 import { useNotificationTaps } from './notification-taps';
@@ -50,6 +51,7 @@ export function Gate({ notificationActions }: Props) {
   }, [status]);
 
   useNotificationTaps(status, hold, notificationActions);
+  useLauncherShortcuts(status);
 
   if (status === 'loading') {
     return (

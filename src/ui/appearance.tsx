@@ -39,6 +39,11 @@ export function useColors(): Palette {
   return useContext(ThemeContext).colors;
 }
 
+/** Draws its children in the light look whatever the app's: pictures made to be sent. */
+export function LightLook({ children }: { children: ReactNode }) {
+  return <ThemeContext.Provider value={lightTheme}>{children}</ThemeContext.Provider>;
+}
+
 /** The person's choice and the way to change it (the account's "Aparência" card). */
 export function useAppearance(): ChoiceState {
   return useContext(ChoiceContext);

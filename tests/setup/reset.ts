@@ -3,7 +3,9 @@ import { intentLauncher } from '../support/intent-launcher';
 import { keepAwake } from '../support/keep-awake';
 import { notifications } from '../support/notifications';
 import { phoneLock, screenCapture } from '../support/phone-lock';
+import { quickActions } from '../support/quick-actions';
 import { secureStore } from '../support/secure-store';
+import { picture } from '../support/share';
 import { sqlite } from '../support/sqlite';
 import { widgetHost } from '../support/widget-host';
 
@@ -22,5 +24,7 @@ beforeEach(() => {
   widgetHost.reset();
   phoneLock.reset();
   screenCapture.reset();
+  picture.reset();
+  quickActions.reset();
   AppState.currentState = 'active';
 });
