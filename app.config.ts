@@ -1,3 +1,6 @@
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 const VERSION = '1.1.0';
@@ -12,6 +15,20 @@ function origin(envName: string, fallback: string): string {
     throw new Error(`${envName} must be an https origin (scheme and host only), got "${value}"`);
   }
   return value;
+}
+
+// The launcher shortcuts' icons, drawn by `npm run icons:shortcuts` and named after their Android
+// resource: adaptive icons, the glyph over the card's white.
+function shortcutIcons(): Record<string, { foregroundImage: string; backgroundColor: string }> {
+  const folder = join(__dirname, 'assets/shortcuts');
+  return Object.fromEntries(
+    readdirSync(folder)
+      .filter((file) => file.endsWith('.png'))
+      .map((file) => [
+        file.replace(/\.png$/, ''),
+        { foregroundImage: `./assets/shortcuts/${file}`, backgroundColor: '#FFFFFF' },
+      ]),
+  );
 }
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
@@ -50,6 +67,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         microphonePermission: false,
       },
     ],
+    ['expo-quick-actions', { androidIcons: shortcutIcons() }],
     [
       'react-native-android-widget',
       {
