@@ -1,9 +1,9 @@
-import { type ReactNode, type RefObject, useEffect, useRef } from 'react';
+import { type ReactNode, useEffect, useRef } from 'react';
 import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 
 import { Logo } from '@/shell/logo';
 import { LightLook, makeStyles } from '@/ui/appearance';
-import { Muted, Text, useKitStyles } from '@/ui/kit';
+import { Heading, Muted, Text, useKitStyles } from '@/ui/kit';
 import { InPicture } from '@/ui/picture';
 
 /** The picture's width in pixels, whatever the phone. */
@@ -28,7 +28,27 @@ type Props = {
  * What a shared picture shows, drawn out of sight in the light look at a phone's width: the
  * company and the screen's title, the figures, then when they were updated and the app's name.
  */
-export function PictureFrame({ company, title, subtitle, updated, stale, children, onDrawn }: Props) {
+export function PictureFrame(props: Props) {
+  return (
+    // Out of sight and out of reach of screen readers: only the capture sees it.
+    <View
+      style={local.hidden}
+      pointerEvents="none"
+      aria-hidden
+      importantForAccessibility="no-hide-descendants"
+    >
+      <LightLook>
+        <InPicture.Provider value>
+          <Page {...props} />
+        </InPicture.Provider>
+      </LightLook>
+    </View>
+  );
+}
+
+function Page({ company, title, subtitle, updated, stale, children, onDrawn }: Props) {
+  const styles = useKitStyles();
+  const themed = useThemed();
   const view = useRef<View>(null);
   const height = useRef(0);
   const frame = useRef<number | null>(null);
@@ -61,37 +81,6 @@ export function PictureFrame({ company, title, subtitle, updated, stale, childre
   };
 
   return (
-    // Out of sight and out of reach of screen readers: only the capture sees it.
-    <View
-      style={local.hidden}
-      pointerEvents="none"
-      aria-hidden
-      importantForAccessibility="no-hide-descendants"
-    >
-      <LightLook>
-        <InPicture.Provider value>
-          <Page view={view} onLayout={onLayout}>
-            <Header company={company} title={title} subtitle={subtitle} />
-            {children}
-            <Footer updated={updated} stale={stale} />
-          </Page>
-        </InPicture.Provider>
-      </LightLook>
-    </View>
-  );
-}
-
-function Page({
-  view,
-  onLayout,
-  children,
-}: {
-  view: RefObject<View | null>;
-  onLayout: (event: LayoutChangeEvent) => void;
-  children: ReactNode;
-}) {
-  const styles = useKitStyles();
-  return (
     <View
       ref={view}
       // A view of its own on Android, so the capture finds it.
@@ -100,33 +89,13 @@ function Page({
       style={[styles.screen, styles.content, local.page]}
       testID="share-picture"
     >
+      <Heading eyebrow={company || undefined} title={title} subtitle={subtitle} />
       {children}
-    </View>
-  );
-}
-
-function Header({ company, title, subtitle }: { company: string; title: string; subtitle?: string }) {
-  const styles = useKitStyles();
-  return (
-    <View style={styles.heading}>
-      <View style={local.texts}>
-        {company ? <Text style={styles.eyebrow}>{company}</Text> : null}
-        <Text style={styles.title}>{title}</Text>
-        {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
-      </View>
-    </View>
-  );
-}
-
-function Footer({ updated, stale }: { updated: string; stale: string | null }) {
-  const themed = useThemed();
-  return (
-    <View style={[local.footer, themed.footer]}>
-      <View style={local.texts}>
-        <Muted>{updated}</Muted>
-        {stale ? <Muted style={themed.stale}>{stale}</Muted> : null}
-      </View>
-      <View style={local.brand}>
+      <View style={[local.footer, themed.footer]}>
+        <View style={local.texts}>
+          <Muted>{updated}</Muted>
+          {stale ? <Muted style={themed.stale}>{stale}</Muted> : null}
+        </View>
         <Logo size={28} />
         <Text style={[local.name, themed.name]}>Quorvia</Text>
       </View>
@@ -142,12 +111,11 @@ const local = StyleSheet.create({
   footer: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
+    gap: 8,
     marginTop: 4,
     paddingTop: 14,
     borderTopWidth: 1,
   },
-  brand: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   name: { fontSize: 16, fontWeight: '800' },
 });
 

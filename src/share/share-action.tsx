@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, type View } from 'react-native';
+import { Pressable, StyleSheet, type View } from 'react-native';
 
 import { useLockPause } from '@/core/lock-pause';
 import { useSession } from '@/core/session';
@@ -114,13 +114,9 @@ function ShareButton({ busy, onPress }: { busy: boolean; onPress: () => void }) 
       accessibilityLabel={SHARE_LABEL}
       accessibilityState={{ disabled: busy, busy }}
       hitSlop={6}
-      style={({ pressed }) => [local.button, themed.button, pressed && local.pressed]}
+      style={({ pressed }) => [local.button, themed.button, (pressed || busy) && local.pressed]}
     >
-      {busy ? (
-        <ActivityIndicator size="small" color={colors.purple} />
-      ) : (
-        <Icon name="share-social-outline" size={22} color={colors.purple} />
-      )}
+      <Icon name="share-social-outline" size={22} color={colors.purple} />
     </Pressable>
   );
 }
@@ -134,7 +130,7 @@ const local = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  pressed: { opacity: 0.7 },
+  pressed: { opacity: 0.6 },
 });
 
 const useThemed = makeStyles(({ colors }) => ({

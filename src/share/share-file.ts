@@ -2,8 +2,10 @@
 // the system's share sheet. The sheet's promise settles when the chooser closes, not when the other
 // app has read the file, so a picture stays until the next share (or the next start) deletes it.
 import { shareAsync } from 'expo-sharing/build/Sharing';
-import { type View } from 'react-native';
-import { captureRef, releaseCapture } from 'react-native-view-shot';
+import { findNodeHandle, type View } from 'react-native';
+// The capture library's native module itself: its JavaScript entry (a component, option checks and
+// their warnings) would cost the phone's bundle more than everything else the share action adds.
+import ViewShot from 'react-native-view-shot/lib/specs/NativeRNViewShot';
 
 import { getItem, KEYS, removeItem, setItem } from '@/core/store';
 
@@ -15,24 +17,30 @@ export interface PictureSize {
   height: number;
 }
 
-/** Draws `view` into a PNG file named after `fileName` (the system adds a number to it). */
+/** Draws `view` into a PNG file of `size` pixels, named after `fileName` (the system adds a number). */
 export function capturePicture(
   view: View,
   { width, height }: PictureSize,
   fileName: string,
 ): Promise<Picture> {
-  return captureRef(view, {
+  const tag = findNodeHandle(view);
+  // Without its view the library would picture the whole screen instead.
+  if (typeof tag !== 'number') return Promise.reject(new Error('no view to picture'));
+  return ViewShot.captureRef(tag, {
     format: 'png',
+    quality: 1,
     result: 'tmpfile',
     width,
     height,
     fileName: `${fileName.replace(/\.png$/, '')}-`,
+    snapshotContentContainer: false,
+    handleGLSurfaceViewOnAndroid: false,
   });
 }
 
 function remove(uri: string): void {
   try {
-    releaseCapture(uri);
+    ViewShot.releaseCapture(uri);
   } catch {
     // Already gone, or never ours: nothing to undo.
   }

@@ -13,6 +13,15 @@ import { secureStore } from '../support/secure-store';
 import { platformServer } from '../support/session';
 import { picture } from '../support/share';
 
+// Under the test renderer no view has a native tag; on the phone the picture's view has one.
+jest.mock('react-native/Libraries/ReactNative/RendererProxy', () => {
+  const renderer = jest.requireActual('react-native/Libraries/ReactNative/RendererProxy');
+  return {
+    ...renderer,
+    findNodeHandle: (view: unknown) => renderer.findNodeHandle(view) ?? (view ? 41 : null),
+  };
+});
+
 const OVERVIEW: OperationOverview = {
   live: { waiting: 7, longest_wait_minutes: 12.5, in_service: 31, bot: 9, waiting_customer: 4 },
   kpis: {
@@ -136,10 +145,17 @@ describe('a picture of the Operation tab', () => {
     // Not a control of its own, nor anything a screen reader reaches.
     expect(within(page).queryAllByRole('button', hidden)).toHaveLength(0);
 
-    const [, options] = picture.captureRef.mock.calls[0];
-    expect(options).toEqual(
-      expect.objectContaining({ format: 'png', result: 'tmpfile', width: 1080, height: 4000 }),
-    );
+    // Every option the native side reads is given: it takes no defaults of its own.
+    expect(picture.captureRef).toHaveBeenCalledWith(41, {
+      format: 'png',
+      quality: 1,
+      result: 'tmpfile',
+      width: 1080,
+      height: 4000,
+      fileName: expect.stringMatching(/^Operação agora-\d{4}-\d\d-\d\d-\d{4}-$/),
+      snapshotContentContainer: false,
+      handleGLSurfaceViewOnAndroid: false,
+    });
 
     act(() => picture.finish());
     await waitFor(() => expect(picture.shareAsync).toHaveBeenCalledTimes(1));

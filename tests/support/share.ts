@@ -1,6 +1,6 @@
-// Stand-ins for the capture (react-native-view-shot) and the share sheet (expo-sharing), which
-// have no JavaScript side in tests: each call is recorded, and a test can hold the capture to read
-// the picture while it is on screen, or make it fail.
+// Stand-ins for the capture (react-native-view-shot's native module) and the share sheet
+// (expo-sharing), which have no JavaScript side in tests: each call is recorded, and a test can
+// hold the capture to read the picture while it is on screen, or make it fail.
 
 type CaptureOptions = {
   format?: string;
@@ -36,7 +36,7 @@ export const picture = {
 };
 
 export const viewShotMock = {
-  captureRef: (view: unknown, options: CaptureOptions) => picture.captureRef(view, options),
+  captureRef: (tag: unknown, options: CaptureOptions) => picture.captureRef(tag, options),
   releaseCapture: (uri: string) => picture.releaseCapture(uri),
 };
 
