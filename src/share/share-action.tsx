@@ -35,7 +35,8 @@ type Props = {
  */
 export function ShareAction({ title, subtitle, state, at, render }: Props) {
   const { me, api, scope } = useSession();
-  const lock = useLockPause();
+  // The controller's own check: the same function for the app's whole life.
+  const { isLockedNow } = useLockPause();
   const stale = useStaleLine(state);
   // The figures and their time as they were at the press: a poll landing meanwhile is not drawn.
   const [making, setMaking] = useState<{ at: number; content: ReactNode } | null>(null);
@@ -47,15 +48,11 @@ export function ShareAction({ title, subtitle, state, at, render }: Props) {
       mounted.current = false;
     };
   }, []);
-  const lockNow = useRef(lock);
-  useEffect(() => {
-    lockNow.current = lock;
-  });
 
   if (at === null) return null;
 
   const start = () => {
-    if (busy.current || lockNow.current.isLockedNow()) return;
+    if (busy.current || isLockedNow()) return;
     busy.current = true;
     setMaking({ at, content: render() });
   };
@@ -70,7 +67,7 @@ export function ShareAction({ title, subtitle, state, at, render }: Props) {
       const picture = await capturePicture(view, size, name);
       setMaking(null);
       // Locked while it was drawn (the app went away and came back late): it is not handed on.
-      if (lockNow.current.isLockedNow()) {
+      if (isLockedNow()) {
         discardPicture(picture);
         return;
       }
