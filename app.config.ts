@@ -2,6 +2,7 @@ import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { AndroidConfig, type ConfigPlugin, withAndroidColorsNight } from 'expo/config-plugins';
 
 const VERSION = '1.1.0';
 
@@ -31,7 +32,23 @@ function shortcutIcons(): Record<string, { foregroundImage: string; backgroundCo
   );
 }
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
+// The app's grounds (the theme's `background` tokens): what the phone shows before the first screen
+// draws, so a phone in dark mode never sees a light frame.
+export const LIGHT_GROUND = '#F6F4FB';
+export const DARK_GROUND = '#14101F';
+
+// expo-system-ui gives the window the light ground; in night mode Android reads the same colour
+// from values-night, which only this adds.
+const withNightWindowBackground: ConfigPlugin<string> = (config, color) =>
+  withAndroidColorsNight(config, (night) => {
+    night.modResults = AndroidConfig.Colors.assignColorValue(night.modResults, {
+      name: 'activityBackground',
+      value: color,
+    });
+    return night;
+  });
+
+const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
   ...config,
   name: 'Quorvia',
   slug: 'quorvia',
@@ -39,6 +56,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   version: VERSION,
   orientation: 'default',
   userInterfaceStyle: 'automatic',
+  // The window behind every screen (expo-system-ui); the app sets it again for the chosen look.
+  backgroundColor: LIGHT_GROUND,
   android: {
     package: 'br.com.quorvia.app',
     versionCode: 10100,
@@ -56,6 +75,15 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // The screen-data cache is encrypted with SQLCipher (the key lives in the secure store).
     ['expo-sqlite', { useSQLCipher: true }],
     'expo-font',
+    [
+      'expo-splash-screen',
+      {
+        image: './assets/splash-icon.png',
+        imageWidth: 120,
+        backgroundColor: LIGHT_GROUND,
+        dark: { image: './assets/splash-icon.png', backgroundColor: DARK_GROUND },
+      },
+    ],
     ['expo-notifications', { color: '#7044D8' }],
     ['expo-local-authentication', { faceIDPermission: 'A Quorvia usa o Face ID para desbloquear o app.' }],
     [
@@ -101,3 +129,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     version: VERSION,
   },
 });
+
+export default ({ config }: ConfigContext): ExpoConfig =>
+  withNightWindowBackground(appConfig(config), DARK_GROUND);

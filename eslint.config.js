@@ -17,12 +17,12 @@ const ICON_FAMILIES = [
       "Draw icons with `Icon` from '@/ui/icons': a family's own module carries the codes of all its glyphs.",
   },
 ];
-// The kit's Text applies the font scale and its caps in browser checks; React Native's does not.
+// The kit's Text and TextInput apply the font scale and its caps in browser checks; React Native's do not.
 const NATIVE_TEXT = {
   name: 'react-native',
-  importNames: ['Text'],
+  importNames: ['Text', 'TextInput'],
   message:
-    "Use the kit's `Text` from '@/ui/kit' (inside src/ui/kit: './text'): it scales with the font size the same way everywhere.",
+    "Use the kit's `Text` and `TextInput` from '@/ui/kit' (inside src/ui/kit: './text', './text-input'): they scale with the font size the same way everywhere.",
 };
 
 // The package's entry loads every part of it, most of which the app never calls.
@@ -119,7 +119,13 @@ module.exports = defineConfig([
   {
     // A later block's options replace an earlier one's, so each block here repeats the icon rules.
     files: ['src/**'],
-    ignores: ['src/ui/kit/text.tsx', 'src/ui/icons.tsx', 'src/**/*.test.ts', 'src/**/*.test.tsx'],
+    ignores: [
+      'src/ui/kit/text.tsx',
+      'src/ui/kit/text-input.tsx',
+      'src/ui/icons.tsx',
+      'src/**/*.test.ts',
+      'src/**/*.test.tsx',
+    ],
     rules: {
       'no-restricted-imports': [
         'error',

@@ -7,7 +7,7 @@ import { Stack } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import { Profiler, type ProfilerOnRenderCallback } from 'react';
 
-import ChatScreen from '@/app/chat/[id]';
+import ChatScreen from '@/app/(tabs)/(chat)/chat/[id]';
 import { SessionProvider } from '@/core/session';
 import { KEYS } from '@/core/store';
 import { serve } from '../tests/support/fake-server';

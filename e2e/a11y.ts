@@ -2,44 +2,106 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 
+import { AVATAR_COLORS } from '../src/comms/avatar-look';
+
+import { LIGHT_CONTRAST_CEILING, LIGHT_CONTRAST_SLACK } from './contrast-ceiling';
+import { eachScreenful } from './large-text';
+
 export interface AxeRecord {
   screen: string;
+  /** Drawn in the dark theme. */
+  dark: boolean;
   blocking: number;
+  /** Colour-contrast nodes, each counted once however many screenfuls show it. */
   contrast: number;
+  /** Of those, the white initials on the avatars' fixed colours. */
+  avatar: number;
 }
 
 export const AXE_ANNOTATION = 'axe';
 
-/** What axe finds on the page now: the blocking findings, described, and the record for the summary. */
-export async function auditA11y(
-  page: Page,
-  screen: string,
-): Promise<{ record: AxeRecord; described: string[] }> {
-  const results = await new AxeBuilder({ page }).analyze();
-  const serious = results.violations.filter(
-    (violation) => violation.impact === 'critical' || violation.impact === 'serious',
+const AVATAR_GROUNDS = new Set(AVATAR_COLORS.map((colour) => colour.toLowerCase()));
+
+type Violation = Awaited<ReturnType<AxeBuilder['analyze']>>['violations'][number];
+type ViolationNode = Violation['nodes'][number];
+
+/** A contrast finding on one of the avatars' colours (their initials are white by design). */
+function onAvatar(node: ViolationNode): boolean {
+  const data = node.any.find((check) => check.id === 'color-contrast')?.data as
+    { bgColor?: string; fgColor?: string } | undefined;
+  return (
+    data?.bgColor !== undefined &&
+    AVATAR_GROUNDS.has(data.bgColor.toLowerCase()) &&
+    data.fgColor?.toLowerCase() === '#ffffff'
   );
-  const contrast = serious.find((violation) => violation.id === 'color-contrast')?.nodes.length ?? 0;
-  const described: string[] = [];
-  for (const violation of serious) {
-    if (violation.id === 'color-contrast') continue;
-    for (const node of violation.nodes) {
-      described.push(
-        `${violation.id} (${violation.impact}): ${violation.help} — ${node.target.join(' ')} ${node.html.slice(0, 200)}`,
-      );
-    }
-  }
-  const record: AxeRecord = { screen, blocking: described.length, contrast };
-  test.info().annotations.push({ type: AXE_ANNOTATION, description: JSON.stringify(record) });
-  return { record, described };
+}
+
+/** Whether the app draws dark now: the page says so (the theme in use), else the test's name does. */
+async function drawsDark(page: Page, screen: string): Promise<boolean> {
+  const look = await page.evaluate(() => document.documentElement.dataset.look ?? null);
+  return look === null ? /\bdark\b/.test(screen) : look === 'dark';
 }
 
 /**
- * Runs axe on what the page shows now. Critical and serious violations fail the test, except
- * colour contrast, which is counted for the run's summary instead (and returned).
+ * What axe finds on the screen in front, over every screenful of it (axe judges the contrast of
+ * what is in the window only): the blocking findings, described, and the record for the summary.
+ */
+export async function auditA11y(
+  page: Page,
+  screen: string,
+): Promise<{ record: AxeRecord; described: string[]; contrastNodes: string[] }> {
+  const described = new Map<string, string>();
+  const contrast = new Map<string, boolean>();
+  await eachScreenful(page, async () => {
+    const results = await new AxeBuilder({ page }).analyze();
+    for (const violation of results.violations) {
+      if (violation.impact !== 'critical' && violation.impact !== 'serious') continue;
+      for (const node of violation.nodes) {
+        const key = `${violation.id} ${node.target.join(' ')} ${node.html.slice(0, 200)}`;
+        if (violation.id === 'color-contrast') {
+          contrast.set(key, onAvatar(node));
+        } else {
+          described.set(
+            key,
+            `${violation.id} (${violation.impact}): ${violation.help} — ${node.target.join(' ')} ${node.html.slice(0, 200)}`,
+          );
+        }
+      }
+    }
+  });
+  const avatar = [...contrast.values()].filter(Boolean).length;
+  const record: AxeRecord = {
+    screen,
+    dark: await drawsDark(page, screen),
+    blocking: described.size,
+    contrast: contrast.size,
+    avatar,
+  };
+  test.info().annotations.push({ type: AXE_ANNOTATION, description: JSON.stringify(record) });
+  const contrastNodes = [...contrast.entries()].filter(([, avatarNode]) => !avatarNode).map(([key]) => key);
+  return { record, described: [...described.values()], contrastNodes };
+}
+
+/**
+ * Runs axe on the screen in front, every screenful of it. Critical and serious violations fail the
+ * test. Colour contrast is held by theme: in dark nothing may fall short but the avatars' fixed
+ * colours; in light a screen may not draw more short nodes than its ceiling.
  */
 export async function checkA11y(page: Page, screen: string): Promise<AxeRecord> {
-  const { record, described } = await auditA11y(page, screen);
+  const { record, described, contrastNodes } = await auditA11y(page, screen);
   expect(described, `critical/serious accessibility problems on ${screen}`).toEqual([]);
+  if (record.dark) {
+    expect(contrastNodes, `colour-contrast nodes on ${screen} in dark, outside the avatars`).toEqual([]);
+  } else {
+    const ceiling = LIGHT_CONTRAST_CEILING[screen];
+    expect(
+      ceiling,
+      `no light contrast ceiling for "${screen}": add it to e2e/contrast-ceiling.ts (${record.contrast} now)`,
+    ).toBeDefined();
+    expect(
+      record.contrast,
+      `colour-contrast nodes on ${screen} in light:\n${contrastNodes.map((node) => node.slice(0, 160)).join('\n')}`,
+    ).toBeLessThanOrEqual(ceiling + LIGHT_CONTRAST_SLACK);
+  }
   return record;
 }

@@ -6,9 +6,8 @@ import { join } from 'node:path';
 
 import type { Page, Response, TestInfo } from '@playwright/test';
 
-import { auditA11y } from './a11y';
-import { expect, openMore, signIn, snapshot, test } from './fixtures';
-import { overflowingTexts, useFontScale } from './large-text';
+import { checkA11y, expect, openAccount, openMore, signIn, snapshot, test } from './fixtures';
+import { overflowingOnScreen, overflowingTexts, useFontScale } from './large-text';
 
 // theme.ts needs React Native, which Node cannot load: its background tokens are read from the source.
 function backgroundOf(palette: 'colors' | 'darkColors'): string {
@@ -107,27 +106,21 @@ async function openDashboard(page: Page): Promise<void> {
 }
 
 /**
- * The screen on show, in dark (the context's scheme) and then in light: its ground, a picture,
- * and axe in both, dark holding no more contrast findings than light. Failures are collected so
- * one run names every screen that does not hold.
+ * The screen on show, in dark (the context's scheme) and then in light: its ground, a picture, and
+ * axe in both, every screenful: in dark no contrast finding outside the avatars' fixed colours, in
+ * light no more than the screen's ceiling. Failures are collected so one run names every screen
+ * that does not hold.
  */
 async function lookInDark(page: Page, testInfo: TestInfo, screen: string, slug: string): Promise<void> {
   await expect
     .soft(async () => expect(await groundColour(page)).toBe(GROUND.dark), `${screen}: the dark ground`)
     .toPass({ timeout: 3_000 });
   await snapshot(page, testInfo, `dark-${slug}`);
-  const dark = await auditA11y(page, `${screen} (dark)`);
-  expect.soft(dark.described, `critical/serious accessibility problems on ${screen} in dark`).toEqual([]);
+  await checkA11y(page, `${screen} (dark)`);
 
   await page.emulateMedia({ colorScheme: 'light' });
   await expect.poll(() => groundColour(page), `${screen}: back on the light ground`).toBe(GROUND.light);
-  const light = await auditA11y(page, `${screen} (light)`);
-  expect
-    .soft(
-      dark.record.contrast,
-      `${screen}: colour-contrast nodes in dark, against ${light.record.contrast} in light`,
-    )
-    .toBeLessThanOrEqual(light.record.contrast);
+  await checkA11y(page, `${screen} (light)`);
   await page.emulateMedia({ colorScheme: 'dark' });
 }
 
@@ -160,31 +153,49 @@ test.describe('in the dark theme', () => {
   });
 });
 
-test.describe('at font scale 2.0', () => {
-  test('every tab holds its texts', async ({ page }, testInfo) => {
+for (const scale of [1.3, 2]) {
+  test(`at font scale ${scale} every tab holds its texts, whole and inside their boxes`, async ({
+    page,
+  }, testInfo) => {
     test.setTimeout(120_000);
-    await useFontScale(page, 2);
+    await useFontScale(page, scale);
     await signIn(page, 'dev');
     for (const tab of TABS) {
       await openTab(page, tab);
-      const found = await overflowingTexts(page);
+      const found = await overflowingOnScreen(page);
       const named = found.map(({ text, why }) => `  «${text.slice(0, 80)}»: ${why}`).join('\n');
-      expect.soft(found, `texts that do not fit on ${tab.heading} at 2.0:\n${named}`).toEqual([]);
-      await snapshot(page, testInfo, `large-text-${tab.slug}`);
+      expect.soft(found, `texts that do not fit on ${tab.heading} at ${scale}:\n${named}`).toEqual([]);
+      await snapshot(page, testInfo, `large-text-${scale}-${tab.slug}`);
     }
   });
+}
 
-  test('the app draws its texts twice as large', async ({ page, newPhone }) => {
+test.describe('at font scale 2.0', () => {
+  test('the app draws its texts, text fields and header titles twice as large', async ({
+    page,
+    newPhone,
+  }) => {
     const heading = (on: Page) => on.getByRole('heading', { name: 'Bem-vindo de volta' });
-    const fontSize = (on: Page) =>
-      heading(on).evaluate((el) => Number.parseFloat(getComputedStyle(el).fontSize));
+    const field = (on: Page) => on.getByRole('textbox', { name: 'E-mail' });
+    const sizeOf = (target: ReturnType<typeof heading>) =>
+      target.evaluate((el) => Number.parseFloat(getComputedStyle(el).fontSize));
     await useFontScale(page, 2);
     await page.goto('/');
     const plain = await newPhone();
     await plain.goto('/');
     await expect(heading(page)).toBeVisible();
     await expect(heading(plain)).toBeVisible();
-    expect(await fontSize(page)).toBeCloseTo(2 * (await fontSize(plain)), 1);
+    expect(await sizeOf(heading(page))).toBeCloseTo(2 * (await sizeOf(heading(plain))), 1);
+    expect(await sizeOf(field(page))).toBeCloseTo(2 * (await sizeOf(field(plain))), 1);
+
+    // The navigator's header title, over the account screen.
+    const title = (on: Page) => on.getByRole('heading', { name: 'Minha conta' });
+    for (const on of [page, plain]) {
+      await signIn(on, 'carla');
+      await openAccount(on);
+      await expect(title(on)).toBeVisible();
+    }
+    expect(await sizeOf(title(page))).toBeCloseTo(2 * (await sizeOf(title(plain))), 1);
   });
 });
 
@@ -204,7 +215,7 @@ const CASES = `
   <div class="box one">Um título longo cortado com reticências</div>
   <div class="box clamp">Um texto de duas linhas no máximo, cortado com reticências no fim da segunda</div>
   <div class="box one">Um nome <span>com um trecho aninhado que passa da borda</span></div>
-  <div class="box pill"><div class="one" style="font-size: 28px">Selo alto demais</div></div>
+  <div class="box pill"><div class="one" style="font-size: 28px">Selo</div></div>
   <div class="box"><span style="font-family: ionicons; white-space: nowrap; display: block; width: 4px">icone</span></div>
   <div aria-hidden="true"><div class="box" style="white-space: nowrap">Tela escondida comprida demais</div></div>
   <div style="opacity: 0"><div class="box" style="white-space: nowrap">Aviso apagado comprido demais</div></div>
@@ -216,20 +227,36 @@ const CASES = `
     <div style="height: 2000px"></div>
     <div class="box" style="white-space: nowrap">Abaixo da dobra e largo demais</div>
   </div>
+  <div data-cut="design"><div class="box one">Uma prévia cortada de propósito, numa linha</div></div>
+  <div class="box clamp" data-cut="design">Uma prévia de duas linhas no máximo, cortada de propósito no fim</div>
+  <div class="box one">Curto</div>
+  <div role="heading" aria-level="1" class="box one">Título da barra de navegação, comprido</div>
+  <div class="box" style="width: 90px; overflow-wrap: anywhere; font-size: 16px">Produtividade</div>
+  <div class="box" style="width: 60px; overflow-wrap: anywhere">${'x'.repeat(80)}</div>
+  <div class="box" style="width: 60px">e-mail bem-vindo</div>
+  <div class="box" style="width: 90px; overflow-wrap: anywhere">contato@exemplo.com.br</div>
 `;
 
 const CAUGHT = [
   { text: 'Uma linha comprida demais para a caixa', why: 'wider than its box' },
   { text: 'Um rótulo que quebra em linhas e passa da altura do botão', why: 'taller than its box' },
-  { text: 'Selo alto demais', why: 'cut by its container' },
+  { text: 'Um título longo cortado com reticências', why: 'cut with an ellipsis' },
+  {
+    text: 'Um texto de duas linhas no máximo, cortado com reticências no fim da segunda',
+    why: 'cut with an ellipsis',
+  },
+  { text: 'Um nome', why: 'cut with an ellipsis' },
+  { text: 'Selo', why: 'cut by its container' },
   { text: 'Cartão fora da borda, largo demais', why: 'wider than its box' },
   { text: 'Abaixo da dobra e largo demais', why: 'wider than its box' },
+  // Too narrow for the word, which would fit a line of the screen: the box must grow, not the word break.
+  { text: 'Produtividade', why: 'a word broken inside: Produtividade' },
 ];
 
-test('the large-text check catches a text that does not fit and passes one cut with an ellipsis', async ({
+test('the large-text check catches a text that does not fit, a name cut with an ellipsis and a word broken inside', async ({
   page,
 }) => {
-  await page.setViewportSize({ width: 412, height: 600 });
+  await page.setViewportSize({ width: 412, height: 1400 });
   await page.setContent(CASES);
   expect(await overflowingTexts(page)).toEqual(CAUGHT);
 });

@@ -1,6 +1,6 @@
-// Prints one line for the run's accessibility checks: how many screens axe looked at, how many
-// critical or serious problems it found (they also fail their tests), and the colour-contrast nodes,
-// which are counted rather than failed.
+// Prints the run's accessibility checks, light and dark apart: how many screens axe looked at (every
+// screenful of each), how many critical or serious problems it found (they also fail their tests),
+// and the colour-contrast nodes, which are counted against a ceiling rather than failed one by one.
 import type { FullResult, Reporter, TestCase, TestResult } from '@playwright/test/reporter';
 
 import { AXE_ANNOTATION, type AxeRecord } from './a11y';
@@ -15,27 +15,33 @@ export default class AxeReporter implements Reporter {
       const record = JSON.parse(annotation.description) as AxeRecord;
       this.checks += 1;
       // The same screen is visited by several tests: keep its worst check.
-      const seen = this.screens.get(record.screen);
-      this.screens.set(record.screen, {
-        screen: record.screen,
+      const key = `${record.screen}|${record.dark}`;
+      const seen = this.screens.get(key);
+      this.screens.set(key, {
+        ...record,
         blocking: Math.max(seen?.blocking ?? 0, record.blocking),
         contrast: Math.max(seen?.contrast ?? 0, record.contrast),
+        avatar: Math.max(seen?.avatar ?? 0, record.avatar),
       });
     }
   }
 
   onEnd(_result: FullResult): void {
     const records = [...this.screens.values()];
-    const blocking = records.reduce((sum, record) => sum + record.blocking, 0);
-    const contrast = records.reduce((sum, record) => sum + record.contrast, 0);
-    const worst = records
-      .filter((record) => record.contrast > 0)
-      .map((record) => `${record.screen} ${record.contrast}`)
-      .join(', ');
-    console.log(
-      `axe: ${records.length} screens (${this.checks} checks), ${blocking} critical/serious, ` +
-        `${contrast} colour-contrast nodes${worst ? ` (${worst})` : ''}`,
-    );
+    const line = (dark: boolean) => {
+      const mine = records.filter((record) => record.dark === dark);
+      const sum = (pick: (record: AxeRecord) => number) => mine.reduce((total, r) => total + pick(r), 0);
+      const worst = mine
+        .filter((record) => record.contrast > 0)
+        .map((record) => `${record.screen} ${record.contrast}`)
+        .join(', ');
+      return (
+        `axe ${dark ? 'dark' : 'light'}: ${mine.length} screens, ${sum((r) => r.blocking)} critical/serious, ` +
+        `${sum((r) => r.contrast)} colour-contrast nodes (${sum((r) => r.avatar)} on avatar colours)` +
+        (worst ? `: ${worst}` : '')
+      );
+    };
+    console.log(`axe: ${this.checks} checks\n${line(false)}\n${line(true)}`);
   }
 
   printsToStdio(): boolean {

@@ -29,7 +29,9 @@ function largeTextCheck(page: Page, testInfo: TestInfo): Check {
     await snapshot(page, testInfo, `font-2-${name}`);
     // The whole screen, not only its first window: each part once it is scrolled into view.
     await eachScreenful(page, async (step) => {
-      expect(await overflowingTexts(page), `texts that do not fit on ${name}, part ${step + 1}`).toEqual([]);
+      expect
+        .soft(await overflowingTexts(page), `texts that do not fit on ${name}, part ${step + 1}`)
+        .toEqual([]);
     });
   };
 }

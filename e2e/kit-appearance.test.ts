@@ -67,13 +67,13 @@ test.describe('at font scale 2', () => {
   test('no text of the Operation tab overflows its box', async ({ page }, testInfo) => {
     await openOperation(page);
     await snapshot(page, testInfo, 'operation-2x');
-    expect(await overflowingOnScreen(page)).toEqual([]);
+    expect.soft(await overflowingOnScreen(page)).toEqual([]);
   });
 
   test('no text of a report overflows its box', async ({ page }, testInfo) => {
     await eachReport(page, async (name, checks) => {
       await snapshot(page, testInfo, `report-${name}-2x`);
-      if (checks) expect(await overflowingOnScreen(page), name).toEqual([]);
+      if (checks) expect.soft(await overflowingOnScreen(page), name).toEqual([]);
     });
   });
 });

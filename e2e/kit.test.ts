@@ -4,8 +4,8 @@ import type { Page } from '@playwright/test';
 
 import { expect, openAccount, openHubEntry, openMore, signIn, test } from './fixtures';
 
-// The theme's purple, white and line colours (theme.ts needs React Native, which Node cannot load).
-const colors = { purple: '#7044D8', card: '#FFFFFF', line: '#ECE7F3' };
+// The theme's purple, white and controls' colours (theme.ts needs React Native, which Node cannot load).
+const colors = { purple: '#7044D8', card: '#FFFFFF', control: '#8A80A0', knob: '#FFFFFF' };
 
 /** `#RRGGBB` as the browser reports a computed colour. */
 const rgb = (hex: string) => {
@@ -59,7 +59,9 @@ test('chart axes are written in the same font as the rest of the app', async ({ 
   expect(fonts.axis).toEqual([fonts.app]);
 });
 
-test("a switch draws the theme's purple track and white knob, on and off", async ({ page }) => {
+test("a switch draws the theme's purple track when on and the controls' track when off, with a white knob", async ({
+  page,
+}) => {
   await signIn(page, 'ana');
   await openAccount(page);
   const toggle = page.getByRole('switch', { name: 'Avisar de novas mensagens' });
@@ -78,5 +80,5 @@ test("a switch draws the theme's purple track and white knob, on and off", async
 
   await toggle.click();
   await expect(toggle).not.toBeChecked();
-  await expect.poll(drawn).toEqual({ on: false, track: rgb(colors.line), knob: rgb(colors.card) });
+  await expect.poll(drawn).toEqual({ on: false, track: rgb(colors.control), knob: rgb(colors.knob) });
 });

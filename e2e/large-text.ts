@@ -1,5 +1,5 @@
-// Large text in the browser: the app's text component reads `__qvFontScale` at load and scales
-// every text as a phone set to that font size would. The check reads the page's boxes.
+// Large text in the browser: the app's text, text field and header title read `__qvFontScale` at
+// load and scale as a phone set to that font size would. The check reads the page's boxes.
 import type { Page } from '@playwright/test';
 
 /** Loads the app at this font scale (call before the first navigation). */
@@ -13,10 +13,11 @@ export type Overflow = { text: string; why: string };
 
 /**
  * Texts that do not fit: wider or taller than their own box, or cut by an ancestor that clips
- * (a fixed-height button, a card with hidden overflow). A text cut on purpose to one or a few
- * lines (`numberOfLines`) shows it with an ellipsis, so its own box may hold less than the text;
- * a parent that cuts it further still counts. Texts below the fold of a scrolling screen or past
- * the edge of a sideways row are checked too; hidden screens and icon glyphs are not.
+ * (a fixed-height button, a card with hidden overflow); texts cut with an ellipsis (a name or a
+ * title that loses its end where it could have wrapped), unless the app marks the place as cut by
+ * design (`data-cut`: a preview line, a pill, a fixed bar); and words broken inside although they
+ * would fit a line whole ("Produtivida/de"). Texts below the fold of a scrolling screen or past the
+ * edge of a sideways row are checked too; hidden screens and icon glyphs are not.
  */
 export async function overflowingTexts(page: Page): Promise<Overflow[]> {
   return page.evaluate(() => {
@@ -58,6 +59,46 @@ export async function overflowingTexts(page: Page): Promise<Overflow[]> {
     const oneLine = (s: CSSStyleDeclaration) => s.textOverflow === 'ellipsis' && s.whiteSpace === 'nowrap';
     const clamps = (s: CSSStyleDeclaration) =>
       oneLine(s) || (s.webkitLineClamp !== 'none' && s.webkitLineClamp !== '');
+    // The navigator's header title is one line on the phone too: a cut there cannot wrap.
+    const cutByDesign = (el: HTMLElement) =>
+      el.closest('[data-cut]') !== null ||
+      (el.getAttribute('role') === 'heading' && el.getAttribute('aria-level') === '1');
+    // A word wider than a line of the screen has to break; any shorter one need not.
+    const room = innerWidth - 32;
+    const widthOf = (range: Range) => Array.from(range.getClientRects()).reduce((sum, r) => sum + r.width, 0);
+    /**
+     * Words of `el`'s own text drawn over two lines although each would fit a line of the screen.
+     * An address (an e-mail, a link) is one long token with no place to break: it may break
+     * wherever it must once it is wider than its own box.
+     */
+    const brokenWords = (el: HTMLElement): string[] => {
+      let box: HTMLElement | null = el;
+      while (box && getComputedStyle(box).display === 'inline') box = box.parentElement;
+      const boxWidth = box?.clientWidth ?? 0;
+      const broken: string[] = [];
+      const range = document.createRange();
+      for (const node of Array.from(el.childNodes)) {
+        if (node.nodeType !== Node.TEXT_NODE) continue;
+        const text = node.textContent ?? '';
+        // Lines may break at spaces, hyphens, dashes and slashes; a word is what lies between.
+        for (const word of text.matchAll(/[^\s\-‐–—/]{2,}/g)) {
+          range.setStart(node, word.index);
+          range.setEnd(node, word.index + word[0].length);
+          const parts = Array.from(range.getClientRects()).filter((r) => r.width > 0);
+          const lines = new Set(parts.map((r) => Math.round(r.top)));
+          if (lines.size < 2 || widthOf(range) > room + SLACK) continue;
+          const token = /\S+/.exec(text.slice(text.lastIndexOf(' ', word.index) + 1))?.[0] ?? '';
+          if (/@|:\/\//.test(token)) {
+            const start = text.indexOf(token, text.lastIndexOf(' ', word.index) + 1);
+            range.setStart(node, start);
+            range.setEnd(node, start + token.length);
+            if (widthOf(range) > boxWidth + SLACK) continue;
+          }
+          broken.push(word[0]);
+        }
+      }
+      return broken;
+    };
     for (const el of Array.from(document.querySelectorAll<HTMLElement>('body *'))) {
       const text = ownText(el);
       if (!text || !visible(el)) continue;
@@ -67,7 +108,22 @@ export async function overflowingTexts(page: Page): Promise<Overflow[]> {
       if (/ionicons/i.test(style.fontFamily)) continue;
       // A nested text (an inline span) has no box of its own: only its lines' boxes count.
       const block = style.display !== 'inline';
-      if (block) {
+      const broken = oneLine(style) ? [] : brokenWords(el);
+      if (broken.length > 0) {
+        found.push({ text, why: `a word broken inside: ${broken.join(', ')}` });
+        continue;
+      }
+      if (block && clamps(style) && !cutByDesign(el)) {
+        const cut = oneLine(style)
+          ? el.scrollWidth > el.clientWidth + SLACK
+          : el.scrollHeight > el.clientHeight + SLACK;
+        if (cut) {
+          found.push({ text, why: 'cut with an ellipsis' });
+          continue;
+        }
+      }
+      // A text field scrolls its own text.
+      if (block && !el.matches('input, textarea')) {
         if (!clamps(style) && el.scrollWidth > el.clientWidth + SLACK) {
           found.push({ text, why: 'wider than its box' });
           continue;
@@ -101,48 +157,56 @@ export async function overflowingTexts(page: Page): Promise<Overflow[]> {
 }
 
 /**
- * Moves the screen in front to its top (`step` 0) or `step` windows down (most of a window each):
- * its scroll view is the last wide one drawn on screen, so a sheet over a screen wins. False once
- * it cannot move on.
+ * Moves the screen in front `step` windows down from its top (most of a window each), or back to
+ * `top` when given: its scroll view is the last wide one drawn on screen, so a sheet over a screen
+ * wins. Says whether it moved (false once it cannot move on) and where it stood before.
  */
-function scrollFrontTo(page: Page, step: number): Promise<boolean> {
-  return page.evaluate(async (at) => {
-    const scrollers = Array.from(document.querySelectorAll<HTMLElement>('body *')).filter((el) => {
-      const style = getComputedStyle(el);
-      const r = el.getBoundingClientRect();
-      return (
-        /(auto|scroll)/.test(style.overflowY) &&
-        el.scrollHeight > el.clientHeight + 1 &&
-        el.checkVisibility() &&
-        !el.closest('[aria-hidden="true"]') &&
-        r.width > innerWidth / 2 &&
-        r.left >= 0 &&
-        r.left < innerWidth &&
-        r.bottom > 0 &&
-        r.top < innerHeight
-      );
-    });
-    const scroller = scrollers.at(-1);
-    if (!scroller) return at === 0;
-    const top = Math.min(at * scroller.clientHeight * 0.8, scroller.scrollHeight - scroller.clientHeight);
-    const moved = at === 0 || top > scroller.scrollTop + 1;
-    scroller.scrollTop = top;
-    // Lists draw their rows as they come into view: let that layout settle.
-    await new Promise((done) => requestAnimationFrame(() => setTimeout(done, 100)));
-    return moved;
-  }, step);
+function scrollFront(page: Page, step: number, top?: number): Promise<{ moved: boolean; was: number }> {
+  return page.evaluate(
+    async ({ at, exact }) => {
+      const scrollers = Array.from(document.querySelectorAll<HTMLElement>('body *')).filter((el) => {
+        const style = getComputedStyle(el);
+        const r = el.getBoundingClientRect();
+        return (
+          /(auto|scroll)/.test(style.overflowY) &&
+          el.scrollHeight > el.clientHeight + 1 &&
+          el.checkVisibility() &&
+          !el.closest('[aria-hidden="true"]') &&
+          r.width > innerWidth / 2 &&
+          r.left >= 0 &&
+          r.left < innerWidth &&
+          r.bottom > 0 &&
+          r.top < innerHeight
+        );
+      });
+      const scroller = scrollers.at(-1);
+      if (!scroller) return { moved: at === 0, was: 0 };
+      const was = scroller.scrollTop;
+      const to =
+        exact ?? Math.min(at * scroller.clientHeight * 0.8, scroller.scrollHeight - scroller.clientHeight);
+      const moved = at === 0 || to > scroller.scrollTop + 1;
+      scroller.scrollTop = to;
+      // Lists draw their rows as they come into view: let that layout settle.
+      await new Promise((done) => requestAnimationFrame(() => setTimeout(done, 100)));
+      return { moved, was };
+    },
+    { at: step, exact: top ?? null },
+  );
 }
 
 /**
  * Runs `look` at each window of the screen in front, top to bottom (the probes read only what is
- * on screen, and most screens are longer than a phone), then scrolls back to the top.
+ * on screen, and most screens are longer than a phone), then puts the screen back where it was.
  */
 export async function eachScreenful(page: Page, look: (step: number) => Promise<void>): Promise<void> {
+  let was = 0;
   for (let step = 0; step < 30; step += 1) {
-    if (!(await scrollFrontTo(page, step))) break;
+    const moved = await scrollFront(page, step);
+    if (step === 0) was = moved.was;
+    if (!moved.moved) break;
     await look(step);
   }
-  await scrollFrontTo(page, 0);
+  await scrollFront(page, 0, was);
 }
 
 /** Every text that does not fit anywhere on the screen in front, scrolled through. */

@@ -15,7 +15,7 @@ test.use({ ignoreHTTPSErrors: true });
 const agentName = (tag: AgentTag) =>
   seedBoard(companyById('vivace')!, 0).agents.find((a) => a.tag === tag)!.name;
 
-type Look = (page: Page, screen: string) => Promise<void>;
+type Look = ((page: Page, screen: string) => Promise<void>) & { sideways?: boolean };
 
 /** Carla's screens one after the other, each looked at by `look` once it shows. */
 async function operationScreens(page: Page, look: Look): Promise<void> {
@@ -30,10 +30,12 @@ async function operationScreens(page: Page, look: Look): Promise<void> {
   await expect(page.getByLabel(/^Aguardando: /).filter({ visible: true })).toBeVisible();
   await look(page, 'wallboard');
   // A phone on its side: the figures in one row, the team and the queues side by side.
-  await page.setViewportSize({ width: VIEWPORT.height, height: VIEWPORT.width });
-  await expect(page.getByLabel(/^Aguardando: /).filter({ visible: true })).toBeVisible();
-  await look(page, 'wallboard landscape');
-  await page.setViewportSize(VIEWPORT);
+  if (look.sideways !== false) {
+    await page.setViewportSize({ width: VIEWPORT.height, height: VIEWPORT.width });
+    await expect(page.getByLabel(/^Aguardando: /).filter({ visible: true })).toBeVisible();
+    await look(page, 'wallboard landscape');
+    await page.setViewportSize(VIEWPORT);
+  }
   await exit.click();
   await expect(exit).toBeHidden();
 
@@ -109,18 +111,24 @@ const inDark =
     if (screen !== 'live view') await checkA11y(page, `${screen} (dark)`);
   };
 
-/** Font scale 2.0: a picture of each screen and no text cut or overflowing, top to bottom. */
-const atLargeText =
-  (testInfo: TestInfo): Look =>
-  async (page, screen) => {
-    const found: { text: string; why: string }[] = [];
-    // Texts are checked where they are on screen: the screen is scrolled through, a window at a time.
-    await eachScreenful(page, async (step) => {
-      await snapshot(page, testInfo, `large-${file(screen)}${step ? `-${step}` : ''}`);
-      found.push(...(await overflowingTexts(page)));
-    });
-    expect(found, `texts that do not fit on ${screen} at font scale 2.0`).toEqual([]);
-  };
+/**
+ * Font scale 2.0: a picture of each screen and no text cut or overflowing, top to bottom. The board
+ * on a sideways phone is left out: its tiles take their size from the window alone (the font size
+ * adds nothing to them), and the board's own test fits them to every window.
+ */
+const atLargeText = (testInfo: TestInfo): Look =>
+  Object.assign(
+    async (page: Page, screen: string) => {
+      const found: { text: string; why: string }[] = [];
+      // Texts are checked where they are on screen: the screen is scrolled through, a window at a time.
+      await eachScreenful(page, async (step) => {
+        await snapshot(page, testInfo, `large-${file(screen)}${step ? `-${step}` : ''}`);
+        found.push(...(await overflowingTexts(page)));
+      });
+      expect.soft(found, `texts that do not fit on ${screen} at font scale 2.0`).toEqual([]);
+    },
+    { sideways: false },
+  );
 
 test.describe('dark', () => {
   test.use({ colorScheme: 'dark' });

@@ -112,6 +112,8 @@ const WALKS = [
 
 for (const [what, walk] of WALKS) {
   test(`${what} in dark: pictured and checked by axe`, async ({ page }, testInfo: TestInfo) => {
+    // Long screens, each checked a window at a time.
+    test.setTimeout(180_000);
     await page.emulateMedia({ colorScheme: 'dark' });
     await walk(page, async (screen) => {
       await eachScreenful(page, (step) => snapshot(page, testInfo, `dark-${screen}-${step}`));
@@ -120,6 +122,7 @@ for (const [what, walk] of WALKS) {
   });
 
   test(`${what} at font scale 2.0: no text overflows`, async ({ page }, testInfo: TestInfo) => {
+    test.setTimeout(180_000);
     await useFontScale(page, 2);
     const overflowing: Record<string, unknown[]> = {};
     await walk(page, async (screen) =>

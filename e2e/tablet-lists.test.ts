@@ -9,7 +9,8 @@ import { box, checkA11y, expect, openMore, signIn, snapshot, test } from './fixt
 
 const SIZE = { width: 1366, height: 1024 };
 const READABLE = 720;
-const LIST_WIDTH = 380;
+// The list pane at this width: as wide as it gets (the detail still has its readable column).
+const LIST_WIDTH = 420;
 const name = (tag: AgentTag) => seedBoard(companyById('vivace')!, 0).agents.find((a) => a.tag === tag)!.name;
 
 test.use({ viewport: SIZE });
@@ -124,8 +125,8 @@ test('Vendrix beside a deal: a row swaps it, the rail stays, back closes it', as
   await besideList(second, detail);
   await expect(page.getByRole('heading', { name: 'Vendrix' })).toBeVisible();
   await marked(second, [first]);
-  // Vendrix opens from the More hub: its tab has no button, so none is lit, as beside its list.
-  await railBeside(page, second, null);
+  // Vendrix opens from the More hub, which the rail marks.
+  await railBeside(page, second, /^Mais/);
   await checkA11y(page, 'Vendrix | Negócio 1366×1024');
   await snapshot(page, testInfo, 'vendrix-negocio-1366x1024');
 

@@ -3,7 +3,8 @@
 // biometric permissions in the generated manifest, for permissions it must not ask for and for any
 // permission beyond those known (also in the own manifests of the libraries added since, which
 // merge only when Gradle builds); for SQLCipher in gradle.properties; for backup rules that leave
-// the screen-data cache on the phone; and for the launcher shortcuts' icons at every density.
+// the screen-data cache on the phone; for the splash and window grounds of both modes, so a phone in
+// dark mode never starts on a light frame; and for the launcher shortcuts' icons at every density.
 // Works offline; exits non-zero when something is missing.
 import { spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
@@ -43,6 +44,43 @@ const cacheName = readFileSync(join(root, 'src/core/cache-store.native.ts'), 'ut
   /CACHE_DATABASE = '([^']+)'/,
 )?.[1];
 const CACHE_FILE = { file: `SQLite/${cacheName}`, root: `files/SQLite/${cacheName}` };
+// The grounds the app draws on, light and dark (app.config.ts names them).
+const config = readFileSync(join(root, 'app.config.ts'), 'utf8');
+const GROUNDS = {
+  values: config.match(/LIGHT_GROUND = '(#[0-9A-Fa-f]{6})'/)?.[1],
+  'values-night': config.match(/DARK_GROUND = '(#[0-9A-Fa-f]{6})'/)?.[1],
+};
+
+/** The colour `name` of a colors.xml, or null. */
+function colourIn(xml, name) {
+  return xml?.match(new RegExp(`<color name="${name}">([^<]+)</color>`))?.[1]?.trim() ?? null;
+}
+
+/** Whether each mode's splash and window take that mode's ground, and the splash has its picture. */
+function groundChecks(scratchDir) {
+  const res = join(scratchDir, 'android/app/src/main/res');
+  const read = (file) => (existsSync(join(res, file)) ? readFileSync(join(res, file), 'utf8') : null);
+  const styles = read('values/styles.xml') ?? '';
+  const checks = [
+    [
+      'window background drawn from activityBackground',
+      /android:windowBackground">@color\/activityBackground</.test(styles),
+    ],
+    ['splash picture, light', existsSync(join(res, 'drawable-xxhdpi/splashscreen_logo.png'))],
+    ['splash picture, dark', existsSync(join(res, 'drawable-night-xxhdpi/splashscreen_logo.png'))],
+  ];
+  for (const [folder, ground] of Object.entries(GROUNDS)) {
+    const colours = read(`${folder}/colors.xml`);
+    for (const name of ['splashscreen_background', 'activityBackground']) {
+      const found = colourIn(colours, name);
+      checks.push([
+        `${folder} ${name} ${found ?? 'none'} (ground ${ground})`,
+        !!ground && found?.toUpperCase() === ground.toUpperCase(),
+      ]);
+    }
+  }
+  return checks;
+}
 
 /** A rules resource of the manifest (`@xml/name`): the app's own, else one a library brings. */
 function rulesFile(scratchDir, reference) {
@@ -243,6 +281,8 @@ try {
   for (const [label, verdict] of backups)
     console.log(`backup rules, ${label} (${CACHE_FILE.root}): ${verdict}`);
   const backupsOk = backups.every(([, verdict]) => verdict === 'cache kept out' || verdict === 'off');
+  const grounds = groundChecks(scratch);
+  for (const [label, good] of grounds) console.log(`${label}: ${good ? 'ok' : 'MISSING'}`);
 
   ok =
     Boolean(receiver) &&
@@ -254,7 +294,8 @@ try {
     SHORTCUT_NAMES.length > 0 &&
     iconProblems.length === 0 &&
     cipher &&
-    backupsOk;
+    backupsOk &&
+    grounds.every(([, good]) => good);
 } catch (error) {
   console.error(`prebuild check failed: ${error instanceof Error ? error.message : String(error)}`);
 } finally {

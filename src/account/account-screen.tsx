@@ -15,10 +15,23 @@ import { isBuilt } from '@/shell/routes';
 import { errorText } from '@/ui/error-text';
 import { isolate } from '@/ui/isolate';
 import { makeStyles } from '@/ui/appearance';
-import { Badge, Button, Card, ErrorBox, IconBubble, Muted, Row, Screen, Text } from '@/ui/kit';
+import {
+  Badge,
+  breakLongWords,
+  Button,
+  Card,
+  ErrorBox,
+  useHeadingLines,
+  IconBubble,
+  Muted,
+  Row,
+  Screen,
+  Text,
+} from '@/ui/kit';
 
 export function AccountScreen() {
   const router = useRouter();
+  const headingLines = useHeadingLines();
   const { me, logout, push, enablePush, setWidgetCompany, server } = useSession();
   const [message, setMessage] = useState('');
   const [picking, setPicking] = useState(false);
@@ -39,7 +52,9 @@ export function AccountScreen() {
   return (
     <Screen>
       <Card>
-        <Text style={themed.name}>{isolate(me?.name)}</Text>
+        <Text style={[themed.name, breakLongWords]} numberOfLines={headingLines}>
+          {isolate(me?.name)}
+        </Text>
         <Muted>{me?.email}</Muted>
         {role ? (
           <View style={local.role}>

@@ -62,7 +62,8 @@ const local = StyleSheet.create({
 });
 
 const useThemed = makeStyles(({ colors }) => ({
-  option: { backgroundColor: colors.card, borderColor: colors.line },
+  // An unchosen option's edge is all that shows it as a choice.
+  option: { backgroundColor: colors.card, borderColor: colors.control },
   checked: { backgroundColor: colors.purple, borderColor: colors.purple },
   label: { color: colors.text },
   checkedLabel: { color: colors.onAccent },

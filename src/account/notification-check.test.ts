@@ -126,6 +126,35 @@ describe('notification check', () => {
     expect(summaryOf(rows)).toEqual({ ok: false, text: summary });
   });
 
+  it.each([
+    [
+      'turned off',
+      AndroidImportance.NONE,
+      'Desligado nas configurações do celular: estes avisos não aparecem.',
+    ],
+    [
+      'at the least importance',
+      AndroidImportance.MIN,
+      'Sem som ou sem aviso na tela: estes avisos podem passar despercebidos.',
+    ],
+    [
+      'without sound',
+      AndroidImportance.LOW,
+      'Sem som ou sem aviso na tela: estes avisos podem passar despercebidos.',
+    ],
+    [
+      'without a heads-up',
+      AndroidImportance.DEFAULT,
+      'Sem som ou sem aviso na tela: estes avisos podem passar despercebidos.',
+    ],
+  ])('a channel %s says so in its detail', (_, importance, detail) => {
+    const rows = checkRows(
+      { ...GOOD_PHONE, channels: channels(importance, AndroidImportance.HIGH) },
+      GOOD_APP,
+    );
+    expect(rows.find((r) => r.key === 'channel:alerts')).toMatchObject({ status: 'Silenciado', detail });
+  });
+
   it('sums up the first problem from the top: the permission before a silenced channel', () => {
     const rows = checkRows(
       {

@@ -28,7 +28,8 @@ export function KindCard({ kind, rules, queues, onChange, onRemove, onAddAll, on
       {own.map(({ rule, index }) => (
         <View key={index} style={[local.rule, tinted.rule]}>
           <View style={local.head}>
-            <Text style={tinted.title} numberOfLines={1}>
+            {/* It names a queue: it wraps rather than losing the name's end. */}
+            <Text style={tinted.title} numberOfLines={3}>
               {ruleTitle(kind, rule, queues)}
             </Text>
             <Switch

@@ -1,9 +1,9 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { makeStyles, useColors } from '@/ui/appearance';
 import { Icon } from '@/ui/icons';
-import { Text, useKitStyles } from '@/ui/kit';
+import { Text, TextInput, useKitStyles } from '@/ui/kit';
 
 import { digitsOf, fieldText, stepDown, stepUp, typedValue } from './steps';
 

@@ -46,3 +46,6 @@ export default function RootLayout() {
     </SafeAreaProvider>
   );
 }
+
+// A screen opened by its address has the tabs below it to go back to.
+export const unstable_settings = { anchor: '(tabs)' };

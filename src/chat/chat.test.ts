@@ -4,6 +4,7 @@ import { secureStore } from '../../tests/support/secure-store';
 import { fakeWidget, platformServer } from '../../tests/support/session';
 
 import {
+  asRead,
   type Conversation,
   directBody,
   preview,
@@ -14,6 +15,7 @@ import {
 import { clearDrafts, getDraft, keepInDraft, setDraft } from './drafts';
 import {
   isSeen,
+  keyboardStop,
   type Message,
   mentionsAll,
   quoteAuthor,
@@ -237,5 +239,26 @@ describe('drafts', () => {
 
     await session.logout();
     expect(getDraft(7, 'c1').text).toBe('');
+  });
+});
+
+describe('beside the list', () => {
+  it('an open conversation reads as read: no counter, no mention mark', () => {
+    const read = asRead(conversation({ unread: 5, mentioned: true }));
+    expect(read.unread).toBe(0);
+    expect(read.mentioned).toBe(false);
+    expect(rowLabel(read)).toBe(read.title);
+    const already = conversation({ unread: 0, mentioned: false });
+    expect(asRead(already)).toBe(already);
+  });
+
+  it('the keyboard reaches the messages at the one last reached, else the newest that is not a notice', () => {
+    const of = (id: string, kind = 'text') => ({ id, kind }) as Message;
+    const newestFirst = [of('n', 'system'), of('m3'), of('m2'), of('m1')];
+    expect(keyboardStop(newestFirst, null)).toBe('m3');
+    expect(keyboardStop(newestFirst, 'm1')).toBe('m1');
+    // A message gone from the page falls back to the newest.
+    expect(keyboardStop(newestFirst, 'gone')).toBe('m3');
+    expect(keyboardStop([of('n', 'system')], null)).toBeNull();
   });
 });

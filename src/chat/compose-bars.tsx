@@ -3,8 +3,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { MobileMark } from '@/comms/avatar';
 import { makeStyles, useColors } from '@/ui/appearance';
 import { Icon } from '@/ui/icons';
-import { isolate } from '@/ui/isolate';
-import { Text } from '@/ui/kit';
+import { isolate, showDirectionControls } from '@/ui/isolate';
+import { cutByDesign, Text } from '@/ui/kit';
 
 import { type Message, messageText } from './messages';
 
@@ -16,11 +16,11 @@ export function ReplyBar({ target, onClose }: { target: Message; onClose: () => 
     <View style={themed.bar}>
       <Icon name="arrow-undo-outline" size={18} color={colors.purple} />
       <View style={local.texts}>
-        <Text style={themed.title} numberOfLines={1}>
+        <Text style={themed.title} numberOfLines={1} {...cutByDesign}>
           {`Respondendo a ${target.mine ? 'você' : isolate(target.senderName)}`}
         </Text>
-        <Text style={themed.detail} numberOfLines={1}>
-          {isolate(messageText(target))}
+        <Text style={themed.detail} numberOfLines={1} {...cutByDesign}>
+          {isolate(showDirectionControls(messageText(target)))}
         </Text>
       </View>
       <Pressable
@@ -55,7 +55,8 @@ export function ChatTitle({ title, mobile }: { title: string; mobile: boolean })
   const themed = useThemed();
   return (
     <View style={local.header}>
-      <Text style={themed.headerText} numberOfLines={1} accessibilityRole="header">
+      {/* In the navigator's header bar, one line as the phone's own titles are. */}
+      <Text style={themed.headerText} numberOfLines={1} accessibilityRole="header" {...cutByDesign}>
         {isolate(title)}
       </Text>
       {mobile ? (

@@ -6,33 +6,54 @@ import { Icon } from '@/ui/icons';
 import { isolate } from '@/ui/isolate';
 import { useIsOpen } from '@/shell/list-detail';
 import { makeStyles, useColors } from '@/ui/appearance';
-import { Badge, Text, useKitStyles } from '@/ui/kit';
+import { Badge, breakLongWords, cutByDesign, Text, useKitStyles } from '@/ui/kit';
+import { rovingItem } from '@/ui/roving';
 import { selectedRow } from '@/ui/selected';
 
-import { type Conversation, preview, rowLabel, rowTime, unreadText, viaMobile } from './conversations';
+import {
+  asRead,
+  type Conversation,
+  preview,
+  rowLabel,
+  rowTime,
+  unreadText,
+  viaMobile,
+} from './conversations';
 
 const SIZE = 46;
 
 interface Props {
   conversation: Conversation;
   onOpen: (conversation: Conversation) => void;
+  /** Read here since the list last loaded (beside the list): its counter and mention mark are gone. */
+  read?: boolean;
+  /** The row the keyboard reaches the list at (the rows are one Tab stop on the web build). */
+  current?: boolean;
 }
 
 /** One conversation of the list: picture, title and time, the last message, the marks. */
-export const ConversationRow = memo(function ConversationRow({ conversation, onOpen }: Props) {
+export const ConversationRow = memo(function ConversationRow({
+  conversation: given,
+  onOpen,
+  read,
+  current = false,
+}: Props) {
+  const selected = useIsOpen(given.id);
+  // The conversation open beside the list is being read: no unread counter or "@" beside it.
+  const conversation = selected || read ? asRead(given) : given;
   const unread = unreadText(conversation.unread);
   const direct = conversation.kind === 'direct';
   const other = conversation.other;
-  const selected = useIsOpen(conversation.id);
   const colors = useColors();
   const themed = useThemed();
   const kit = useKitStyles();
   return (
     <Pressable
-      onPress={() => onOpen(conversation)}
+      onPress={() => onOpen(given)}
       accessibilityRole="button"
       accessibilityLabel={rowLabel(conversation)}
       {...selectedRow(selected)}
+      {...rovingItem(given.id, current)}
       style={({ pressed }) => [local.row, themed.row, selected && kit.rowSelected, pressed && local.pressed]}
     >
       {direct ? (
@@ -51,14 +72,17 @@ export const ConversationRow = memo(function ConversationRow({ conversation, onO
       <View style={local.texts}>
         <View style={local.line}>
           {viaMobile(conversation) ? <MobileMark /> : null}
-          <Text style={[local.title, themed.title, unread !== null && local.strong]} numberOfLines={1}>
+          <Text
+            style={[local.title, themed.title, unread !== null && local.strong, breakLongWords]}
+            numberOfLines={2}
+          >
             {isolate(conversation.title)}
           </Text>
           <Text style={[local.time, themed.time, unread !== null && themed.timeUnread]}>
             {rowTime(conversation)}
           </Text>
         </View>
-        <Text style={[local.preview, themed.preview]} numberOfLines={1}>
+        <Text style={[local.preview, themed.preview]} numberOfLines={1} {...cutByDesign}>
           {preview(conversation, isolate)}
         </Text>
       </View>
@@ -98,7 +122,7 @@ const local = StyleSheet.create({
   },
   texts: { flex: 1, minWidth: 0 },
   line: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  title: { flex: 1, fontSize: 15, fontWeight: '600' },
+  title: { flex: 1, minWidth: 0, fontSize: 15, fontWeight: '600' },
   strong: { fontWeight: '800' },
   time: { fontSize: 12, marginLeft: 6 },
   preview: { fontSize: 13, marginTop: 2 },

@@ -22,6 +22,7 @@ import {
   MESSAGE_LIMIT,
   type MessagePage,
   readMessagePage,
+  keyboardStop,
   readReport,
   sendBody,
 } from '@/chat/messages';
@@ -33,6 +34,7 @@ import { makeStyles, useColors } from '@/ui/appearance';
 import { confirm, failure } from '@/ui/dialogs';
 import { Icon } from '@/ui/icons';
 import { ErrorBox, Loading, StaleNote, Text, useKitStyles } from '@/ui/kit';
+import { useRovingGroup } from '@/ui/roving';
 import { tryPath } from '@/ui/try-path';
 import { useData } from '@/ui/use-data';
 import { READABLE_WIDTH } from '@/ui/window-class';
@@ -188,6 +190,19 @@ export function ConversationScreen() {
     [],
   );
 
+  // On the web build the messages are one Tab stop, at the newest message (or the one the arrow keys
+  // last reached); Enter there opens its menu.
+  const [reached, setReached] = useState<string | null>(null);
+  const currentId = keyboardStop(newestFirst ?? [], reached);
+  const keys = useRovingGroup({
+    reversed: true,
+    onMove: setReached,
+    onOpen: (key) => {
+      const message = (newestFirst ?? []).find((item) => item.id === key);
+      if (message && message.kind !== 'system' && !message.deleted) openMenu(message);
+    },
+  });
+
   const seenSeq = page?.seenSeq ?? null;
   const renderItem = useCallback<ListRenderItem<Message>>(
     ({ item }) => (
@@ -197,9 +212,10 @@ export function ConversationScreen() {
         seen={isSeen(item, seenSeq)}
         meId={meId}
         actions={actions}
+        current={item.id === currentId}
       />
     ),
-    [group, seenSeq, meId, actions],
+    [group, seenSeq, meId, actions, currentId],
   );
 
   // The list is drawn again only when its messages or their look change, not on every render of the
@@ -207,24 +223,26 @@ export function ConversationScreen() {
   const thread = useMemo(
     () =>
       newestFirst && newestFirst.length > 0 ? (
-        <FlatList
-          ref={list}
-          inverted
-          data={newestFirst}
-          keyExtractor={(message) => message.id}
-          renderItem={renderItem}
-          // Someone reading older messages stays where they are when a new one arrives; near the
-          // bottom, the list follows it.
-          maintainVisibleContentPosition={{
-            minIndexForVisible: 0,
-            autoscrollToTopThreshold: FOLLOW_WITHIN_PX,
-          }}
-          onScrollToIndexFailed={scrollNearIndex}
-          keyboardShouldPersistTaps="handled"
-          contentContainerStyle={local.listContent}
-        />
+        <View style={local.fill} {...keys}>
+          <FlatList
+            ref={list}
+            inverted
+            data={newestFirst}
+            keyExtractor={(message) => message.id}
+            renderItem={renderItem}
+            // Someone reading older messages stays where they are when a new one arrives; near the
+            // bottom, the list follows it.
+            maintainVisibleContentPosition={{
+              minIndexForVisible: 0,
+              autoscrollToTopThreshold: FOLLOW_WITHIN_PX,
+            }}
+            onScrollToIndexFailed={scrollNearIndex}
+            keyboardShouldPersistTaps="handled"
+            contentContainerStyle={local.listContent}
+          />
+        </View>
       ) : null,
-    [newestFirst, renderItem, scrollNearIndex],
+    [newestFirst, renderItem, scrollNearIndex, keys],
   );
 
   const send = async () => {

@@ -1,18 +1,19 @@
 import { useCallback, useState } from 'react';
-import { Pressable } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { type Person } from '@/comms/people';
 import { PersonPicker } from '@/comms/person-picker';
 import { ConversationRow } from '@/chat/conversation-row';
 import { type Conversation, directBody, readConversations } from '@/chat/conversations';
 import { useSession } from '@/core/session';
-import { useOpenDetail } from '@/shell/list-detail';
+import { useOpenDetail, useOpenItem } from '@/shell/list-detail';
 import { TopBar } from '@/shell/top-bar';
 import { useColors } from '@/ui/appearance';
 import { failure } from '@/ui/dialogs';
 import { Icon } from '@/ui/icons';
 import { Empty, ErrorBox, Heading, Loading, Screen, StaleNote } from '@/ui/kit';
 import { text } from '@/ui/read';
+import { useRovingGroup } from '@/ui/roving';
 import { useData } from '@/ui/use-data';
 
 const EVERY_MS = 20_000;
@@ -26,6 +27,26 @@ export function ConversationsScreen() {
   });
   const [picking, setPicking] = useState(false);
   const openDetail = useOpenDetail();
+  // Conversations read beside the list since it last loaded: their marks stay off until it loads
+  // again (each remembers the load it was opened over).
+  const openItem = useOpenItem();
+  const [read, setRead] = useState<{ open: string | null; over: Record<string, number | null> }>({
+    open: null,
+    over: {},
+  });
+  // On the web build the rows are one Tab stop: the row the arrow keys last reached, else the open
+  // one, else the first.
+  const [reached, setReached] = useState<string | null>(null);
+  const rows = useRovingGroup({ onMove: setReached });
+  if (read.open !== openItem) {
+    setRead({
+      open: openItem,
+      over: openItem === null ? read.over : { ...read.over, [openItem]: list.updatedAt },
+    });
+    setReached(null);
+  }
+  const ids = list.data?.map((conversation) => conversation.id) ?? [];
+  const stop = [reached, openItem].find((id) => id !== null && ids.includes(id)) ?? ids[0] ?? null;
   const colors = useColors();
 
   const show = useCallback(
@@ -74,9 +95,17 @@ export function ConversationsScreen() {
           text="Toque no lápis para falar com um colega."
         />
       ) : null}
-      {conversations?.map((conversation) => (
-        <ConversationRow key={conversation.id} conversation={conversation} onOpen={open} />
-      ))}
+      <View {...rows}>
+        {conversations?.map((conversation) => (
+          <ConversationRow
+            key={conversation.id}
+            conversation={conversation}
+            onOpen={open}
+            read={conversation.id in read.over && read.over[conversation.id] === list.updatedAt}
+            current={conversation.id === stop}
+          />
+        ))}
+      </View>
       <PersonPicker
         visible={picking}
         onClose={() => setPicking(false)}

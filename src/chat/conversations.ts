@@ -89,6 +89,12 @@ export function unreadText(unread: number): string | null {
   return unread > 99 ? '99+' : String(Math.trunc(unread));
 }
 
+/** The conversation as its reader sees it once it is open: nothing unread, no mention waiting. */
+export function asRead(conversation: Conversation): Conversation {
+  if (!(conversation.unread > 0) && !conversation.mentioned) return conversation;
+  return { ...conversation, unread: 0, mentioned: false };
+}
+
 /** What a screen reader says for a row. */
 export function rowLabel(conversation: Conversation): string {
   return conversation.unread > 0

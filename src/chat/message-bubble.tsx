@@ -4,8 +4,9 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { chatTime } from '@/comms/chat-time';
 import { Icon } from '@/ui/icons';
 import { makeStyles, useColors } from '@/ui/appearance';
-import { isolate } from '@/ui/isolate';
-import { Text } from '@/ui/kit';
+import { isolate, showDirectionControls } from '@/ui/isolate';
+import { breakLongWords, cutByDesign, Text } from '@/ui/kit';
+import { OUT_OF_TAB_ORDER, rovingItem } from '@/ui/roving';
 
 import { type Message, messageText, quoteAuthor, timeLine } from './messages';
 
@@ -25,23 +26,33 @@ interface Props {
   seen: boolean;
   meId: string;
   actions: BubbleActions;
+  /** The message the keyboard reaches the conversation at (the messages are one Tab stop). */
+  current?: boolean;
 }
 
 /** One message: a notice line, or a bubble with its quote, text, time line, reply control and reactions. */
-export const MessageBubble = memo(function MessageBubble({ message, group, seen, meId, actions }: Props) {
+export const MessageBubble = memo(function MessageBubble({
+  message,
+  group,
+  seen,
+  meId,
+  actions,
+  current = false,
+}: Props) {
   const colors = useColors();
   const themed = useThemed();
   if (message.kind === 'system') {
-    return <Text style={themed.system}>{message.body}</Text>;
+    return <Text style={[themed.system, breakLongWords]}>{showDirectionControls(message.body)}</Text>;
   }
   const { mine, deleted } = message;
   const quote = !deleted ? message.replyTo : null;
-  const body = messageText(message);
+  const body = showDirectionControls(messageText(message));
   const replyControl = deleted ? null : (
     <Pressable
       onPress={() => actions.reply(message)}
       accessibilityRole="button"
       accessibilityLabel="Responder a esta mensagem"
+      {...OUT_OF_TAB_ORDER}
       hitSlop={8}
       style={local.replyControl}
     >
@@ -57,24 +68,38 @@ export const MessageBubble = memo(function MessageBubble({ message, group, seen,
           onLongPress={deleted ? undefined : () => actions.menu(message)}
           delayLongPress={300}
           accessibilityHint={deleted ? undefined : 'Segure para reagir, editar ou apagar'}
+          {...rovingItem(message.id, current)}
           style={[local.bubble, mine ? themed.bubbleMine : themed.bubbleOther]}
         >
-          {group && !mine ? <Text style={themed.sender}>{isolate(message.senderName)}</Text> : null}
+          {group && !mine ? (
+            <Text style={[themed.sender, breakLongWords]}>{isolate(message.senderName)}</Text>
+          ) : null}
           {quote ? (
             <Pressable
               onPress={() => actions.quote(quote.id)}
               accessibilityRole="button"
               accessibilityLabel="Ir para a mensagem respondida"
+              {...OUT_OF_TAB_ORDER}
               style={[local.quote, mine ? themed.quoteMine : themed.quoteOther]}
             >
-              <Text style={[themed.quoteAuthor, mine && themed.onPurple]} numberOfLines={1}>
+              <Text
+                style={[themed.quoteAuthor, mine && themed.onPurple, breakLongWords]}
+                numberOfLines={1}
+                {...cutByDesign}
+              >
                 {isolate(quoteAuthor(quote, meId))}
               </Text>
               <Text
-                style={[themed.quoteText, mine && themed.onPurpleSoft, quote.deleted && local.italic]}
+                style={[
+                  themed.quoteText,
+                  mine && themed.onPurpleSoft,
+                  quote.deleted && local.italic,
+                  breakLongWords,
+                ]}
                 numberOfLines={2}
+                {...cutByDesign}
               >
-                {quote.deleted ? 'Mensagem apagada' : isolate(quote.text)}
+                {quote.deleted ? 'Mensagem apagada' : isolate(showDirectionControls(quote.text))}
               </Text>
             </Pressable>
           ) : null}
@@ -83,7 +108,7 @@ export const MessageBubble = memo(function MessageBubble({ message, group, seen,
               Mensagem apagada
             </Text>
           ) : body ? (
-            <Text style={[themed.text, mine && themed.onPurple]}>{body}</Text>
+            <Text style={[themed.text, mine && themed.onPurple, breakLongWords]}>{body}</Text>
           ) : null}
           <Text style={[themed.time, mine && themed.onPurpleSoft]}>
             {timeLine(message, chatTime(message.createdAt), seen)}
@@ -97,6 +122,7 @@ export const MessageBubble = memo(function MessageBubble({ message, group, seen,
                 onPress={() => actions.react(message, reaction.code)}
                 accessibilityRole="button"
                 accessibilityLabel={`${reaction.emoji} ${reaction.count}`}
+                {...OUT_OF_TAB_ORDER}
                 style={[themed.chip, reaction.mine && themed.chipMine]}
               >
                 <Text style={themed.chipText}>{`${reaction.emoji} ${reaction.count}`}</Text>
@@ -114,7 +140,8 @@ const local = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 4, gap: 6 },
   rowMine: { justifyContent: 'flex-end' },
   rowOther: { justifyContent: 'flex-start' },
-  column: { maxWidth: '84%' },
+  // Bound to the row's width (a long word must not widen it past the screen) and shrinking with it.
+  column: { maxWidth: '84%', minWidth: 0, flexShrink: 1 },
   columnMine: { alignItems: 'flex-end' },
   columnOther: { alignItems: 'flex-start' },
   bubble: { borderRadius: 16, paddingHorizontal: 12, paddingVertical: 8 },

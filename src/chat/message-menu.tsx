@@ -29,7 +29,7 @@ export function MessageMenu({ message, onChoose, onClose }: Props) {
     );
   }
   return (
-    <BottomSheet visible={message !== null} label="Mensagem" onClose={onClose} style={local.sheet}>
+    <BottomSheet visible={message !== null} label="Mensagem" onClose={onClose} style={local.sheet} dialog>
       <Text style={themed.title} accessibilityRole="header">
         Mensagem
       </Text>

@@ -195,3 +195,10 @@ export function sendBody(
     reply_to: replyTo,
   };
 }
+
+/** The message the keyboard reaches the list at: the one last reached while it is shown, else the newest. */
+export function keyboardStop(newestFirst: readonly Message[], reached: string | null): string | null {
+  const bubbles = newestFirst.filter((message) => message.kind !== 'system');
+  if (reached !== null && bubbles.some((message) => message.id === reached)) return reached;
+  return bubbles[0]?.id ?? null;
+}

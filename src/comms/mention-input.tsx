@@ -1,5 +1,7 @@
 import { forwardRef, useState } from 'react';
-import { TextInput, type TextInputProps } from 'react-native';
+import { type TextInputProps } from 'react-native';
+
+import { TextInput } from '@/ui/kit';
 
 import { applyMention, liveMentions, type Mention, mentionTerm } from './mentions';
 import { type Person } from './people';

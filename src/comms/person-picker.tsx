@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { FlatList, Modal, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ApiError } from '@/core/api';
@@ -7,7 +7,7 @@ import { useSession } from '@/core/session';
 import { makeStyles, useColors } from '@/ui/appearance';
 import { Icon } from '@/ui/icons';
 import { isolate } from '@/ui/isolate';
-import { Text, useKitStyles } from '@/ui/kit';
+import { cutByDesign, FullSheet, Text, TextInput, useKitStyles } from '@/ui/kit';
 
 import { Avatar, MobileMark } from './avatar';
 import { type Person, peoplePath, personDetail, readPeople } from './people';
@@ -90,7 +90,7 @@ export function PersonPicker({
   );
 
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={onClose} accessibilityLabel={title}>
+    <FullSheet visible={visible} onClose={onClose} label={title}>
       <SafeAreaView style={themed.sheet}>
         <View style={local.head}>
           <Text style={themed.title} accessibilityRole="header">
@@ -130,7 +130,7 @@ export function PersonPicker({
           )}
         />
       </SafeAreaView>
-    </Modal>
+    </FullSheet>
   );
 }
 
@@ -148,12 +148,12 @@ function PersonRow({ person, onPick }: { person: Person; onPick: (person: Person
       <View style={local.rowText}>
         <View style={local.nameLine}>
           {person.via === 'mobile' ? <MobileMark /> : null}
-          <Text style={themed.name} numberOfLines={1}>
+          <Text style={themed.name} numberOfLines={2}>
             {isolate(person.name)}
           </Text>
         </View>
         {detail ? (
-          <Text style={themed.detail} numberOfLines={1}>
+          <Text style={themed.detail} numberOfLines={1} {...cutByDesign}>
             {detail}
           </Text>
         ) : null}

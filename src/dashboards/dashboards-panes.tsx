@@ -1,15 +1,12 @@
 import { DashboardScreen } from '@/dashboards/dashboard-screen';
 import { DashboardsScreen } from '@/dashboards/dashboards-screen';
-import { detailRoute, listRoute } from '@/shell/list-detail';
+import { detailScreen, listDetailLayout } from '@/shell/list-detail';
 
-const PICK = 'Escolha um dashboard';
-
-/** The Dashboards tab: on expanded windows the list with an empty pane beside it. */
-export const DashboardsListRoute = listRoute(DashboardsScreen, PICK);
-
-/** `/dashboard/[id]`: on expanded windows the list stays beside the detail. */
-export const DashboardRoute = detailRoute(DashboardsScreen, DashboardScreen, {
-  pick: PICK,
-  tab: 'dashboards',
-  route: '/dashboard/[id]',
+/** Dashboards: the list, and a dashboard beside it or over it. */
+export const DashboardsPanes = listDetailLayout(DashboardsScreen, {
+  pick: 'Escolha um dashboard',
+  details: [{ name: 'dashboard/[id]', title: 'Dashboard' }],
 });
+
+/** `/dashboard/[id]`. */
+export const DashboardRoute = detailScreen(DashboardScreen);

@@ -3,7 +3,8 @@ import { View } from 'react-native';
 
 import { makeStyles } from '@/ui/appearance';
 import { ColumnChart, LineChart } from '@/ui/charts';
-import { Card, Muted, Text } from '@/ui/kit';
+import { Card, useHeadingLines, Muted, Text } from '@/ui/kit';
+import { KpiValue } from '@/ui/kit/kpi-value';
 import type { Loose } from '@/ui/read';
 import { TableCards } from '@/ui/table-cards';
 
@@ -12,6 +13,7 @@ import { widgetView } from './widget-view';
 /** One computed widget: a failure, a chart, a table or a single figure. */
 export const WidgetCard = memo(function WidgetCard({ widget }: { widget: Loose }) {
   const local = useLocal();
+  const headingLines = useHeadingLines();
   const view = widgetView(widget);
   switch (view.kind) {
     case 'failed':
@@ -41,11 +43,12 @@ export const WidgetCard = memo(function WidgetCard({ widget }: { widget: Loose }
         <Card>
           {/* Read as one element, like a key figure. */}
           <View accessible accessibilityLabel={figureLabel(view.title, view.text, view.note)}>
-            <Text style={local.title}>{view.title}</Text>
-            <Text style={local.figure} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.5}>
-              {view.text}
+            <Text style={local.title} numberOfLines={headingLines}>
+              {view.title}
             </Text>
-            {view.note ? <Muted>{view.note}</Muted> : null}
+            {/* Shrunk to the card's width on the phone and in the browser alike, never cut. */}
+            <KpiValue value={view.text} style={local.figure} size={FIGURE_SIZE} />
+            {view.note ? <Muted numberOfLines={headingLines}>{view.note}</Muted> : null}
           </View>
         </Card>
       );
@@ -56,7 +59,9 @@ function figureLabel(title: string, text: string, note?: string): string {
   return note ? `${title}: ${text}, ${note}` : `${title}: ${text}`;
 }
 
+const FIGURE_SIZE = 30;
+
 const useLocal = makeStyles(({ colors }) => ({
   title: { fontSize: 13, fontWeight: '600', color: colors.muted },
-  figure: { fontSize: 30, fontWeight: '800', color: colors.ink, marginVertical: 2 },
+  figure: { fontSize: FIGURE_SIZE, fontWeight: '800', color: colors.ink, marginVertical: 2 },
 }));

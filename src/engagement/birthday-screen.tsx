@@ -1,6 +1,6 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useState } from 'react';
-import { StyleSheet, TextInput } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { segment } from '@/core/api';
 import { useSession } from '@/core/session';
@@ -9,7 +9,7 @@ import { firstParam } from '@/mural/feed';
 import { useBusy } from '@/mural/use-busy';
 import { failure } from '@/ui/dialogs';
 import { isolate } from '@/ui/isolate';
-import { Button, Card, Heading, Muted, Screen, useKitStyles } from '@/ui/kit';
+import { Button, Card, Heading, Muted, Screen, TextInput, useKitStyles } from '@/ui/kit';
 
 export function BirthdayScreen() {
   const params = useLocalSearchParams<{ id: string | string[]; name?: string | string[] }>();

@@ -3,12 +3,24 @@ import { StyleSheet, View } from 'react-native';
 import { useSession } from '@/core/session';
 import { levelLabel, pendingLine, readJourney, starsLine } from '@/engagement/journey';
 import { makeStyles } from '@/ui/appearance';
-import { Badge, Card, Empty, Heading, Loaded, Muted, Screen, Text } from '@/ui/kit';
+import {
+  Badge,
+  breakLongWords,
+  Card,
+  Empty,
+  Heading,
+  useHeadingLines,
+  Loaded,
+  Muted,
+  Screen,
+  Text,
+} from '@/ui/kit';
 import { useData } from '@/ui/use-data';
 
 export function GameScreen() {
   const { api } = useSession();
   const themed = useThemed();
+  const headingLines = useHeadingLines();
   const journey = useData(async () => readJourney(await api.get('comms/game')), [api.company], {
     key: 'comms/game',
     keep: 'phone',
@@ -45,7 +57,9 @@ export function GameScreen() {
                   {trail.steps.map((step) => (
                     <View key={step.id} style={local.step}>
                       <Text style={local.mark}>{step.done ? '✅' : '⬜'}</Text>
-                      <Text style={themed.stepLabel}>{step.label}</Text>
+                      <Text style={[themed.stepLabel, breakLongWords]} numberOfLines={headingLines}>
+                        {step.label}
+                      </Text>
                       <Badge label={`${step.value}/${step.goal}`} tone={step.done ? 'green' : 'gray'} />
                     </View>
                   ))}

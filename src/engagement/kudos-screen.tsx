@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { StyleSheet, TextInput } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { Avatar } from '@/comms/avatar';
 import { type Person } from '@/comms/people';
@@ -23,6 +23,7 @@ import {
   Row,
   Screen,
   StaleNote,
+  TextInput,
   useKitStyles,
 } from '@/ui/kit';
 import { useData } from '@/ui/use-data';

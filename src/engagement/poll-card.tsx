@@ -7,7 +7,7 @@ import { useBusy } from '@/mural/use-busy';
 import { makeStyles, useColors } from '@/ui/appearance';
 import { failure } from '@/ui/dialogs';
 import { Icon } from '@/ui/icons';
-import { Badge, Button, Card, Muted, Text } from '@/ui/kit';
+import { Badge, breakLongWords, Button, Card, useHeadingLines, Muted, Text } from '@/ui/kit';
 
 import { isChecked, type Poll, pollBadges, pollResults, pressOption } from './polls';
 
@@ -22,6 +22,7 @@ export const PollCard = memo(function PollCard({ poll, onVoted }: Props) {
   const { api } = useSession();
   const colors = useColors();
   const themed = useThemed();
+  const headingLines = useHeadingLines();
   // The choice outlives reloads of the list; once voting closes the marks show the earlier vote.
   const [choice, setChoice] = useState<string[]>([]);
   const [busy, run] = useBusy();
@@ -46,7 +47,7 @@ export const PollCard = memo(function PollCard({ poll, onVoted }: Props) {
           <Badge key={badge.label} label={badge.label} tone={badge.tone} />
         ))}
       </View>
-      <Text style={themed.question} accessibilityRole="header">
+      <Text style={[themed.question, breakLongWords]} accessibilityRole="header" numberOfLines={headingLines}>
         {poll.question}
       </Text>
       {poll.description ? <Muted style={local.description}>{poll.description}</Muted> : null}

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { StyleSheet, TextInput, type TextInputProps, View } from 'react-native';
+import { StyleSheet, type TextInputProps, View } from 'react-native';
 
 import { Avatar } from '@/comms/avatar';
 import { notePhotoVersion } from '@/comms/photo-versions';
@@ -9,7 +9,18 @@ import { pickPhoto, uploadPhoto } from '@/engagement/profile-photo';
 import { makeStyles, useColors } from '@/ui/appearance';
 import { confirm, failure, notice } from '@/ui/dialogs';
 import { isolate } from '@/ui/isolate';
-import { Button, Card, Heading, Loaded, Muted, Screen, Switch, Text, useKitStyles } from '@/ui/kit';
+import {
+  Button,
+  Card,
+  Heading,
+  Loaded,
+  Muted,
+  Screen,
+  Switch,
+  Text,
+  TextInput,
+  useKitStyles,
+} from '@/ui/kit';
 import { useData } from '@/ui/use-data';
 
 type Marker = 'photo' | 'save' | null;

@@ -46,7 +46,8 @@ function LiveBody({ target, onClose }: { target: LiveTarget; onClose: () => void
     <SafeAreaView style={local.screen} edges={['top', 'bottom', 'left', 'right']}>
       <View style={local.head}>
         <Icon name="desktop-outline" size={20} color={LIVE_INK} importantForAccessibility="no" />
-        <Text style={local.title} numberOfLines={1} accessibilityRole="header">
+        {/* A computer's name differs from the others' at its end: it wraps rather than being cut. */}
+        <Text style={local.title} numberOfLines={3} accessibilityRole="header">
           {target.name ? `Ao vivo — ${target.name}` : 'Ao vivo'}
         </Text>
         <Pressable

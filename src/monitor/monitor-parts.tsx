@@ -26,7 +26,8 @@ export const AlertEntry = memo(function AlertEntry({ alert, busy, onAcknowledge 
     <View style={local.alert}>
       <View style={local.line}>
         <Badge label={alert.critical ? 'Crítico' : 'Aviso'} tone={alert.critical ? 'red' : 'amber'} />
-        <Text style={tinted.name} numberOfLines={1}>
+        {/* Computers' names differ at their end ("Atendimento 01 — Beatriz"): they wrap, never cut. */}
+        <Text style={tinted.name} numberOfLines={3}>
           {alert.computer}
         </Text>
         <Muted>{relativeTime(alert.openedAt)}</Muted>

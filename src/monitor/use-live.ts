@@ -91,6 +91,8 @@ export function useLive(target: LiveTarget | null, onClose: () => void): LiveSta
     let current = true;
     // Random, so that no page can know another build's id.
     const build = `p${randomToken()}`;
+    // Whose view this is, read before the wait: the page is built for the company it was asked in.
+    const { company, scope } = api;
     client
       .fetchTicket()
       .then((answer: unknown) => {
@@ -105,8 +107,8 @@ export function useLive(target: LiveTarget | null, onClose: () => void): LiveSta
         const config = liveConfig(origin, target, {
           userId: me.id,
           role: me.role,
-          company: api.company,
-          scope: api.scope,
+          company,
+          scope,
           page: build,
         });
         setState({ attempt, phase: 'loading', message: '', config });

@@ -4,8 +4,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Avatar } from '@/comms/avatar';
 import { makeStyles } from '@/ui/appearance';
 import { relativeTime } from '@/ui/format';
-import { isolate } from '@/ui/isolate';
-import { Text } from '@/ui/kit';
+import { isolate, showDirectionControls } from '@/ui/isolate';
+import { breakLongWords, Text } from '@/ui/kit';
 
 import { type Comment } from './feed';
 
@@ -22,11 +22,11 @@ export const CommentRow = memo(function CommentRow({ comment, onDelete, deleting
     <View style={local.row}>
       <Avatar id={comment.author.id} name={comment.author.name} size={32} />
       <View style={local.middle}>
-        <Text style={themed.author}>
+        <Text style={[themed.author, breakLongWords]}>
           {isolate(comment.author.name)} <Text style={themed.when}>{relativeTime(comment.created_at)}</Text>
         </Text>
-        <Text style={themed.body} selectable>
-          {comment.body}
+        <Text style={[themed.body, breakLongWords]} selectable>
+          {showDirectionControls(comment.body)}
         </Text>
       </View>
       {comment.mine && onDelete ? (

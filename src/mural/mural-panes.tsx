@@ -1,15 +1,12 @@
 import { MuralScreen } from '@/mural/mural-screen';
 import { PostScreen } from '@/mural/post-screen';
-import { detailRoute, listRoute } from '@/shell/list-detail';
+import { detailScreen, listDetailLayout } from '@/shell/list-detail';
 
-const PICK = 'Escolha uma publicação';
-
-/** The Mural tab: on expanded windows the list with an empty pane beside it. */
-export const MuralListRoute = listRoute(MuralScreen, PICK);
-
-/** `/post/[id]`: on expanded windows the list stays beside the detail. */
-export const PostRoute = detailRoute(MuralScreen, PostScreen, {
-  pick: PICK,
-  tab: 'comms',
-  route: '/post/[id]',
+/** The Mural tab: the feed, and a post beside it or over it. */
+export const MuralPanes = listDetailLayout(MuralScreen, {
+  pick: 'Escolha uma publicação',
+  details: [{ name: 'post/[id]', title: 'Publicação' }],
 });
+
+/** `/post/[id]`. */
+export const PostRoute = detailScreen(PostScreen);

@@ -4,7 +4,7 @@ import { Avatar } from '@/comms/avatar';
 import { makeStyles } from '@/ui/appearance';
 import { relativeTime } from '@/ui/format';
 import { isolate } from '@/ui/isolate';
-import { Badge, Button, Card, Text } from '@/ui/kit';
+import { Badge, breakLongWords, Button, Card, Text } from '@/ui/kit';
 import { useStacked } from '@/ui/text-scale';
 
 import { canConfirm, type Post, readingBadge } from './feed';
@@ -26,7 +26,7 @@ export function PostBody({ post, confirming, onConfirm }: Props) {
       <View style={local.head}>
         <Avatar id={post.author.id} name={post.author.name} size={40} />
         <View style={local.who}>
-          <Text style={themed.author} numberOfLines={1}>
+          <Text style={themed.author} numberOfLines={2}>
             {isolate(post.author.name)}
           </Text>
           <Text style={themed.when}>{relativeTime(post.publish_at)}</Text>
@@ -39,11 +39,11 @@ export function PostBody({ post, confirming, onConfirm }: Props) {
         </View>
       ) : null}
       {post.title ? (
-        <Text style={themed.title} selectable>
+        <Text style={[themed.title, breakLongWords]} selectable>
           {post.title}
         </Text>
       ) : null}
-      <Text style={themed.body} selectable>
+      <Text style={[themed.body, breakLongWords]} selectable>
         {post.body}
       </Text>
       {canConfirm(post) ? (

@@ -10,7 +10,7 @@ import { makeStyles, useColors } from '@/ui/appearance';
 import { failure } from '@/ui/dialogs';
 import { formatInt, relativeTime } from '@/ui/format';
 import { Icon } from '@/ui/icons';
-import { Badge, Button, Card, Text } from '@/ui/kit';
+import { Badge, breakLongWords, Button, Card, cutByDesign, Text } from '@/ui/kit';
 import { isolate } from '@/ui/isolate';
 import { selectedRow } from '@/ui/selected';
 import { useStacked } from '@/ui/text-scale';
@@ -62,8 +62,8 @@ export const PostCard = memo(function PostCard({ post, onChange }: Props) {
   const when = relativeTime(post.publish_at);
   const text = (
     <>
-      {post.title ? <Text style={themed.title}>{isolate(post.title)}</Text> : null}
-      <Text style={themed.body} numberOfLines={8}>
+      {post.title ? <Text style={[themed.title, breakLongWords]}>{isolate(post.title)}</Text> : null}
+      <Text style={[themed.body, breakLongWords]} numberOfLines={8} {...cutByDesign}>
         {post.body}
       </Text>
     </>
@@ -74,7 +74,7 @@ export const PostCard = memo(function PostCard({ post, onChange }: Props) {
       <View style={local.head}>
         <Avatar id={post.author.id} name={post.author.name} size={38} />
         <View style={local.who}>
-          <Text style={themed.author} numberOfLines={1}>
+          <Text style={themed.author} numberOfLines={2}>
             {isolate(post.author.name)}
           </Text>
           <Text style={themed.when}>{post.audience_label ? `${when} · ${post.audience_label}` : when}</Text>

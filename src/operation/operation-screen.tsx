@@ -36,7 +36,7 @@ export function OperationScreen() {
   return (
     <Screen refreshing={overview.refreshing} onRefresh={() => void overview.refresh()}>
       <TopBar />
-      <Muted>{`Olá, ${isolate(firstName(me?.name))}`}</Muted>
+      <Muted numberOfLines={1}>{`Olá, ${isolate(firstName(me?.name))}`}</Muted>
       <View style={local.titleRow}>
         <Text style={[styles.title, local.title]} accessibilityRole="header">
           Operação agora

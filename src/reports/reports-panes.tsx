@@ -1,15 +1,12 @@
 import { ReportScreen } from '@/reports/report-screen';
 import { ReportsScreen } from '@/reports/reports-screen';
-import { detailRoute, listRoute } from '@/shell/list-detail';
+import { detailScreen, listDetailLayout } from '@/shell/list-detail';
 
-const PICK = 'Escolha um relatório';
-
-/** The Relatórios tab: on expanded windows the list with an empty pane beside it. */
-export const ReportsListRoute = listRoute(ReportsScreen, PICK);
-
-/** `/report/[id]`: on expanded windows the list stays beside the detail. */
-export const ReportRoute = detailRoute(ReportsScreen, ReportScreen, {
-  pick: PICK,
-  tab: 'reports',
-  route: '/report/[id]',
+/** Relatórios: the list, and a report beside it or over it. */
+export const ReportsPanes = listDetailLayout(ReportsScreen, {
+  pick: 'Escolha um relatório',
+  details: [{ name: 'report/[id]', title: 'Relatório' }],
 });
+
+/** `/report/[id]`. */
+export const ReportRoute = detailScreen(ReportScreen);

@@ -7,14 +7,13 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  TextInput,
   View,
 } from 'react-native';
 
 import { makeStyles, useColors } from '@/ui/appearance';
 import { Icon } from '@/ui/icons';
 import { isolate } from '@/ui/isolate';
-import { Badge, Button, Card, Chip, ErrorBox, Muted, Row, Text, useKitStyles } from '@/ui/kit';
+import { Badge, Button, Card, Chip, ErrorBox, Muted, Row, Text, TextInput, useKitStyles } from '@/ui/kit';
 import { formatDate, formatMoney } from '@/ui/format';
 
 import { activitySubtitle, type Deal, type DealActivity, historyLines, pendingLine } from './deal';

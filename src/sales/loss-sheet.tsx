@@ -1,8 +1,8 @@
-import { Modal, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { makeStyles, useColors } from '@/ui/appearance';
-import { Button, Heading, useKitStyles } from '@/ui/kit';
+import { Button, FullSheet, Heading, TextInput, useKitStyles } from '@/ui/kit';
 
 import type { LossReason } from './pipeline';
 
@@ -21,13 +21,7 @@ export function LossSheet({ visible, reasons, note, onNote, onChoose, onClose }:
   const styles = useKitStyles();
   const themed = useThemed();
   return (
-    <Modal
-      visible={visible}
-      animationType="slide"
-      presentationStyle="pageSheet"
-      onRequestClose={onClose}
-      accessibilityLabel="Marcar como perdido"
-    >
+    <FullSheet visible={visible} onClose={onClose} label="Marcar como perdido">
       <SafeAreaView style={[local.sheet, themed.sheet]}>
         <ScrollView contentContainerStyle={local.content} keyboardShouldPersistTaps="handled">
           <Heading title="Marcar como perdido" subtitle="Escolha o motivo" />
@@ -48,7 +42,7 @@ export function LossSheet({ visible, reasons, note, onNote, onChoose, onClose }:
           <Button label="Cancelar" kind="ghost" onPress={onClose} />
         </ScrollView>
       </SafeAreaView>
-    </Modal>
+    </FullSheet>
   );
 }
 

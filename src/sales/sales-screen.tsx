@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, TextInput } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { useSession } from '@/core/session';
 import {
@@ -20,7 +20,18 @@ import { DealsCard, SummaryGrid, TodayCard } from '@/sales/sales-cards';
 import { useOpenDetail } from '@/shell/list-detail';
 import { TopBar } from '@/shell/top-bar';
 import { useColors } from '@/ui/appearance';
-import { Chip, Chips, Empty, ErrorBox, Heading, Loading, Screen, StaleNote, useKitStyles } from '@/ui/kit';
+import {
+  Chip,
+  Chips,
+  Empty,
+  ErrorBox,
+  Heading,
+  Loading,
+  Screen,
+  StaleNote,
+  TextInput,
+  useKitStyles,
+} from '@/ui/kit';
 import { useData } from '@/ui/use-data';
 
 const SEARCH_HINT = 'Buscar negócio, cliente ou empresa';

@@ -32,3 +32,22 @@ export function badgeWidth(text: string | undefined): { minWidth: number; maxWid
   const minWidth = Math.max(BADGE_HEIGHT, chars * BADGE_CHAR_WIDTH + BADGE_PADDING);
   return { minWidth, maxWidth: Math.max(minWidth, BADGE_MAX_WIDTH) };
 }
+
+/**
+ * The bottom bar's badge: the rail's pill, standing at the icon's top-end corner. It starts at the
+ * icon's middle and comes down 6 dp over it, so it covers about a tenth of the icon, whatever its
+ * text (the navigator's own spot, 3 dp inside the corner, hid half the icon under "99+").
+ */
+export function barBadgeStyle(text: string | undefined) {
+  return {
+    ...badgeWidth(text),
+    height: BADGE_HEIGHT,
+    lineHeight: BADGE_HEIGHT - 1,
+    borderRadius: BADGE_HEIGHT / 2,
+    fontSize: 11,
+    fontWeight: '700',
+    top: 6 - BADGE_HEIGHT,
+    start: '50%',
+    end: undefined,
+  } as const;
+}

@@ -45,7 +45,8 @@ export function CompanyChip() {
         style={({ pressed }) => [local.chip, themed.chip, pressed && local.pressed]}
       >
         <Icon name={global ? 'globe-outline' : 'business-outline'} size={16} color={colors.purple} />
-        <Text style={[local.text, themed.text]} numberOfLines={1}>
+        {/* A company's name wraps to a second line rather than losing its end. */}
+        <Text style={[local.text, themed.text]} numberOfLines={2}>
           {global ? label : isolate(label)}
         </Text>
         {switchable ? (

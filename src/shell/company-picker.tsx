@@ -1,11 +1,11 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useSession } from '@/core/session';
 import { Icon } from '@/ui/icons';
 import { isolate } from '@/ui/isolate';
 import { makeStyles, useColors } from '@/ui/appearance';
-import { BottomSheet, Text, useKitStyles } from '@/ui/kit';
+import { BottomSheet, Text, TextInput, useKitStyles } from '@/ui/kit';
 
 import { filterCompanies } from './company';
 
@@ -109,7 +109,7 @@ function Option({ icon, label, hint, checked, outlined = false, onPress }: Optio
     >
       <Icon name={icon} size={20} color={colors.purple} />
       <View style={local.optionText}>
-        <Text style={[local.optionLabel, themed.optionLabel]} numberOfLines={1}>
+        <Text style={[local.optionLabel, themed.optionLabel]} numberOfLines={2}>
           {isolate(label)}
         </Text>
         {hint ? <Text style={[local.optionHint, themed.optionHint]}>{hint}</Text> : null}

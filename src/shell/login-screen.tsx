@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, type TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { DEVELOPMENT, PRODUCTION, useSession } from '@/core/session';
 import { Logo } from '@/shell/logo';
@@ -8,7 +8,7 @@ import { TextField } from '@/shell/text-field';
 import { errorText } from '@/ui/error-text';
 import { Icon } from '@/ui/icons';
 import { makeStyles, useColors } from '@/ui/appearance';
-import { Button, Card, ErrorBox, Muted, Screen, Text } from '@/ui/kit';
+import { Button, Card, ErrorBox, Muted, Screen, Text, type TextInput } from '@/ui/kit';
 
 export function LoginScreen() {
   const { login, secondStep, notice } = useSession();

@@ -1,37 +1,56 @@
-import { type Href, useRouter } from 'expo-router';
+import { type Href, useNavigationContainerRef, useRouter } from 'expo-router';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useSession } from '@/core/session';
-import { Icon } from '@/ui/icons';
 import { makeStyles, useColors } from '@/ui/appearance';
+import { Icon } from '@/ui/icons';
 import { Text } from '@/ui/kit';
 
 import { badgeWidth, tabLabel } from './badges';
+import { RAIL_WIDTH } from './panes';
+import { railActions, type RailState } from './rail-actions';
 import { isBuilt } from './routes';
-import { useSharedBadges } from './tab-badges';
+import { useBadges } from './tab-badges';
 import { TAB_LABEL_MAX_SCALE } from './tab-label';
-import { TABS } from './tabs';
+import { type TabEntry, TABS } from './tabs';
 
 const ICON_SIZE = 24;
 
 /**
- * The tab group's rail, drawn by a screen above the group (a detail beside its list): the same
- * buttons, order, badges and labels; `active` is the tab the screen belongs to. A press goes back
- * to the tab group on that tab.
+ * Material's navigation rail, at the left edge of medium and expanded windows whatever screen is
+ * open: the bottom bar's tabs, order, badges and labels; `active` is the tab the screen belongs to.
+ * A press shows that tab as it was left; pressing the tab already in front goes back to its start.
  */
-export function Rail({ active }: { active: string }) {
+export function Rail({ active }: { active: TabEntry['name'] | null }) {
   const { me } = useSession();
   const caps = me?.capabilities ?? {};
-  const badges = useSharedBadges();
+  const badges = useBadges();
   const router = useRouter();
+  const navigation = useNavigationContainerRef();
   const insets = useSafeAreaInsets();
   const colors = useColors();
   const local = useLocal();
   const tabs = TABS.filter((tab) => isBuilt(tab.path) && tab.shown(caps));
 
+  const open = (tab: TabEntry) => {
+    const actions = navigation.isReady()
+      ? railActions(navigation.getRootState() as RailState, tab.route)
+      : null;
+    if (actions === null) router.navigate(tab.path as Href);
+    else actions.forEach((action) => navigation.dispatch(action));
+  };
+
   return (
-    <View role="tablist" style={[local.rail, { paddingLeft: insets.left, paddingBottom: insets.bottom }]}>
+    <View
+      role="tablist"
+      aria-orientation="vertical"
+      style={[
+        local.rail,
+        { width: RAIL_WIDTH + insets.left, paddingLeft: insets.left, paddingTop: 12 + insets.top },
+        { paddingBottom: insets.bottom },
+      ]}
+    >
       {tabs.map((tab) => {
         const focused = tab.name === active;
         const badge = tab.badge ? badges[tab.badge] : undefined;
@@ -42,19 +61,21 @@ export function Rail({ active }: { active: string }) {
             role="tab"
             accessibilityLabel={tabLabel(tab.title, badge)}
             aria-selected={focused}
-            onPress={() => router.dismissTo(tab.path as Href)}
-            style={[fixed.item, focused && local.focused]}
+            onPress={() => open(tab)}
+            style={fixed.item}
           >
-            <View>
-              <Icon name={tab.icon} color={tint} size={ICON_SIZE} />
-              {badge ? (
-                <View style={[local.badge, badgeWidth(badge)]}>
-                  {/* The pill has a fixed height: its digits keep their size. */}
-                  <Text style={local.badgeText} numberOfLines={1} allowFontScaling={false}>
-                    {badge}
-                  </Text>
-                </View>
-              ) : null}
+            <View style={[fixed.indicator, focused && local.focused]}>
+              <View style={fixed.icon}>
+                <Icon name={tab.icon} color={tint} size={ICON_SIZE} />
+                {badge ? (
+                  <View style={[local.badge, fixed.badgeSpot, badgeWidth(badge)]}>
+                    {/* The pill has a fixed height: its digits keep their size. */}
+                    <Text style={local.badgeText} numberOfLines={1} allowFontScaling={false}>
+                      {badge}
+                    </Text>
+                  </View>
+                ) : null}
+              </View>
             </View>
             <Text
               style={[fixed.label, { color: tint }]}
@@ -70,27 +91,31 @@ export function Rail({ active }: { active: string }) {
   );
 }
 
+// The badge stands at the icon's top-end corner: it starts at the icon's middle and comes down a
+// quarter of its height, so it covers at most an eighth of the icon, whatever its text.
+const BADGE_HEIGHT = 19;
+const BADGE_SPOT = { start: ICON_SIZE / 2, top: ICON_SIZE / 4 - BADGE_HEIGHT };
+
 const fixed = StyleSheet.create({
-  item: { alignItems: 'center', gap: 4, marginHorizontal: 6, paddingVertical: 8, borderRadius: 16 },
-  label: { fontSize: 12, fontWeight: '500' },
+  item: { alignItems: 'center', gap: 4, paddingVertical: 6 },
+  indicator: { width: 56, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
+  icon: { width: ICON_SIZE, height: ICON_SIZE },
+  badgeSpot: { position: 'absolute', ...BADGE_SPOT },
+  label: { fontSize: 12, fontWeight: '500', maxWidth: RAIL_WIDTH - 8 },
 });
 
 const useLocal = makeStyles(({ colors }) => ({
   rail: {
-    minWidth: 88,
-    paddingTop: 12,
-    gap: 4,
+    gap: 8,
+    alignItems: 'center',
     backgroundColor: colors.card,
     borderRightWidth: StyleSheet.hairlineWidth,
     borderRightColor: colors.line,
   },
   focused: { backgroundColor: colors.soft },
   badge: {
-    position: 'absolute',
-    top: -4,
-    start: 14,
-    height: 19,
-    borderRadius: 10,
+    height: BADGE_HEIGHT,
+    borderRadius: BADGE_HEIGHT / 2,
     paddingHorizontal: 4,
     alignItems: 'center',
     justifyContent: 'center',

@@ -1,4 +1,4 @@
-import { createContext, type ReactNode, useContext, useEffect, useState, useSyncExternalStore } from 'react';
+import { createContext, type ReactNode, useContext, useMemo } from 'react';
 
 import { useSession } from '@/core/session';
 
@@ -28,57 +28,21 @@ export function useTabCounters(enabled = true): TabBadges {
   return { chat: badgeText(chat), alerts: badgeText(alerts) };
 }
 
-// What the tab group shows; null while no tab group is mounted (an address opened straight).
-type Shown = TabBadges | null;
+const Badges = createContext<TabBadges>({});
 
-interface Board {
-  get: () => Shown;
-  set: (next: Shown) => void;
-  subscribe: (listener: () => void) => () => void;
-}
-
-function board(): Board {
-  let shown: Shown = null;
-  const listeners = new Set<() => void>();
-  return {
-    get: () => shown,
-    set: (next) => {
-      if (next === shown || (next && shown && next.chat === shown.chat && next.alerts === shown.alerts))
-        return;
-      shown = next;
-      listeners.forEach((listener) => listener());
-    },
-    subscribe: (listener) => {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-  };
-}
-
-// The tab group polls the counters; a screen above it (a detail beside its list, with the rail)
-// shows the same badges without polling again.
-const Badges = createContext<Board | null>(null);
-
-export function TabBadgesProvider({ children }: { children: ReactNode }) {
-  const [value] = useState(board);
+/**
+ * Polls the tab badges for the bottom bar and the rail alike, while one of them is on screen
+ * (`shown`): under the wall board, or a detail that fills a phone's window, nobody sees them. Shown
+ * again, they ask at once.
+ */
+export function TabBadgesProvider({ shown, children }: { shown: boolean; children: ReactNode }) {
+  const { chat, alerts } = useTabCounters(shown);
+  // A new value only when a badge's text changes, so the bar and the rail redraw only then.
+  const value = useMemo(() => ({ chat, alerts }), [chat, alerts]);
   return <Badges.Provider value={value}>{children}</Badges.Provider>;
 }
 
-const none = () => null;
-const never = () => () => undefined;
-
-/** The tab group publishes its badges here while it is mounted. */
-export function usePublishBadges(badges: TabBadges): void {
-  const value = useContext(Badges);
-  const { chat, alerts } = badges;
-  useEffect(() => value?.set({ chat, alerts }), [value, chat, alerts]);
-  useEffect(() => () => value?.set(null), [value]);
-}
-
-/** The badges the tab group shows; polled here only when no tab group is mounted to share them. */
-export function useSharedBadges(): TabBadges {
-  const value = useContext(Badges);
-  const shared = useSyncExternalStore(value?.subscribe ?? never, value?.get ?? none);
-  const own = useTabCounters(shared === null);
-  return shared ?? own;
+/** The badges the bottom bar and the rail show. */
+export function useBadges(): TabBadges {
+  return useContext(Badges);
 }

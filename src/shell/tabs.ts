@@ -2,8 +2,10 @@ import type { Capabilities } from '@/core/me';
 import { type IconName } from '@/ui/icons';
 
 export interface TabEntry {
-  /** The route's name inside the tab group. */
+  /** The tab's name (its list's own route inside the tab group). */
   name: 'comms' | 'chat' | 'index' | 'supervisor' | 'more';
+  /** The tab group's route for it: a list and its details are a group of their own, `(chat)`. */
+  route: string;
   path: string;
   title: string;
   icon: IconName;
@@ -13,18 +15,27 @@ export interface TabEntry {
 
 /** The tab bar, in order. The group's other routes (dashboards, reports, sales, alerts) have no button. */
 export const TABS: readonly TabEntry[] = [
-  { name: 'comms', path: '/comms', title: 'Mural', icon: 'newspaper-outline', shown: (c) => !!c.comms },
+  {
+    name: 'comms',
+    route: '(comms)',
+    path: '/comms',
+    title: 'Mural',
+    icon: 'newspaper-outline',
+    shown: (c) => !!c.comms,
+  },
   {
     name: 'chat',
+    route: '(chat)',
     path: '/chat',
     title: 'Conversas',
     icon: 'chatbubbles-outline',
     shown: (c) => !!c.comms,
     badge: 'chat',
   },
-  { name: 'index', path: '/', title: 'Operação', icon: 'pulse', shown: (c) => !!c.operation },
+  { name: 'index', route: 'index', path: '/', title: 'Operação', icon: 'pulse', shown: (c) => !!c.operation },
   {
     name: 'supervisor',
+    route: '(supervisor)',
     path: '/supervisor',
     title: 'Equipe',
     icon: 'people-outline',
@@ -32,6 +43,7 @@ export const TABS: readonly TabEntry[] = [
   },
   {
     name: 'more',
+    route: 'more',
     path: '/more',
     title: 'Mais',
     icon: 'ellipsis-horizontal-circle-outline',

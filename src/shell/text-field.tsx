@@ -1,9 +1,9 @@
 import { forwardRef, type ReactNode } from 'react';
-import { StyleSheet, TextInput, type TextInputProps, View } from 'react-native';
+import { StyleSheet, type TextInputProps, View } from 'react-native';
 
 import { Icon, type IconName } from '@/ui/icons';
 import { makeStyles, useColors } from '@/ui/appearance';
-import { Text, useKitStyles } from '@/ui/kit';
+import { Text, TextInput, useKitStyles } from '@/ui/kit';
 
 type Props = TextInputProps & {
   label: string;

@@ -66,9 +66,8 @@ export function AttendanceScreen() {
       }
       const message = text((answer as { message?: unknown } | null)?.message);
       notice('Pronto', message || 'Atendimento transferido.');
-      // Opened straight from a link there is no agent screen below to return to.
-      if (router.canGoBack()) router.back();
-      else router.replace({ pathname: '/supervisor/[id]', params: { id: agent, name } });
+      // Back to the agent screen below; opened straight from a link, it takes this one's place.
+      router.dismissTo({ pathname: '/supervisor/[id]', params: { id: agent, name } });
     } finally {
       running.current = false;
     }

@@ -8,5 +8,5 @@ export function Footnote({ children }: { children: string }) {
 }
 
 const useLocal = makeStyles(({ colors }) => ({
-  faint: { fontSize: 11, lineHeight: 16, color: colors.faint, marginTop: 6 },
+  faint: { fontSize: 11, lineHeight: 16, color: colors.footnote, marginTop: 6 },
 }));

@@ -1,25 +1,20 @@
 import { AgentScreen } from '@/supervision/agent-screen';
 import { AttendanceScreen } from '@/supervision/attendance-screen';
 import { SupervisorScreen } from '@/supervision/supervisor-screen';
-import { detailRoute, listRoute } from '@/shell/list-detail';
+import { detailScreen, listDetailLayout } from '@/shell/list-detail';
 
-const PICK = 'Escolha uma pessoa';
-
-/** The Equipe tab: on expanded windows the list with an empty pane beside it. */
-export const SupervisorListRoute = listRoute(SupervisorScreen, PICK);
-
-/** `/supervisor/[id]`: on expanded windows the list stays beside the detail. */
-export const AgentRoute = detailRoute(SupervisorScreen, AgentScreen, {
-  pick: PICK,
-  tab: 'supervisor',
-  route: '/supervisor/[id]',
+/** The Equipe tab: the list, and a person (then one of their attendances) beside it or over it. */
+export const SupervisorPanes = listDetailLayout(SupervisorScreen, {
+  pick: 'Escolha uma pessoa',
+  details: [
+    { name: 'supervisor/[id]', title: 'Pessoa' },
+    // The attendance marks its person's row.
+    { name: 'supervisor/attendance/[event]', title: 'Atendimento', item: 'agent' },
+  ],
 });
 
-/** `/supervisor/attendance/[event]`: on expanded windows in the pane, its person's row marked. */
-export const AttendanceRoute = detailRoute(SupervisorScreen, AttendanceScreen, {
-  pick: PICK,
-  tab: 'supervisor',
-  route: '/supervisor/attendance/[event]',
-  item: 'agent',
-  shows: 'event',
-});
+/** `/supervisor/[id]`. */
+export const AgentRoute = detailScreen(AgentScreen);
+
+/** `/supervisor/attendance/[event]`. */
+export const AttendanceRoute = detailScreen(AttendanceScreen, 'event');

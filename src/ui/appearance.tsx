@@ -6,6 +6,7 @@ import { Appearance, type ColorSchemeName, StyleSheet, useColorScheme } from 're
 
 import { getItemNow, KEYS, setItem } from '@/core/store';
 
+import { showPageLook } from './page-look';
 import { darkTheme, lightTheme, type Palette, type Theme } from './theme';
 
 /** What the person picked in "Aparência": follow the phone, or always light or dark. */
@@ -125,6 +126,7 @@ export function AppearanceProvider({ children }: Props) {
   useEffect(() => {
     // The window's own background shows while screens change and behind the keyboard.
     SystemUI.setBackgroundColorAsync(theme.colors.background).catch(() => undefined);
+    showPageLook(theme.dark);
   }, [theme]);
 
   const choiceState = useMemo(() => ({ choice, setChoice }), [choice, setChoice]);

@@ -30,3 +30,18 @@ export function isolate(text: string | null | undefined): string {
 export function plain(text: string | null | undefined): string {
   return (text ?? '').replace(/[\u2066-\u2069]/g, '');
 }
+
+// Embeddings and overrides (LRE, RLE, PDF, LRO, RLO) and isolates (LRI, RLI, FSI, PDI).
+const DIRECTION_CONTROLS = /[\u202A-\u202E\u2066-\u2069]/g;
+
+/**
+ * A body a person wrote (a message, a comment) with its direction controls written out, such as
+ * "<U+202E>": drawn, they would turn the text around them ("gnp.exe" read as "exe.png"); written
+ * out, they are seen and reorder nothing. For drawing only: what is sent and kept stays as written.
+ */
+export function showDirectionControls(text: string | null | undefined): string {
+  return (text ?? '').replace(
+    DIRECTION_CONTROLS,
+    (control) => `<U+${control.charCodeAt(0).toString(16).toUpperCase()}>`,
+  );
+}

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { makeStyles } from '@/ui/appearance';
 import { Muted, Text, useKitStyles } from '@/ui/kit';
 import { useInPicture } from '@/ui/picture';
+import { useStacked } from '@/ui/text-scale';
 
 import {
   cellText,
@@ -67,6 +68,9 @@ type RowProps = {
 // Rows are redrawn only when their record changes, so "Mostrar mais" draws the new cards alone.
 const RowCard = memo(function RowCard({ row, head, rest }: RowProps) {
   const toned = useToned();
+  // Large text: one pair a line, its label and value wrapping rather than cut.
+  const stacked = useStacked();
+  const lines = stacked ? 3 : 1;
   return (
     <View style={[local.card, toned.card]}>
       {head ? (
@@ -77,11 +81,11 @@ const RowCard = memo(function RowCard({ row, head, rest }: RowProps) {
       {rest.length ? (
         <View style={local.pairs}>
           {rest.map((column, i) => (
-            <View key={`${column.key}-${i}`} style={local.pair}>
-              <Text style={[local.label, toned.label]} numberOfLines={1}>
+            <View key={`${column.key}-${i}`} style={[local.pair, stacked && local.wholePair]}>
+              <Text style={[local.label, toned.label]} numberOfLines={lines}>
                 {column.label}
               </Text>
-              <Text style={[local.value, toned.value]} numberOfLines={1}>
+              <Text style={[local.value, toned.value]} numberOfLines={lines}>
                 {cellText(row, column)}
               </Text>
             </View>
@@ -99,6 +103,7 @@ const local = StyleSheet.create({
   heading: { fontSize: 14, fontWeight: '700' },
   pairs: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 8, marginTop: 8 },
   pair: { width: '47%' },
+  wholePair: { width: '100%' },
   label: { fontSize: 11 },
   value: { fontSize: 13, fontWeight: '700', marginTop: 1 },
   more: { alignSelf: 'center', paddingVertical: 6 },

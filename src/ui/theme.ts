@@ -38,6 +38,13 @@ export const colors = {
   onGradient: '#FFFFFF',
   /** The border of secondary buttons. */
   buttonBorder: '#DDD0F3',
+  /**
+   * What shows a control's bounds: text fields' borders, an off switch's track, an unchosen option's
+   * edge (3:1 on cards and on the ground, as controls need).
+   */
+  control: '#8A80A0',
+  /** An off switch's knob, on the `control` track. */
+  knob: '#FFFFFF',
   /** The neutral pill and inbound bubble background. */
   graySoft: '#F1EFF5',
   /** Tone backgrounds of key figures. */
@@ -70,7 +77,8 @@ export const darkColors: Palette = {
   title: '#E4DAFF',
   text: '#D2CAE3',
   muted: '#A79EBB',
-  faint: '#6E6585',
+  // Placeholders are texts too: 4.5:1 on cards and soft panels.
+  faint: '#958CAA',
   tabInactive: '#8E85A3',
   line: '#2F2746',
   soft: '#2A2142',
@@ -93,6 +101,8 @@ export const darkColors: Palette = {
   onAccentVeil: 'rgba(26,16,51,0.14)',
   onGradient: '#FFFFFF',
   buttonBorder: '#4A3D70',
+  control: '#7D7398',
+  knob: '#F3EFFC',
   graySoft: '#2A2537',
   pinkSoft: '#3A1830',
   cyanInk: '#4DD8F5',
@@ -136,6 +146,15 @@ export const darkSeries: readonly string[] = [
 
 /** Primary button background, left to right along the horizontal middle line. */
 export const gradient = ['#FF7A2F', '#E8338E', '#7044D8', '#12C2E9'] as const;
+
+/** A gradient's stops, left to right. */
+export type Gradient = readonly [string, string, ...string[]];
+
+/**
+ * The same hues, deeper, for the dark look: the light stops' ends hold white only at 2.1–2.6:1,
+ * these hold it at 5:1 or more all along, and they do not glare on the dark ground.
+ */
+export const darkGradient: Gradient = ['#C2410C', '#BE185D', '#6D28D9', '#0E7490'];
 
 export const radius = {
   card: 18,
@@ -203,6 +222,7 @@ export type Theme = {
   readonly dark: boolean;
   readonly colors: Palette;
   readonly series: readonly string[];
+  readonly gradient: Gradient;
   readonly shadow: Shadow;
   readonly kpiTones: Readonly<Record<KpiTone, TonePair>>;
   readonly badgeTones: Readonly<Record<BadgeTone, TonePair>>;
@@ -213,6 +233,7 @@ export const lightTheme: Theme = {
   dark: false,
   colors,
   series,
+  gradient,
   shadow,
   kpiTones: kpiTones(colors),
   badgeTones: badgeTones(colors),
@@ -223,6 +244,7 @@ export const darkTheme: Theme = {
   dark: true,
   colors: darkColors,
   series: darkSeries,
+  gradient: darkGradient,
   // A violet shadow does not show on the dark ground; a deeper black one does.
   shadow: { ...shadow, shadowColor: darkColors.shadow, shadowOpacity: 0.35 },
   kpiTones: kpiTones(darkColors),

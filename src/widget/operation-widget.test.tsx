@@ -127,6 +127,39 @@ describe('OperationWidget', () => {
       );
     });
 
+    it.each([
+      ['live', view()],
+      ['alerting', view({ alert: true, waiting: '12' })],
+      ['signed out', widgetView(null)],
+    ])('%s: every text reads at 4.5:1 at both ends of either panel (3:1 for large figures)', (_form, v) => {
+      const channel = (hex: string, i: number) => {
+        const c = parseInt(hex.slice(1 + 2 * i, 3 + 2 * i), 16) / 255;
+        return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+      };
+      const lum = (hex: string) =>
+        0.2126 * channel(hex, 0) + 0.7152 * channel(hex, 1) + 0.0722 * channel(hex, 2);
+      const ratio = (a: string, b: string) => {
+        const [hi, lo] = [lum(a), lum(b)].sort((x, y) => y - x);
+        return (hi + 0.05) / (lo + 0.05);
+      };
+      for (const tree of Object.values(pair(v))) {
+        const { from, to } = (tree.props as { backgroundGradient: { from: string; to: string } })
+          .backgroundGradient;
+        for (const node of textNodes(tree)) {
+          const size = Number(
+            (node.style as { fontSize?: number } | undefined)?.fontSize ?? node.fontSize ?? 14,
+          );
+          const least = size >= 18 ? 3 : 4.5;
+          for (const ground of [from, to]) {
+            expect({ text: node.text, ratio: ratio(String(node.color), ground) >= least }).toEqual({
+              text: node.text,
+              ratio: true,
+            });
+          }
+        }
+      }
+    });
+
     it('draws a darker panel that still opens the app', () => {
       const { light, dark } = pair(view());
       const luminance = (hex: string) => {

@@ -17,10 +17,11 @@ interface Look {
   alert: HexColor;
 }
 
-const LIGHT: Look = { from: '#3B1A9A', to: '#7044D8', strong: '#FFFFFF', soft: '#DCD0FF', alert: '#FFD3E1' };
+// The pale lilac of the labels holds 4.5:1 down to the panel's lighter violet end.
+const LIGHT: Look = { from: '#3B1A9A', to: '#7044D8', strong: '#FFFFFF', soft: '#EDE7FF', alert: '#FFD3E1' };
 
 // A darker panel for phones in dark mode; the same light texts read at least as well on it.
-const DARK: Look = { from: '#150D33', to: '#2D1A66', strong: '#FFFFFF', soft: '#DCD0FF', alert: '#FFD3E1' };
+const DARK: Look = { from: '#150D33', to: '#2D1A66', strong: '#FFFFFF', soft: '#EDE7FF', alert: '#FFD3E1' };
 
 function panel(look: Look): FlexWidgetStyle {
   return {

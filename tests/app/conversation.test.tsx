@@ -6,6 +6,7 @@ import { clearDrafts } from '@/chat/drafts';
 import { KEYS } from '@/core/store';
 import { isolate } from '@/ui/isolate';
 import { type FakeServer, json, type Reply } from '../support/fake-server';
+import { headerTitles } from '../support/header-titles';
 import { renderApp } from '../support/render-app';
 import { secureStore } from '../support/secure-store';
 import { platformServer } from '../support/session';
@@ -117,8 +118,7 @@ async function open(server: FakeServer, url = '/chat/g1') {
 
 /** The title the stack's header shows for the screen in front. */
 function headerTitle(): string | undefined {
-  const headers = screen.UNSAFE_root.findAll((node) => node.type === ('RNSScreenStackHeaderConfig' as never));
-  return headers.at(-1)?.props.title;
+  return headerTitles().at(-1);
 }
 
 const tick = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
@@ -353,6 +353,42 @@ describe('writing', () => {
     });
     expect(server.to('GET comms/conversations/g1/messages?limit=60').length).toBe(loads + 1);
     expect(screen.queryByText(`Respondendo a ${isolate('Bruno Lima')}`)).toBeNull();
+  });
+
+  it('writes out direction overrides in bodies, quotes and the reply bar, and edits the body as written', async () => {
+    const RLO = '\u202E';
+    const LRI = '\u2066';
+    const tricky = `foto-${RLO}gnp.exe`;
+    const server = await open(
+      group(
+        page([
+          ...GROUP_MESSAGES.slice(0, 3),
+          message('m9', 9, { body: tricky, mine: true, sender: { id: '7', name: 'Ana Souza' } }),
+          message('m10', 10, {
+            body: `${LRI}isolado`,
+            reply_to: { id: 'm9', sender_id: '7', sender_name: 'Ana Souza', text: tricky, deleted: false },
+          }),
+        ]),
+      ).on('PATCH comms/messages/m9', json(200, {})),
+    );
+    // Drawn, the override would turn "gnp.exe" into "exe.png"; written out, it reorders nothing.
+    expect(screen.getByText('foto-<U+202E>gnp.exe')).toBeOnTheScreen();
+    expect(screen.getByText('<U+2066>isolado')).toBeOnTheScreen();
+    expect(screen.getByText(isolate('foto-<U+202E>gnp.exe'))).toBeOnTheScreen();
+    expect(screen.queryByText(tricky)).toBeNull();
+
+    replyTo('foto-<U+202E>gnp.exe');
+    expect(screen.getAllByText(isolate('foto-<U+202E>gnp.exe'))).toHaveLength(2);
+    fireEvent.press(screen.getByRole('button', { name: 'Cancelar a resposta' }));
+
+    // Editing starts from the body as it was written and sends it so.
+    longPress('foto-<U+202E>gnp.exe');
+    fireEvent.press(menuEntry('Editar'));
+    expect(input().props.value).toBe(tricky);
+    type(`${tricky} ok`);
+    fireEvent.press(sendButton());
+    await waitFor(() => expect(server.to('PATCH comms/messages/m9')).toHaveLength(1));
+    expect(server.to('PATCH comms/messages/m9')[0].body).toEqual({ body: `${tricky} ok` });
   });
 
   it('sends a name with a right-to-left override as written, without the isolates it is drawn in', async () => {

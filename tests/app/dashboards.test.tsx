@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Slot } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 
-import Dashboard from '@/app/dashboard/[id]';
+import Dashboard from '@/app/(tabs)/(dashboards)/dashboard/[id]';
 import type { Me } from '@/core/me';
 import { type Session, SessionProvider, useSession } from '@/core/session';
 import { KEYS } from '@/core/store';

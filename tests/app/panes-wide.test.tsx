@@ -144,6 +144,8 @@ interface Pair {
   list: string;
   heading: string;
   pick: string;
+  /** The list's request and the first detail's: each asked once per screen opened. */
+  loads: { list: string; detail: string };
   /** How a row of the list is announced. */
   role?: 'button' | 'link';
   first: { path: string; row: string; shows: string };
@@ -156,6 +158,7 @@ const PAIRS: Pair[] = [
     list: '/dashboards',
     heading: 'Dashboards',
     pick: 'Escolha um dashboard',
+    loads: { list: 'GET dashboards', detail: 'POST dashboards/ops/data' },
     first: { path: '/dashboard/ops', row: 'Painel da operação', shows: 'Chamadas abertas' },
     second: { path: '/dashboard/team', row: 'Painel da equipe', shows: 'Pessoas em pausa' },
   },
@@ -164,6 +167,7 @@ const PAIRS: Pair[] = [
     list: '/reports',
     heading: 'Relatórios',
     pick: 'Escolha um relatório',
+    loads: { list: 'GET reports/operation', detail: 'GET reports/operation/volume?period=7d' },
     first: { path: '/report/volume', row: 'Volume', shows: 'Recebidos no período' },
     second: { path: '/report/times', row: 'Espera', shows: 'Espera média no período' },
   },
@@ -172,6 +176,7 @@ const PAIRS: Pair[] = [
     list: '/comms',
     heading: 'Mural',
     pick: 'Escolha uma publicação',
+    loads: { list: 'GET comms/feed', detail: 'GET comms/posts/p1' },
     role: 'link',
     first: { path: '/post/p1', row: 'Roteiro novo', shows: 'Valeu pelo roteiro!' },
     second: { path: '/post/p2', row: 'Escala de março', shows: 'Escala anotada.' },
@@ -181,6 +186,7 @@ const PAIRS: Pair[] = [
     list: '/supervisor',
     heading: 'Equipe agora',
     pick: 'Escolha uma pessoa',
+    loads: { list: BOARD_PATH, detail: 'GET supervision/agents/3/attendances' },
     first: { path: '/supervisor/3', row: 'Carlos Dias', shows: isolate('Mariana Costa') },
     second: { path: '/supervisor/4', row: 'Ana Prado', shows: isolate('Paulo Dias') },
   },
@@ -189,6 +195,7 @@ const PAIRS: Pair[] = [
     list: '/sales',
     heading: 'Vendrix',
     pick: 'Escolha um negócio',
+    loads: { list: 'GET crm/deals?pipeline_id=p1&status=open&limit=100', detail: 'GET crm/deals/5001' },
     first: { path: '/deal/5001', row: '#1001 · Link dedicado', shows: 'Enviar proposta' },
     second: { path: '/deal/5002', row: '#1002 · Fibra escola', shows: 'Revisar contrato' },
   },
@@ -248,15 +255,68 @@ describe.each(PAIRS)('$name', (pair) => {
     expect(screen.queryByRole('header', { name: pair.heading })).toBeNull();
     expect(screen.queryByText(pair.pick)).toBeNull();
   });
+
+  it('keeps one list through picks, a swap and a close on an expanded window: it loads once', async () => {
+    resize(1024, 768);
+    const server = signedIn();
+    const view = renderApp(server, pair.list);
+    await listShown(pair);
+    const role = pair.role ?? 'button';
+    fireEvent.press(await screen.findByRole(role, { name: pair.first.row }));
+    expect(await screen.findByText(pair.first.shows)).toBeTruthy();
+    fireEvent.press(screen.getByRole(role, { name: pair.second.row }));
+    expect(await screen.findByText(pair.second.shows)).toBeTruthy();
+    act(() => router.back());
+    await waitFor(() => expect(view.getPathname()).toBe(pair.list));
+    fireEvent.press(screen.getByRole(role, { name: pair.first.row }));
+    expect(await screen.findByText(pair.first.shows)).toBeTruthy();
+    expect(server.to(pair.loads.list)).toHaveLength(1);
+  });
+
+  it('re-mounts nothing from an expanded window to a medium one, a phone and back', async () => {
+    resize(1366, 1024);
+    const server = signedIn();
+    renderApp(server, pair.list);
+    await listShown(pair);
+    fireEvent.press(await screen.findByRole(pair.role ?? 'button', { name: pair.first.row }));
+    expect(await screen.findByText(pair.first.shows)).toBeTruthy();
+
+    for (const [width, height] of [
+      [700, 1000],
+      [412, 915],
+      [1366, 1024],
+    ]) {
+      act(() => resize(width, height));
+      // The detail stays open throughout; the list shows beside it again on the wide window.
+      expect(await screen.findByText(pair.first.shows)).toBeTruthy();
+      const wide = width >= 840;
+      await waitFor(() => expect(!!screen.queryByRole('header', { name: pair.heading })).toBe(wide));
+    }
+    expect(server.to(pair.loads.list)).toHaveLength(1);
+    expect(server.to(pair.loads.detail)).toHaveLength(1);
+  });
+
+  it.each([
+    [412, 915],
+    [600, 960],
+  ])('at %d × %d a detail opened by its address goes back to its list', async (width, height) => {
+    resize(width, height);
+    const view = renderApp(signedIn(), pair.first.path);
+    expect(await screen.findByText(pair.first.shows)).toBeTruthy();
+    expect(router.canGoBack()).toBe(true);
+    act(() => router.back());
+    await waitFor(() => expect(view.getPathname()).toBe(pair.list));
+    await listShown(pair);
+  });
 });
 
-const TABS_OF: Record<string, string | null> = {
+const TABS_OF: Record<string, string> = {
   '/comms': 'Mural',
   '/supervisor': 'Equipe',
-  // Lists opened from the More hub: their own tab has no button, so none is lit, as on the list.
-  '/dashboards': null,
-  '/reports': null,
-  '/sales': null,
+  // Lists opened from the More hub light "Mais", as the hub itself does.
+  '/dashboards': 'Mais',
+  '/reports': 'Mais',
+  '/sales': 'Mais',
 };
 
 const tabLabels = () =>
@@ -279,7 +339,7 @@ describe.each(PAIRS)('$name beside its detail on an expanded window', (pair) => 
     fireEvent.press(await screen.findByRole(role, { name: pair.first.row }));
     expect(await screen.findByText(pair.first.shows)).toBeTruthy();
     expect(tabLabels()).toEqual(tabs);
-    expect(litTabs()).toEqual(TABS_OF[pair.list] ? [TABS_OF[pair.list]] : []);
+    expect(litTabs()).toEqual([TABS_OF[pair.list]]);
     expect(screen.getByRole(role, { name: pair.first.row, selected: true })).toBeTruthy();
     expect(screen.queryByRole(role, { name: pair.second.row, selected: true })).toBeNull();
 

@@ -77,6 +77,13 @@ it('shows the whole post and its comments; only the own comment can be deleted',
   expect(send()).toBeDisabled();
 });
 
+it('writes out the direction overrides of a comment, which would turn its text around', async () => {
+  const tricky = { ...COMMENTS.comments[0], id: 'c3', body: 'segue o arquivo foto-\u202Egnp.exe' };
+  await open(signedIn([json(200, POST)], [json(200, { comments: [tricky] })]));
+  expect(await screen.findByText('segue o arquivo foto-<U+202E>gnp.exe')).toBeTruthy();
+  expect(screen.queryByText(tricky.body)).toBeNull();
+});
+
 it('accepts the post wrapped in a "post" field, and a confirmation reloads it', async () => {
   const server = signedIn([
     json(200, { post: POST }),

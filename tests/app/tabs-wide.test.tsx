@@ -26,9 +26,10 @@ function resize(width: number, height: number) {
 
 afterEach(() => resize(phone.width, phone.height));
 
-/** Where the bar of tab buttons stands: its box is the parent of the tab list. */
+/** Where the bar of tab buttons stands: the rail runs down the left, the bar along the bottom. */
 function barEdge(): 'left' | 'bottom' {
   const list = screen.getAllByRole('tab')[0].parent;
+  for (let at = list; at; at = at.parent) if (at.props['aria-orientation'] === 'vertical') return 'left';
   for (let at = list; at; at = at.parent) {
     const style = StyleSheet.flatten(at.props.style) ?? {};
     if (style.top === 0 && style.bottom === 0 && (style.start === 0 || style.left === 0)) return 'left';

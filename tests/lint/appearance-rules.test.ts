@@ -98,8 +98,22 @@ describe('the kit Text rule', () => {
     );
   });
 
+  it("flags React Native's TextInput, which the browser checks would not scale", async () => {
+    const code = "import { TextInput } from 'react-native';\nexport const parts = [TextInput];\n";
+    const found = await complaints('src/sales/deal-card.tsx', code);
+    expect(found).toHaveLength(1);
+    expect(found[0]).toMatch(
+      /^no-restricted-imports: 'TextInput' import from 'react-native' is restricted\./,
+    );
+  });
+
   it.each([
     ['the kit Text itself', 'src/ui/kit/text.tsx', nativeText],
+    [
+      'the kit TextInput itself',
+      'src/ui/kit/text-input.tsx',
+      "import { TextInput } from 'react-native';\nexport const parts = [TextInput];\n",
+    ],
     [
       'the kit Text',
       'src/sales/deal-card.tsx',
@@ -108,7 +122,7 @@ describe('the kit Text rule', () => {
     [
       'other parts of React Native',
       'src/sales/deal-card.tsx',
-      "import { TextInput, View } from 'react-native';\nexport const parts = [TextInput, View];\n",
+      "import { ScrollView, View } from 'react-native';\nexport const parts = [ScrollView, View];\n",
     ],
     ['a file outside the app', 'e2e/kit.test.ts', nativeText],
   ])('passes %s', async (_, path, code) => {

@@ -2,7 +2,11 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { type ReactTestInstance } from 'react-test-renderer';
 import { Line, Path, Polyline, Rect } from './svg';
 
+import { KEYS } from '@/core/store';
+import { AppearanceProvider } from '@/ui/appearance';
 import { colors, seriesColor } from '@/ui/theme';
+
+import { secureStore } from '../../../tests/support/secure-store';
 
 import { ChartView, ColumnChart, HBarList, Heatmap, Legend, LineChart, type ChartRecord } from './index';
 
@@ -171,6 +175,16 @@ describe('Heatmap', () => {
     expect(screen.getByText('23h')).toBeOnTheScreen();
     expect(screen.queryByText('5h')).toBeNull();
     expect(screen.getByText('Mais escuro = mais entradas (máximo 8)')).toBeOnTheScreen();
+  });
+
+  it('says fuller cells are lighter in the dark theme, where they draw lighter', () => {
+    secureStore.values.set(KEYS.appearance, 'dark');
+    render(
+      <AppearanceProvider>
+        <Heatmap rows={days} cols={hours} values={values} format="int" />
+      </AppearanceProvider>,
+    );
+    expect(screen.getByText('Mais claro = mais entradas (máximo 8)')).toBeOnTheScreen();
   });
 
   it('says its maximum is 1 when every value is below 1', () => {

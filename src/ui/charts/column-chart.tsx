@@ -3,12 +3,24 @@ import { View } from 'react-native';
 import { Polyline, Rect, Svg } from './svg';
 
 import { useTheme } from '@/ui/appearance';
+import { measureTextWidth } from '@/ui/measure-text';
 
 import { ChartAxis } from './chart-axis';
-import { asList, BAR_RADIUS, CHART_HEIGHT, columnChartModel, LINE_WIDTH, OVERLAY_DASH } from './geometry';
+import {
+  asList,
+  AXIS_FONT_SIZE,
+  BAR_RADIUS,
+  CHART_HEIGHT,
+  columnChartModel,
+  LINE_WIDTH,
+  OVERLAY_DASH,
+} from './geometry';
 import { Legend } from './legend';
 import { type ChartFormat, type ChartLine, type ChartSeries } from './types';
 import { useChartWidth } from './use-chart-width';
+
+/** Axis texts as this platform draws them. */
+const measureAxisText = (text: string) => measureTextWidth(text, AXIS_FONT_SIZE);
 
 type Props = {
   labels: readonly string[];
@@ -23,7 +35,8 @@ export function ColumnChart({ labels, series, stacked = false, line, format }: P
   const theme = useTheme();
   const [width, onLayout] = useChartWidth();
   const model = useMemo(
-    () => columnChartModel(asList(labels), asList(series), stacked, line, format, width, theme),
+    () =>
+      columnChartModel(asList(labels), asList(series), stacked, line, format, width, theme, measureAxisText),
     [labels, series, stacked, line, format, width, theme],
   );
   return (

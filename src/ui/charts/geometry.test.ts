@@ -5,8 +5,10 @@ import {
   chartKind,
   columnBars,
   columnChartModel,
+  columnCentre,
   columnSlot,
   dotsPath,
+  fitLabel,
   hbarFullTrack,
   hbarRows,
   hbarSegmentPercent,
@@ -15,8 +17,11 @@ import {
   heatMax,
   heatmapModel,
   heatOpacity,
+  LABEL_GAP,
   lineChartModel,
+  type MeasureText,
   nextWidth,
+  placeLabels,
   PLOT_HEIGHT,
   scaleMax,
   tickText,
@@ -24,6 +29,10 @@ import {
   yOf,
 } from './geometry';
 import { type ChartRecord } from './types';
+
+import { estimateTextWidth as estimate } from '@/ui/text-estimate';
+
+const estimateTextWidth = (text: string) => estimate(text, 10);
 
 const hours = Array.from({ length: 24 }, (_, h) => `${h}h`);
 const days = ['seg', 'ter', 'qua', 'qui', 'sex', 'sáb', 'dom'];
@@ -100,6 +109,92 @@ describe('horizontal-axis labels', () => {
     [24, 600, [0, 2, 4, 6, 8, 10, 12, 14, 16, 18, 20, 22]],
   ])('of %p labels at width %p shows %j', (n, width, indexes) => {
     expect(visibleLabelIndexes(n, width)).toEqual(indexes);
+  });
+});
+
+describe('horizontal-axis labels by their measured width', () => {
+  // The queues of a telecom's Operation board, as the dashboard's "Aguardando por fila" names them.
+  const queues = [
+    'Suporte técnico',
+    'Financeiro e 2ª via',
+    'Vendas',
+    'Portabilidade',
+    'Cancelamento e retenção',
+  ];
+  const dates = Array.from({ length: 14 }, (_, i) => `${String(i + 1).padStart(2, '0')}/06`);
+  // Fixed widths per character stand for two fonts, a narrow and a wide one.
+  const perCharacter =
+    (em: number): MeasureText =>
+    (text) =>
+      [...text].length * em;
+
+  /** Drawn labels never touch each other and stay inside the canvas. */
+  function expectClear(labels: { x: number; text: string }[], width: number, measure: MeasureText) {
+    const boxes = labels.map((label) => {
+      const w = measure(label.text);
+      return { left: label.x - w / 2, right: label.x + w / 2 };
+    });
+    for (const box of boxes) {
+      expect(box.left).toBeGreaterThanOrEqual(-1e-9);
+      expect(box.right).toBeLessThanOrEqual(width + 1e-9);
+    }
+    for (let j = 1; j < boxes.length; j += 1) {
+      expect(boxes[j].left - boxes[j - 1].right).toBeGreaterThanOrEqual(LABEL_GAP - 1e-9);
+    }
+  }
+
+  it.each([
+    ['five queue names on a phone', queues, 358, estimateTextWidth],
+    ['five queue names in a wide font', queues, 358, perCharacter(7)],
+    ['five queue names on a tablet', queues, 700, estimateTextWidth],
+    ['five queue names on a narrow card', queues, 240, estimateTextWidth],
+    ['fourteen dates', dates, 358, estimateTextWidth],
+    ['twenty-four hours', hours, 300, estimateTextWidth],
+    ['one very long name', ['Central de relacionamento com o cliente e ouvidoria'], 200, estimateTextWidth],
+    ['two long names', ['Central de relacionamento', 'Ouvidoria e qualidade'], 160, perCharacter(6)],
+  ])('%s: none overlaps, none passes the edge', (_, labels, width, measure) => {
+    const n = labels.length;
+    const slot = columnSlot(width, n);
+    const drawn = placeLabels(labels, (i) => columnCentre(i, slot), width, measure);
+    expect(drawn.length).toBeGreaterThan(0);
+    expectClear(drawn, width, measure);
+  });
+
+  it('thins long names that the fixed room per label would all draw, and keeps every k-th from the first', () => {
+    const width = 358;
+    const slot = columnSlot(width, queues.length);
+    // By the least room alone all five would show, over each other.
+    expect(visibleLabelIndexes(queues.length, width)).toEqual([0, 1, 2, 3, 4]);
+    const drawn = placeLabels(queues, (i) => columnCentre(i, slot), width, estimateTextWidth);
+    expect(drawn.map((label) => label.text)).toEqual([
+      'Suporte técnico',
+      'Vendas',
+      'Cancelamento e retenção',
+    ]);
+  });
+
+  it('moves a label in from the edge rather than cutting it, and keeps short labels on their points', () => {
+    const width = 300;
+    const slot = columnSlot(width, 3);
+    const labels = ['a', 'b', 'Cancelamento e retenção'];
+    const drawn = placeLabels(labels, (i) => columnCentre(i, slot), width);
+    expect(drawn.map((label) => label.text)).toEqual(labels);
+    expect(drawn[0].x).toBe(columnCentre(0, slot));
+    expect(drawn[1].x).toBe(columnCentre(1, slot));
+    expect(drawn[2].x + estimateTextWidth('Cancelamento e retenção') / 2).toBeCloseTo(width, 6);
+  });
+
+  it('cuts with an ellipsis only a label wider than the whole canvas', () => {
+    expect(fitLabel('Vendas', 100, estimateTextWidth)).toBe('Vendas');
+    const cut = fitLabel('Central de relacionamento com o cliente', 80, estimateTextWidth);
+    expect(cut).toMatch(/^Central de.*…$/);
+    expect(estimateTextWidth(cut)).toBeLessThanOrEqual(80);
+  });
+
+  it('measures accented letters as their base letters, and wide letters wider', () => {
+    expect(estimateTextWidth('Técnico')).toBe(estimateTextWidth('Tecnico'));
+    expect(estimateTextWidth('mmm')).toBeGreaterThan(estimateTextWidth('iii'));
+    expect(estimateTextWidth('')).toBe(0);
   });
 });
 
@@ -323,6 +418,12 @@ describe('heat map', () => {
     expect(heatMax([[0.2, 0.5], [0.9]])).toBe(1);
     expect(model.max).toBe(1);
     expect(model.caption).toBe('Mais escuro = mais entradas (máximo 1)');
+  });
+
+  it('says "lighter" in the dark theme, where fuller cells draw lighter on the dark card', () => {
+    expect(heatmapModel(['seg'], ['0h'], [[3]], 'int', true).caption).toBe(
+      'Mais claro = mais entradas (máximo 3)',
+    );
   });
 
   it.each([

@@ -2,6 +2,7 @@
 // measured on their own; the components only turn these models into drawing elements.
 // Positions are in points, x from the left edge and y downwards from the top of the canvas.
 import { formatValue, toNumber } from '@/ui/format';
+import { estimateTextWidth } from '@/ui/text-estimate';
 import { lightTheme, series as lightSeries, seriesColor, type Theme } from '@/ui/theme';
 
 import {
@@ -27,6 +28,9 @@ export const LABEL_ROOM = 46;
 export const TICK_RIGHT = 28;
 export const TICK_DROP = 4;
 export const AXIS_FONT_SIZE = 10;
+
+/** The axis texts' width where nothing measures them (the geometry's own tests, the benchmarks). */
+const estimateAxisText: MeasureText = (text) => estimateTextWidth(text, AXIS_FONT_SIZE);
 
 export const LINE_WIDTH = 2;
 export const DOT_RADIUS = 2.5;
@@ -105,11 +109,67 @@ export function tickText(t: number, format?: ChartFormat | null): string {
 
 /** Which horizontal-axis labels are drawn: every k-th from the first, so that they fit. */
 export function visibleLabelIndexes(n: number, width: number): number[] {
+  return everyKth(n, labelStep(n, width));
+}
+
+/** The step that leaves each drawn label its least room (`LABEL_ROOM`), whatever its length. */
+function labelStep(n: number, width: number): number {
   const fit = Math.max(2, Math.floor((width - INSET_LEFT) / LABEL_ROOM));
-  const k = Math.max(1, Math.ceil(n / fit));
+  return Math.max(1, Math.ceil(n / fit));
+}
+
+function everyKth(n: number, k: number): number[] {
   const indexes: number[] = [];
   for (let i = 0; i < n; i += k) indexes.push(i);
   return indexes;
+}
+
+/** How wide a text of the axis draws, in points; each platform measures it its own way. */
+export type MeasureText = (text: string) => number;
+
+/** The space kept between two labels of the axis. */
+export const LABEL_GAP = 6;
+
+/** `text` cut with an ellipsis so that it measures at most `room`. */
+export function fitLabel(text: string, room: number, measure: MeasureText): string {
+  if (measure(text) <= room) return text;
+  const characters = [...text];
+  for (let keep = characters.length - 1; keep > 0; keep -= 1) {
+    const cut = `${characters.slice(0, keep).join('').trimEnd()}…`;
+    if (measure(cut) <= room) return cut;
+  }
+  return '';
+}
+
+/**
+ * The horizontal-axis labels, each centred on its point but moved inward where it would pass the
+ * canvas's edge, and thinned to every k-th from the first: k starts where the least room per label
+ * puts it and grows until no two drawn labels come closer than `LABEL_GAP`, by their measured
+ * widths. A label wider than the whole canvas is cut with an ellipsis.
+ */
+export function placeLabels(
+  labels: readonly string[],
+  xOf: (i: number) => number,
+  width: number,
+  measure: MeasureText = estimateAxisText,
+): AxisLabel[] {
+  const n = labels.length;
+  const texts = labels.map((label) => fitLabel(String(label ?? ''), width, measure));
+  const widths = texts.map((text) => measure(text));
+  const place = (i: number): AxisLabel => {
+    const half = widths[i] / 2;
+    return { x: Math.min(Math.max(xOf(i), half), width - half), text: texts[i] };
+  };
+  for (let k = labelStep(n, width); ; k += 1) {
+    const indexes = everyKth(n, k);
+    const drawn = indexes.map(place);
+    const clear = drawn.every(
+      (label, j) =>
+        j === 0 ||
+        label.x - widths[indexes[j]] / 2 - (drawn[j - 1].x + widths[indexes[j - 1]] / 2) >= LABEL_GAP,
+    );
+    if (clear || indexes.length <= 1) return drawn;
+  }
 }
 
 /** The width to draw at after the container reports `reported`; small jitters keep the current one. */
@@ -145,6 +205,7 @@ function axis(
   max: number,
   format: ChartFormat | null | undefined,
   width: number,
+  measure: MeasureText,
 ): Axis {
   return {
     width,
@@ -152,10 +213,7 @@ function axis(
     gridLeft: INSET_LEFT,
     gridRight: width - INSET_RIGHT,
     ticks: [0, max / 2, max].map((t) => ({ y: yOf(t, max), text: tickText(t, format) })),
-    labels: visibleLabelIndexes(labels.length, width).map((i) => ({
-      x: xOf(i),
-      text: String(labels[i] ?? ''),
-    })),
+    labels: placeLabels(labels, xOf, width, measure),
   };
 }
 
@@ -222,6 +280,7 @@ export function lineChartModel(
   format: ChartFormat | null | undefined,
   width: number,
   palette: readonly string[] = lightSeries,
+  measure: MeasureText = estimateAxisText,
 ): LineChartModel {
   const n = labels.length;
   const drawn = series.map((s) => drawnValues(s, n));
@@ -234,7 +293,7 @@ export function lineChartModel(
     return { color: seriesColor(k, palette), points: pointsText(points), dots, dotsPath: dotsPath(dots) };
   });
   return {
-    axis: axis(labels, xOf, max, format, width),
+    axis: axis(labels, xOf, max, format, width, measure),
     lines,
     legend: seriesLegend(series, palette),
     accessibilityLabel: `Gráfico de linha: ${series.map(seriesLabel).join(', ')}`,
@@ -349,6 +408,7 @@ export function columnChartModel(
   format: ChartFormat | null | undefined,
   width: number,
   theme: Theme = lightTheme,
+  measure: MeasureText = estimateAxisText,
 ): ColumnChartModel {
   const n = labels.length;
   const values = series.map((s) => {
@@ -362,7 +422,7 @@ export function columnChartModel(
   const legend = seriesLegend(series, theme.series);
   if (line) legend.push({ label: seriesLabel(line), color: theme.colors.ink, dashed: true });
   return {
-    axis: axis(labels, xOf, max, format, width),
+    axis: axis(labels, xOf, max, format, width, measure),
     bars: columnBars(values, n, stacked, width, max, theme.series),
     overlay: line
       ? pointsText(overlayValues.map((v, i) => ({ x: round1(xOf(i)), y: round1(yOf(v, max)) })))
@@ -462,11 +522,20 @@ export interface HeatmapModel {
   caption: string;
 }
 
+/**
+ * What the caption says of the cells: on the light ground fuller purple reads darker, on the dark
+ * ground it reads lighter.
+ */
+export function heatCaption(max: number, format: ChartFormat | null | undefined, dark = false): string {
+  return `${dark ? 'Mais claro' : 'Mais escuro'} = mais entradas (máximo ${formatValue(max, format)})`;
+}
+
 export function heatmapModel(
   rows: readonly string[],
   cols: readonly string[],
   values: readonly (readonly unknown[] | null | undefined)[],
   format: ChartFormat | null | undefined,
+  dark = false,
 ): HeatmapModel {
   const max = heatMax(values);
   return {
@@ -476,7 +545,7 @@ export function heatmapModel(
       return { label: String(label ?? ''), opacities: cols.map((_, c) => heatOpacity(num(row[c]), max)) };
     }),
     columnLabels: heatColumnLabelIndexes(cols.length).map((c) => String(cols[c] ?? '')),
-    caption: `Mais escuro = mais entradas (máximo ${formatValue(max, format)})`,
+    caption: heatCaption(max, format, dark),
   };
 }
 

@@ -1,8 +1,8 @@
 import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { makeStyles } from '@/ui/appearance';
-import { Muted, Text } from '@/ui/kit';
+import { makeStyles, useTheme } from '@/ui/appearance';
+import { cutByDesign, Muted, Text } from '@/ui/kit';
 
 import { asList, heatmapModel } from './geometry';
 import { type ChartFormat } from './types';
@@ -18,12 +18,13 @@ type Props = {
 // under them: past 1.2 a day's three letters ("Dom") no longer fit that column.
 const AXIS_MAX_SCALE = 1.2;
 
-/** Entries by day (rows) and hour (columns); darker cells hold more. */
+/** Entries by day (rows) and hour (columns); fuller cells hold more. */
 export function Heatmap({ rows, cols, values, format }: Props) {
   const toned = useToned();
+  const { dark } = useTheme();
   const model = useMemo(
-    () => heatmapModel(asList(rows), asList(cols), asList(values), format),
-    [rows, cols, values, format],
+    () => heatmapModel(asList(rows), asList(cols), asList(values), format, dark),
+    [rows, cols, values, format, dark],
   );
   return (
     <View>
@@ -40,6 +41,7 @@ export function Heatmap({ rows, cols, values, format }: Props) {
               style={[styles.rowLabel, toned.axisText]}
               numberOfLines={1}
               maxFontSizeMultiplier={AXIS_MAX_SCALE}
+              {...cutByDesign}
             >
               {row.label}
             </Text>

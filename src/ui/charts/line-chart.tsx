@@ -3,12 +3,16 @@ import { View } from 'react-native';
 import { G, Path, Polyline, Svg } from './svg';
 
 import { useTheme } from '@/ui/appearance';
+import { measureTextWidth } from '@/ui/measure-text';
 
 import { ChartAxis } from './chart-axis';
-import { asList, CHART_HEIGHT, LINE_WIDTH, lineChartModel } from './geometry';
+import { asList, AXIS_FONT_SIZE, CHART_HEIGHT, LINE_WIDTH, lineChartModel } from './geometry';
 import { Legend } from './legend';
 import { type ChartFormat, type ChartSeries } from './types';
 import { useChartWidth } from './use-chart-width';
+
+/** Axis texts as this platform draws them. */
+const measureAxisText = (text: string) => measureTextWidth(text, AXIS_FONT_SIZE);
 
 type Props = {
   labels: readonly string[];
@@ -20,7 +24,7 @@ export function LineChart({ labels, series, format }: Props) {
   const palette = useTheme().series;
   const [width, onLayout] = useChartWidth();
   const model = useMemo(
-    () => lineChartModel(asList(labels), asList(series), format, width, palette),
+    () => lineChartModel(asList(labels), asList(series), format, width, palette, measureAxisText),
     [labels, series, format, width, palette],
   );
   return (

@@ -4,6 +4,7 @@ import { View } from 'react-native';
 import { useTheme } from '@/ui/appearance';
 import { type BadgeTone, badgeTone } from '@/ui/theme';
 
+import { cutByDesign } from './cut';
 import { useKitStyles } from './styles';
 import { Text } from './text';
 
@@ -28,6 +29,7 @@ export const Badge = memo(function Badge({
         style={[styles.badgeText, { color: pair.color }]}
         numberOfLines={1}
         maxFontSizeMultiplier={BADGE_MAX_SCALE}
+        {...cutByDesign}
       >
         {label}
       </Text>

@@ -1,9 +1,9 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
-import { useColors } from '@/ui/appearance';
+import { useTheme } from '@/ui/appearance';
 import { Icon } from '@/ui/icons';
-import { gradient, type Palette } from '@/ui/theme';
+import { type Palette } from '@/ui/theme';
 
 import { type IconName } from './icon-bubble';
 import { useKitStyles } from './styles';
@@ -44,7 +44,7 @@ export function Button({
   testID,
 }: Props) {
   const styles = useKitStyles();
-  const colors = useColors();
+  const { colors, gradient } = useTheme();
   // A running action must not be started twice, so loading blocks presses like disabled does.
   const inactive = disabled || loading;
   const ink = inkOf(kind, colors);
@@ -70,7 +70,7 @@ export function Button({
           style={styles.buttonGradient}
         />
       ) : null}
-      <View style={[styles.buttonInner, local.inner]}>
+      <View style={[styles.buttonInner, local.inner, kind === 'primary' && local.innerOnGradient]}>
         {loading ? (
           <ActivityIndicator size="small" color={kind === 'primary' ? colors.onGradient : colors.purple} />
         ) : icon ? (
@@ -87,6 +87,9 @@ const local = StyleSheet.create({
   inactive: { opacity: 0.5 },
   // Room above and below a label wrapped to two lines; a one-line label stays inside the 50 points.
   inner: { paddingVertical: 8 },
+  // The light gradient's orange and cyan ends hold white under 3:1: a long label (large text
+  // wraps it across the button) keeps to the part between them.
+  innerOnGradient: { paddingHorizontal: '12%' },
   // A long label in large text wraps inside the button, which grows, rather than running past it.
   label: { flexShrink: 1, textAlign: 'center' },
 });

@@ -1,6 +1,10 @@
 import { memo, type ReactNode } from 'react';
 import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
+import { useStacked } from '@/ui/text-scale';
+
+import { breakLongWords } from './break-words';
+import { useHeadingLines } from './heading';
 import { sameProps } from './same-props';
 import { useKitStyles } from './styles';
 import { Text } from './text';
@@ -33,11 +37,20 @@ const CardHead = memo(function CardHead({
   right,
 }: Pick<Props, 'title' | 'subtitle' | 'right'>) {
   const styles = useKitStyles();
+  const lines = useHeadingLines();
+  // Large text: the title and what stands beside it share a line while both fit, else that goes under.
+  const stacked = useStacked();
   return (
-    <View style={styles.cardHead}>
-      <View style={local.headTexts}>
-        <Text style={styles.cardTitle}>{title}</Text>
-        {subtitle ? <Text style={styles.cardSubtitle}>{subtitle}</Text> : null}
+    <View style={[styles.cardHead, stacked && local.wrapped]}>
+      <View style={[local.headTexts, stacked && local.headTextsWrapped]}>
+        <Text style={[styles.cardTitle, breakLongWords]} numberOfLines={lines}>
+          {title}
+        </Text>
+        {subtitle ? (
+          <Text style={[styles.cardSubtitle, breakLongWords]} numberOfLines={lines}>
+            {subtitle}
+          </Text>
+        ) : null}
       </View>
       {right}
     </View>
@@ -46,4 +59,6 @@ const CardHead = memo(function CardHead({
 
 const local = StyleSheet.create({
   headTexts: { flex: 1, minWidth: 0 },
+  wrapped: { flexWrap: 'wrap', rowGap: 8 },
+  headTextsWrapped: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto' },
 });

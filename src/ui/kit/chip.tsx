@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet } from 'react-native';
 
+import { cutByDesign } from './cut';
 import { useKitStyles } from './styles';
 import { Text } from './text';
 
@@ -21,7 +22,12 @@ export function Chip({ label = '', active = false, onPress, testID }: Props) {
       testID={testID}
       style={({ pressed }) => [styles.chip, active && styles.chipActive, pressed && local.pressed]}
     >
-      <Text style={[styles.chipText, active && styles.chipTextActive]} numberOfLines={1} ellipsizeMode="tail">
+      <Text
+        style={[styles.chipText, active && styles.chipTextActive]}
+        numberOfLines={1}
+        ellipsizeMode="tail"
+        {...cutByDesign}
+      >
         {label}
       </Text>
     </Pressable>

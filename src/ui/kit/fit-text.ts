@@ -12,9 +12,12 @@ const CHAR_EM = 0.5;
 // Sizes here are the drawn ones: under a font scale the full size grows with it, while the
 // minimum stays the same, so a long figure in large text still shrinks until it fits.
 
-/** The next size down from `size`, never below the minimum, at font scale `scale`. */
-export function smallerFontSize(size: number, scale = 1): number {
-  return Math.max(KPI_MIN_FONT_SIZE, Math.min(size, KPI_FONT_SIZE * scale) - STEP);
+/**
+ * The next size down from `size`, never below the minimum (half the full size `full`), at font
+ * scale `scale`.
+ */
+export function smallerFontSize(size: number, scale = 1, full = KPI_FONT_SIZE): number {
+  return Math.max(full / 2, Math.min(size, full * scale) - STEP);
 }
 
 /**
@@ -22,11 +25,11 @@ export function smallerFontSize(size: number, scale = 1): number {
  * scale) at which `text` is expected to fit `width` points; the full size while the width is
  * unknown, the minimum when nothing fits.
  */
-export function fitFontSize(text: string, width: number, scale = 1): number {
-  const full = KPI_FONT_SIZE * scale;
+export function fitFontSize(text: string, width: number, scale = 1, full = KPI_FONT_SIZE): number {
+  const largest = full * scale;
   const length = Array.from(text).length;
-  if (!(width > 0) || length === 0) return full;
-  let size = full;
-  while (size > KPI_MIN_FONT_SIZE && length * size * CHAR_EM > width) size = smallerFontSize(size, scale);
+  if (!(width > 0) || length === 0) return largest;
+  let size = largest;
+  while (size > full / 2 && length * size * CHAR_EM > width) size = smallerFontSize(size, scale, full);
   return size;
 }

@@ -2,12 +2,12 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
 import { Grid, Kpi } from '@/ui/kit';
-import { gridColumns } from '@/ui/kit/grid';
+import { columnsForLabels, gridColumns } from '@/ui/kit/grid';
 
 const phone = Dimensions.get('window');
 
-function resize(width: number, height: number) {
-  const size = { width, height, scale: 2, fontScale: 1 };
+function resize(width: number, height: number, fontScale = 1) {
+  const size = { width, height, scale: 2, fontScale };
   Dimensions.set({ window: size, screen: size });
 }
 
@@ -34,6 +34,20 @@ describe('gridColumns', () => {
   });
 });
 
+describe('columnsForLabels', () => {
+  it.each([
+    // Room per label with two a row on a phone: (358 − 12) ÷ 2 − 30 = 143.
+    [2, 358, 140, 2],
+    [2, 358, 150, 1],
+    [4, 688, 120, 4],
+    [4, 688, 140, 3],
+    [4, 688, 310, 1],
+    [2, 0, 500, 2], // the width is not known yet
+  ])('%d columns over %d with a %d-wide word: %d', (columns, width, word, expected) => {
+    expect(columnsForLabels(columns, width, word)).toBe(expected);
+  });
+});
+
 function tiles(count: number) {
   return (
     <Grid>
@@ -57,6 +71,30 @@ describe('Grid', () => {
       expect(widthOf('tile-0')).toBe('48.4%');
       view.unmount();
     }
+  });
+
+  it('drops to one tile a row on a phone at large text, where a label would break inside a word', () => {
+    const layout = { nativeEvent: { layout: { x: 0, y: 0, width: 358, height: 400 } } };
+    const grid = (labels: string[]) => (
+      <Grid>
+        {labels.map((label, i) => (
+          <Kpi key={label} label={label} value="73,4%" testID={`tile-${i}`} />
+        ))}
+      </Grid>
+    );
+    resize(390, 844, 2);
+    const view = render(grid(['SLA hoje', 'Produtividade']));
+    fireEvent(screen.getByTestId('tile-0').parent!, 'layout', layout);
+    expect(widthOf('tile-1')).toBe(358);
+    view.unmount();
+
+    // Short words still fit two a row at the same size; so does every label at the normal size.
+    render(grid(['SLA hoje', 'Em pausa']));
+    fireEvent(screen.getByTestId('tile-0').parent!, 'layout', layout);
+    expect(widthOf('tile-1')).toBe('48.4%');
+    resize(390, 844, 1);
+    render(grid(['SLA hoje', 'Produtividade']));
+    expect(widthOf('tile-1')).toBe('48.4%');
   });
 
   it('packs four or three tiles a row into the room it has on a tablet', () => {

@@ -1,5 +1,12 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { ActivityIndicator, Dimensions, Modal, RefreshControl, StyleSheet } from 'react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import {
+  ActivityIndicator,
+  Dimensions,
+  Modal,
+  Switch as NativeSwitch,
+  RefreshControl,
+  StyleSheet,
+} from 'react-native';
 
 import { KEYS } from '@/core/store';
 import { AppearanceProvider } from '@/ui/appearance';
@@ -18,9 +25,12 @@ import {
   Loaded,
   Loading,
   Row,
+  ROW_TITLE_LINES,
+  ROW_TITLE_LINES_LARGE,
   Screen,
   StaleNote,
   styles,
+  Switch,
   Text,
 } from '@/ui/kit';
 import { fitFontSize, smallerFontSize } from '@/ui/kit/fit-text';
@@ -28,6 +38,7 @@ import { KpiValue as WebKpiValue } from '@/ui/kit/kpi-value.web';
 import { sameProps } from '@/ui/kit/same-props';
 import * as theme from '@/ui/theme';
 import { type BadgeTone, colors, darkColors } from '@/ui/theme';
+import { PaneFrame } from '@/ui/pane';
 import { READABLE_WIDTH } from '@/ui/window-class';
 
 import { secureStore } from '../../../tests/support/secure-store';
@@ -289,6 +300,61 @@ describe('Row', () => {
   });
 });
 
+describe('Row at large text', () => {
+  const phone = Dimensions.get('window');
+  const withFontScale = (fontScale: number) => {
+    const size = { ...phone, fontScale };
+    Dimensions.set({ window: size, screen: size });
+  };
+  afterEach(() => withFontScale(phone.fontScale));
+
+  it.each([
+    [1, ROW_TITLE_LINES, false],
+    [1.29, ROW_TITLE_LINES, false],
+    [1.3, ROW_TITLE_LINES_LARGE, true],
+    [2, ROW_TITLE_LINES_LARGE, true],
+  ])(
+    'at font scale %p gives the title %p lines, the badge on a wrapping line with it: %p',
+    (scale, lines, wraps) => {
+      withFontScale(scale);
+      render(<Row title="Juliana Álvares" subtitle="Em atendimento" right={<Badge label="Atendendo" />} />);
+      expect(screen.getByText('Juliana Álvares').props.numberOfLines).toBe(lines);
+      // The title's own box: the wrapping line that holds the badge too, or the plain column of texts.
+      let line = screen.getByText('Juliana Álvares').parent!;
+      while ((line.type as unknown) !== 'View') line = line.parent!;
+      expect(StyleSheet.flatten(line.props.style)?.flexWrap === 'wrap').toBe(wraps);
+      expect(within(line).queryByText('Atendendo') !== null).toBe(wraps);
+    },
+  );
+});
+
+describe('Switch', () => {
+  const track = () => screen.UNSAFE_getByType(NativeSwitch).props;
+
+  it.each([
+    ['light', colors],
+    ['dark', darkColors],
+  ] as const)(
+    'in %s: off on the controls’ track and knob, on on purple with a card knob',
+    (scheme, palette) => {
+      secureStore.values.set(KEYS.appearance, scheme);
+      const view = render(
+        <AppearanceProvider>
+          <Switch value={false} accessibilityLabel="Ligar" />
+        </AppearanceProvider>,
+      );
+      expect(track().trackColor).toEqual({ true: palette.purple, false: palette.control });
+      expect(track().thumbColor).toBe(palette.knob);
+      view.rerender(
+        <AppearanceProvider>
+          <Switch value accessibilityLabel="Ligar" />
+        </AppearanceProvider>,
+      );
+      expect(track().thumbColor).toBe(palette.card);
+    },
+  );
+});
+
 describe('Badge', () => {
   it.each([
     ['amber', colors.amber],
@@ -537,7 +603,38 @@ describe('BottomSheet', () => {
     let sheet = screen.getByText('Suporte').parent;
     while (sheet && StyleSheet.flatten(sheet.props.style)?.maxHeight !== '80%') sheet = sheet.parent;
     const style = StyleSheet.flatten(sheet!.props.style);
-    expect(style.maxWidth).toBe(capped ? READABLE_WIDTH : undefined);
-    expect(style.alignSelf).toBe(capped ? 'center' : undefined);
+    if (!capped) {
+      expect(style.width).toBeUndefined();
+      return;
+    }
+    // The content column, in the middle of the window (no pane around it here).
+    expect(style.width).toBeLessThanOrEqual(READABLE_WIDTH);
+    expect(style.marginLeft + style.width / 2).toBeCloseTo(width / 2);
+  });
+
+  it('on a wider window stands in the middle of the pane it acts on, and a dialog there too', () => {
+    resize(1366, 1024);
+    const pane = { left: 500, width: 866 };
+    const placed = (dialog: boolean) => {
+      render(
+        <PaneFrame.Provider value={pane}>
+          <BottomSheet visible label="Mensagem" onClose={jest.fn()} dialog={dialog}>
+            <Text>Responder</Text>
+          </BottomSheet>
+        </PaneFrame.Provider>,
+      );
+      let sheet = screen.getByText('Responder').parent;
+      while (sheet && StyleSheet.flatten(sheet.props.style)?.maxHeight !== '80%') sheet = sheet.parent;
+      const style = StyleSheet.flatten(sheet!.props.style);
+      screen.unmount();
+      return style;
+    };
+    const sheet = placed(false);
+    expect(sheet.width).toBe(READABLE_WIDTH);
+    expect(sheet.marginLeft + sheet.width / 2).toBeCloseTo(pane.left + pane.width / 2);
+    const dialog = placed(true);
+    expect(dialog.width).toBeLessThan(READABLE_WIDTH);
+    expect(dialog.marginLeft).toBeGreaterThanOrEqual(pane.left);
+    expect(dialog.marginLeft + dialog.width / 2).toBeCloseTo(pane.left + pane.width / 2);
   });
 });

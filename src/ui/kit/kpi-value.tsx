@@ -2,7 +2,12 @@ import { PixelRatio, type StyleProp, type TextStyle } from 'react-native';
 
 import { Text } from './text';
 
-type Props = { value: string; style: StyleProp<TextStyle> };
+type Props = {
+  value: string;
+  style: StyleProp<TextStyle>;
+  /** The figure's full size (the style's); the browser build needs it to shrink from. */
+  size?: number;
+};
 
 /** A large figure on one line, shrunk to the card's width rather than wrapped or cut. */
 export function KpiValue({ value, style }: Props) {

@@ -3,10 +3,16 @@ import { type LayoutChangeEvent, type StyleProp, type TextStyle } from 'react-na
 
 import { APP_FONT_SCALE } from '@/ui/font-scale';
 
-import { fitFontSize, KPI_MIN_FONT_SIZE, smallerFontSize } from './fit-text';
+import { fitFontSize, KPI_FONT_SIZE, smallerFontSize } from './fit-text';
 import { Text } from './text';
 
-type Props = { value: string; style: StyleProp<TextStyle>; scale?: number };
+type Props = {
+  value: string;
+  style: StyleProp<TextStyle>;
+  scale?: number;
+  /** The figure's full size, which it may shrink to half of. */
+  size?: number;
+};
 
 type Overflowing = { scrollWidth?: number; clientWidth?: number };
 
@@ -15,22 +21,22 @@ type Overflowing = { scrollWidth?: number; clientWidth?: number };
  * box's width, then stepped down while the drawn text still overflows (a wider fallback font).
  * The size chosen is the drawn one, the font scale included, so the text does not scale it again.
  */
-export function KpiValue({ value, style, scale = APP_FONT_SCALE }: Props) {
+export function KpiValue({ value, style, scale = APP_FONT_SCALE, size: full = KPI_FONT_SIZE }: Props) {
   const ref = useRef<ComponentRef<typeof Text>>(null);
   const [width, setWidth] = useState(0);
-  const [fit, setFit] = useState({ value, width, scale, size: fitFontSize(value, width, scale) });
+  const [fit, setFit] = useState({ value, width, scale, size: fitFontSize(value, width, scale, full) });
   const size =
     fit.value === value && fit.width === width && fit.scale === scale
       ? fit.size
-      : fitFontSize(value, width, scale);
+      : fitFontSize(value, width, scale, full);
 
   useLayoutEffect(() => {
     const node = ref.current as unknown as Overflowing | null;
-    if (width <= 0 || size <= KPI_MIN_FONT_SIZE || !node) return;
+    if (width <= 0 || size <= full / 2 || !node) return;
     if ((node.scrollWidth ?? 0) > (node.clientWidth ?? 0)) {
-      setFit({ value, width, scale, size: smallerFontSize(size, scale) });
+      setFit({ value, width, scale, size: smallerFontSize(size, scale, full) });
     }
-  }, [value, width, scale, size]);
+  }, [value, width, scale, size, full]);
 
   const onLayout = (event: LayoutChangeEvent) => {
     const next = Math.round(event.nativeEvent.layout.width);

@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { View } from 'react-native';
 
 import { useTheme } from '@/ui/appearance';
+import { useStacked } from '@/ui/text-scale';
 import { hintColor, type HintTone, type KpiTone, kpiTone } from '@/ui/theme';
 
 import { useTileWidth } from './grid';
@@ -32,6 +33,8 @@ export const Kpi = memo(function Kpi({ label = '', value = '', hint, icon, tone,
   const theme = useTheme();
   const pair = kpiTone(tone, theme);
   const width = useTileWidth();
+  // Two lines each at the normal size; large text needs more for the same words.
+  const lines = useStacked() ? 4 : 2;
   return (
     <View
       style={width ? [styles.kpi, { width }] : styles.kpi}
@@ -40,12 +43,12 @@ export const Kpi = memo(function Kpi({ label = '', value = '', hint, icon, tone,
       testID={testID}
     >
       {icon ? <IconBubble name={icon} size={34} color={pair.color} background={pair.background} /> : null}
-      <Text style={styles.kpiLabel} numberOfLines={2}>
+      <Text style={styles.kpiLabel} numberOfLines={lines}>
         {label}
       </Text>
       <KpiValue value={value} style={styles.kpiValue} />
       {hint ? (
-        <Text style={[styles.kpiHint, { color: hintColor(hintTone, theme) }]} numberOfLines={2}>
+        <Text style={[styles.kpiHint, { color: hintColor(hintTone, theme) }]} numberOfLines={lines}>
           {hint}
         </Text>
       ) : null}

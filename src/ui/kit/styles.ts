@@ -74,11 +74,12 @@ function kitSheet({ colors, shadow }: Theme) {
     },
     buttonText: { fontSize: 15, fontWeight: '700' },
 
-    // The box of a text field; each field adds its own size and spacing.
+    // The box of a text field; each field adds its own size and spacing. Its border is what shows
+    // where to type, so it takes the controls' colour.
     field: {
       borderRadius: radius.input,
       borderWidth: 1,
-      borderColor: colors.line,
+      borderColor: colors.control,
       backgroundColor: colors.card,
       color: colors.ink,
     },

@@ -4,7 +4,10 @@ import { useColors } from '@/ui/appearance';
 
 type Props = Pick<SwitchProps, 'value' | 'onValueChange' | 'disabled' | 'accessibilityLabel' | 'testID'>;
 
-/** An on/off switch in the theme's colours: purple track when on, a card-coloured knob in both states. */
+/**
+ * An on/off switch in the theme's colours: on, a purple track with a card-coloured knob; off, the
+ * controls' track with its own knob, each 3:1 against what it stands on.
+ */
 export function Switch(props: Props) {
   const colors = useColors();
   // react-native-web takes the knob's colour when on from a prop of its own and draws teal without it.
@@ -12,8 +15,8 @@ export function Switch(props: Props) {
   return (
     <NativeSwitch
       {...props}
-      trackColor={{ true: colors.purple, false: colors.line }}
-      thumbColor={colors.card}
+      trackColor={{ true: colors.purple, false: colors.control }}
+      thumbColor={props.value ? colors.card : colors.knob}
       {...webOnly}
     />
   );

@@ -53,3 +53,13 @@ function ScaledText({ style, ...props }: Props) {
  * scales sizes the same way, caps included.
  */
 export const Text = (APP_FONT_SCALE === 1 ? NativeText : ScaledText) as typeof NativeText;
+
+// The navigator draws its header titles in a text of its own, at 18 points in the browser.
+const WEB_HEADER_TITLE_SIZE = 18;
+
+/**
+ * The size of the navigator's header titles where the app applies a scale itself (the phone's own
+ * header grows with the person's font size already): empty at the normal size.
+ */
+export const headerTitleScale: TextStyle =
+  APP_FONT_SCALE === 1 ? {} : { fontSize: WEB_HEADER_TITLE_SIZE * APP_FONT_SCALE };

@@ -1,0 +1,4 @@
+export { MuralPanes as default } from '@/mural/mural-panes';
+
+// A detail opened by its address has its list below it to go back to.
+export const unstable_settings = { anchor: 'comms' };

@@ -1,0 +1,4 @@
+export { DashboardsPanes as default } from '@/dashboards/dashboards-panes';
+
+// A detail opened by its address has its list below it to go back to.
+export const unstable_settings = { anchor: 'dashboards' };

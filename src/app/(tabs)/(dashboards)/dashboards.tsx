@@ -1,0 +1,1 @@
+export { PickPane as default } from '@/shell/list-detail';

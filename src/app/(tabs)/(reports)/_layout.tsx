@@ -1,0 +1,4 @@
+export { ReportsPanes as default } from '@/reports/reports-panes';
+
+// A detail opened by its address has its list below it to go back to.
+export const unstable_settings = { anchor: 'reports' };

@@ -1,1 +1,0 @@
-export { ChatListRoute as default } from '@/chat/chat-panes';

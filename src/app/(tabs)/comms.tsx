@@ -1,1 +1,0 @@
-export { MuralListRoute as default } from '@/mural/mural-panes';

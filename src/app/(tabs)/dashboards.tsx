@@ -1,1 +1,0 @@
-export { DashboardsListRoute as default } from '@/dashboards/dashboards-panes';

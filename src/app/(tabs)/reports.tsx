@@ -1,1 +1,0 @@
-export { ReportsListRoute as default } from '@/reports/reports-panes';

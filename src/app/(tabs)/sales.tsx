@@ -1,1 +1,0 @@
-export { SalesListRoute as default } from '@/sales/sales-panes';

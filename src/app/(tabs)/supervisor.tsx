@@ -1,1 +1,0 @@
-export { SupervisorListRoute as default } from '@/supervision/supervision-panes';
