@@ -71,14 +71,23 @@ async function sharedPicture(page: Page, testInfo: TestInfo, name: RegExp, file:
   return decoded;
 }
 
-test('"Compartilhar" on the Operation tab downloads a picture of the figures, 1080 px wide', async ({
-  page,
-}, testInfo) => {
-  await signIn(page, 'carla');
-  await expect(page.getByRole('heading', { name: 'Operação agora' })).toBeVisible();
-  await expect(page.getByText('Filas', { exact: true })).toBeVisible();
+test.describe('with the phone in dark mode', () => {
+  test.use({ colorScheme: 'dark' });
 
-  await sharedPicture(page, testInfo, /^Operação agora-\d{4}-\d\d-\d\d-\d{4}\.png$/, 'operation.png');
+  test('"Compartilhar" on the Operation tab downloads a light picture of the figures, 1080 px wide', async ({
+    page,
+  }, testInfo) => {
+    await signIn(page, 'carla');
+    await expect(page.getByRole('heading', { name: 'Operação agora' })).toBeVisible();
+    await expect(page.getByText('Filas', { exact: true })).toBeVisible();
+    // The app itself draws dark: its title in the dark palette's title colour (#E4DAFF).
+    await expect(page.getByRole('heading', { name: 'Operação agora' })).toHaveCSS(
+      'color',
+      'rgb(228, 218, 255)',
+    );
+
+    await sharedPicture(page, testInfo, /^Operação agora-\d{4}-\d\d-\d\d-\d{4}\.png$/, 'operation.png');
+  });
 });
 
 test('"Compartilhar" on a report downloads a picture of the report, 1080 px wide', async ({
