@@ -6,16 +6,16 @@ import type { ShortcutItem } from './shortcuts';
 
 export type { Action as ShortcutAction } from 'expo-quick-actions';
 
-let initialTaken = false;
+// The library keeps the launching shortcut for the whole life of the process (a screen tree
+// mounted again after the back button finds it still there): the one taken is remembered.
+let taken: QuickActions.Action | null = null;
 
-/**
- * The shortcut that launched the app, once: the library keeps it for the whole life of the
- * process, so it is taken (or dropped) a single time.
- */
+/** The shortcut that launched the app, once: later calls give nothing. */
 export function takeInitialShortcut(): QuickActions.Action | null {
-  if (initialTaken) return null;
-  initialTaken = true;
-  return QuickActions.initial ?? null;
+  const initial = QuickActions.initial ?? null;
+  if (initial === null || initial === taken) return null;
+  taken = initial;
+  return initial;
 }
 
 /** Replaces the app's shortcuts; an empty list removes them. Needs the app's activity. */

@@ -4,7 +4,7 @@ import { router } from 'expo-router';
 import type { Capabilities } from '@/core/me';
 import { KEYS } from '@/core/store';
 import { setAppState } from '../support/app-state';
-import { json } from '../support/fake-server';
+import { json, tokens } from '../support/fake-server';
 import { phoneLock } from '../support/phone-lock';
 import { quickActions } from '../support/quick-actions';
 import { renderApp } from '../support/render-app';
@@ -100,12 +100,32 @@ describe('the launcher shortcuts', () => {
     await waitFor(() => expect(view.getPathname()).toBe('/wallboard'));
   });
 
-  it('one that launched the app signed out opens the login and is dropped', async () => {
+  it('one that launched the app signed out opens the login and is dropped: the sign-in opens the first tab', async () => {
     quickActions.initial = { id: 'chat', title: 'Conversas' };
-    const view = renderApp(server());
+    secureStore.values.set(KEYS.server, 'https://quorvia.test');
+    const fake = server().on('POST mobile/auth/login', tokens('A1', 'R1'));
+    const view = renderApp(fake);
     expect(await screen.findByText('Bem-vindo de volta')).toBeTruthy();
     await waitFor(() => expect(quickActions.items).toEqual([]));
-    expect(quickActions.initial).toBeNull();
     expect(view.getPathname()).toBe('/login');
+
+    fireEvent.changeText(screen.getByLabelText('E-mail'), 'ana@atlas.test');
+    fireEvent.changeText(screen.getByLabelText('Senha'), 'segredo');
+    fireEvent.press(screen.getByRole('button', { name: 'Entrar' }));
+    expect(await screen.findByText('Operação agora')).toBeTruthy();
+    await waitFor(() => expect(ids()).toEqual(['chat', 'alerts', 'team', 'board']));
+    expect(view.getPathname()).toBe('/');
+  });
+
+  it('one that launched the app opens once: the app opened again from its icon shows the first tab', async () => {
+    quickActions.initial = { id: 'alerts', title: 'Alertas' };
+    const first = coldStart();
+    await waitFor(() => expect(first.getPathname()).toBe('/alerts'));
+    // The back button closes the screens; the process, and the launching shortcut the system keeps, stay.
+    first.unmount();
+
+    const again = coldStart();
+    expect(await screen.findByText('Operação agora')).toBeTruthy();
+    expect(again.getPathname()).toBe('/');
   });
 });

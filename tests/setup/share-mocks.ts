@@ -9,4 +9,4 @@ jest.mock('react-native-view-shot/lib/specs/NativeRNViewShot', () => ({
 
 jest.mock('expo-sharing/build/Sharing', () => require('../support/share').sharingMock);
 
-jest.mock('@/shell/quick-actions-api', () => require('../support/quick-actions').quickActionsMock);
+jest.mock('expo-quick-actions', () => require('../support/quick-actions').quickActionsMock);

@@ -1,12 +1,13 @@
-// A stand-in for the launcher's shortcuts (expo-quick-actions, native only), behind the app's own
-// module for it: what the launcher holds, the shortcut that launched the app, and taps.
+// A stand-in for the launcher shortcuts' native module (expo-quick-actions): what the launcher
+// holds, the shortcut that launched the app (kept by the system for the process, as on the phone),
+// and taps.
 
-type Item = { id: string; title: string; icon: string };
+type Item = { id: string; title: string; icon?: string };
 type Action = { id: string; title?: string };
 type Listener = (action: Action) => void;
 
 export const quickActions = {
-  /** The shortcut the app was launched from, as the system keeps it for the process. */
+  /** The shortcut the app was launched from; it stays for the process, read as often as asked. */
   initial: null as Action | null,
   /** What the launcher shows now; null until the app first sets anything. */
   items: null as Item[] | null,
@@ -26,17 +27,18 @@ export const quickActions = {
 };
 
 export const quickActionsMock = {
-  takeInitialShortcut: () => {
-    const taken = quickActions.initial;
-    quickActions.initial = null;
-    return taken;
+  __esModule: true,
+  get initial() {
+    return quickActions.initial ?? undefined;
   },
-  setShortcuts: async (items: Item[]) => {
+  maxCount: 4,
+  isSupported: async () => true,
+  setItems: async (items: Item[]) => {
     quickActions.sets.push(items);
     quickActions.items = items;
   },
-  addShortcutListener: (listener: Listener) => {
+  addListener: (listener: Listener) => {
     quickActions.listeners.add(listener);
-    return { remove: () => quickActions.listeners.delete(listener) };
+    return { remove: () => void quickActions.listeners.delete(listener) };
   },
 };
