@@ -6,13 +6,17 @@
 // Fair to every row: every case of a screen is warmed up first; then the cases take turns in a
 // fixed order, round after round, so that a slow spell of the machine falls on all of them alike;
 // each screen's first render is one median over all its warm mounts and divides all its rows;
-// every case unmounts its router before the next one mounts.
+// every case unmounts its router before the next one mounts; React's development build records
+// no owner stacks, as the production build on the phone does not, so that no render costs twice
+// its work for landing early in React's once-a-second budget of them (bench/owner-stacks.ts).
 import { runChat } from './chat-poll';
 import { installFineClock } from './fine-clock';
 import { identical, moving, oneQueue, runOperation } from './operation-poll';
+import { skipOwnerStacks } from './owner-stacks';
 import { QUICK } from './quick';
 
 installFineClock();
+skipOwnerStacks();
 
 const OPERATION_POLLS = QUICK ? 2 : 60;
 const CHAT_POLLS = QUICK ? 2 : 40;

@@ -1,50 +1,28 @@
 import { Stack, useLocalSearchParams } from 'expo-router';
 import { useHeaderHeight } from 'expo-router/react-navigation';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import {
-  FlatList,
-  KeyboardAvoidingView,
-  type ListRenderItem,
-  Pressable,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { KeyboardAvoidingView, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { MentionInput } from '@/comms/mention-input';
 import { ChatTitle, EditBar, ReplyBar } from '@/chat/compose-bars';
 import { readConversationAnswer } from '@/chat/conversations';
-import { type BubbleActions, MessageBubble } from '@/chat/message-bubble';
+import { type BubbleActions } from '@/chat/message-bubble';
 import { type MenuChoice, MessageMenu, ReactionBar } from '@/chat/message-menu';
-import {
-  isSeen,
-  type Message,
-  MESSAGE_LIMIT,
-  type MessagePage,
-  readMessagePage,
-  keyboardStop,
-  readReport,
-  sendBody,
-} from '@/chat/messages';
+import { type Message, sendBody } from '@/chat/messages';
+import { Thread, type ThreadHandle } from '@/chat/thread';
 import { useCompose } from '@/chat/use-compose';
 import { segment } from '@/core/api';
-import { useLockPause } from '@/core/lock-pause';
 import { useSession } from '@/core/session';
 import { makeStyles, useColors } from '@/ui/appearance';
 import { confirm, failure } from '@/ui/dialogs';
 import { Icon } from '@/ui/icons';
-import { ErrorBox, Loading, StaleNote, Text, useKitStyles } from '@/ui/kit';
-import { useRovingGroup } from '@/ui/roving';
+import { useKitStyles } from '@/ui/kit';
 import { tryPath } from '@/ui/try-path';
 import { useData } from '@/ui/use-data';
 import { READABLE_WIDTH } from '@/ui/window-class';
 
-const EVERY_MS = 5_000;
 const MAX_LENGTH = 4_000;
-// How close to the newest message the list still follows a new one.
-const FOLLOW_WITHIN_PX = 80;
-// A quoted message not drawn yet has no measured place: the list goes near it, then to it, once.
-const RETRY_SCROLL_MS = 250;
 
 export function ConversationScreen() {
   const params = useLocalSearchParams<{ id: string; title?: string }>();
@@ -56,24 +34,9 @@ export function ConversationScreen() {
   const styles = useKitStyles();
   const themed = useThemed();
 
-  // The last page read: what comes back unchanged keeps its objects, so its bubbles stay as they are.
-  const shown = useRef<MessagePage | null>(null);
-  const messages = useData(
-    async () => {
-      const page = readMessagePage(
-        await api.get(`comms/conversations/${segment(id)}/messages?limit=${MESSAGE_LIMIT}`),
-        shown.current,
-      );
-      shown.current = page;
-      return page;
-    },
-    [id, api.company],
-    {
-      every: EVERY_MS,
-      key: tryPath(() => `comms/conversations/${segment(id)}/messages?limit=${MESSAGE_LIMIT}`) ?? undefined,
-      keep: 'phone',
-    },
-  );
+  // The messages load in the thread: a poll with news draws the list, not the screen around it.
+  const thread = useRef<ThreadHandle>(null);
+  const reloadMessages = async () => thread.current?.reload();
   const conversation = useData(
     async () => readConversationAnswer(await api.get(`comms/conversations/${segment(id)}`)),
     [id, api.company],
@@ -85,31 +48,11 @@ export function ConversationScreen() {
   const sendingNow = useRef(false);
   const [menuFor, setMenuFor] = useState<Message | null>(null);
   const [reacting, setReacting] = useState<Message | null>(null);
-  const reported = useRef({ id, seq: 0 });
-  const list = useRef<FlatList<Message>>(null);
 
   const info = conversation.data;
   const group = info?.kind === 'group';
   const title = info?.title || params.title || 'Conversa';
   const mobile = !!info && !group && info.other?.via === 'mobile';
-  const page = messages.data;
-  // The thread is an inverted list, as chats are: it opens at the newest message, and a new one
-  // lands at the bottom without a scroll.
-  const newestFirst = useMemo(() => (page ? [...page.messages].reverse() : undefined), [page]);
-
-  // Reported once per new newest message; a failed report waits for a newer one. Only a page the
-  // server has just given counts: a kept one holds an old `last_read_seq` (and may be all there is,
-  // offline).
-  const lock = useLockPause();
-  const confirmed = messages.confirmed;
-  useEffect(() => {
-    if (!page || !confirmed || lock.isLockedNow()) return;
-    if (reported.current.id !== id) reported.current = { id, seq: 0 };
-    const seq = readReport(page, reported.current.seq);
-    if (seq === null) return;
-    reported.current.seq = seq;
-    api.post(`comms/conversations/${segment(id)}/read`, { seq }).catch(() => undefined);
-  }, [page, confirmed, id, api, lock]);
 
   // A reaction is a toggle: a second press while the first is on its way would undo it.
   const reactingNow = useRef(new Set<string>());
@@ -125,7 +68,7 @@ export function ConversationScreen() {
     } finally {
       reactingNow.current.delete(key);
     }
-    await messages.reload();
+    await reloadMessages();
   };
 
   const remove = async (message: Message) => {
@@ -144,7 +87,7 @@ export function ConversationScreen() {
     }
     if (compose.editing?.id === message.id) compose.endEdit();
     if (compose.replyTo?.id === message.id) compose.clearReply();
-    await messages.reload();
+    await reloadMessages();
   };
 
   const choose = (choice: MenuChoice, message: Message) => {
@@ -155,94 +98,19 @@ export function ConversationScreen() {
     else void remove(message);
   };
 
-  const retried = useRef(false);
-  const scrollToMessage = (index: number) =>
-    list.current?.scrollToIndex({ index, animated: true, viewPosition: 0.5 });
-  const quote = (quoted: string) => {
-    const index = (newestFirst ?? []).findIndex((message) => message.id === quoted);
-    if (index < 0) return;
-    retried.current = false;
-    scrollToMessage(index);
-  };
-  const scrollNearIndex = useCallback((info: { index: number; averageItemLength: number }) => {
-    list.current?.scrollToOffset({ offset: info.index * info.averageItemLength, animated: true });
-    if (retried.current) return;
-    retried.current = true;
-    setTimeout(
-      () => list.current?.scrollToIndex({ index: info.index, animated: true, viewPosition: 0.5 }),
-      RETRY_SCROLL_MS,
-    );
-  }, []);
-
   // Bubbles get one object for the screen's life, whose entries call the newest handlers.
   const openMenu = (message: Message) => setMenuFor(message);
-  const handlers = useRef({ menu: openMenu, reply: compose.reply, react, quote });
+  const handlers = useRef({ menu: openMenu, reply: compose.reply, react });
   useLayoutEffect(() => {
-    handlers.current = { menu: openMenu, reply: compose.reply, react, quote };
+    handlers.current = { menu: openMenu, reply: compose.reply, react };
   });
-  const actions = useMemo<BubbleActions>(
+  const actions = useMemo<Omit<BubbleActions, 'quote'>>(
     () => ({
       menu: (message) => handlers.current.menu(message),
       reply: (message) => handlers.current.reply(message),
       react: (message, code) => void handlers.current.react(message, code),
-      quote: (quoted) => handlers.current.quote(quoted),
     }),
     [],
-  );
-
-  // On the web build the messages are one Tab stop, at the newest message (or the one the arrow keys
-  // last reached); Enter there opens its menu.
-  const [reached, setReached] = useState<string | null>(null);
-  const currentId = keyboardStop(newestFirst ?? [], reached);
-  const keys = useRovingGroup({
-    reversed: true,
-    onMove: setReached,
-    onOpen: (key) => {
-      const message = (newestFirst ?? []).find((item) => item.id === key);
-      if (message && message.kind !== 'system' && !message.deleted) openMenu(message);
-    },
-  });
-
-  const seenSeq = page?.seenSeq ?? null;
-  const renderItem = useCallback<ListRenderItem<Message>>(
-    ({ item }) => (
-      <MessageBubble
-        message={item}
-        group={group}
-        seen={isSeen(item, seenSeq)}
-        meId={meId}
-        actions={actions}
-        current={item.id === currentId}
-      />
-    ),
-    [group, seenSeq, meId, actions, currentId],
-  );
-
-  // The list is drawn again only when its messages or their look change, not on every render of the
-  // screen (typing, a poll that brought nothing).
-  const thread = useMemo(
-    () =>
-      newestFirst && newestFirst.length > 0 ? (
-        <View style={local.fill} {...keys}>
-          <FlatList
-            ref={list}
-            inverted
-            data={newestFirst}
-            keyExtractor={(message) => message.id}
-            renderItem={renderItem}
-            // Someone reading older messages stays where they are when a new one arrives; near the
-            // bottom, the list follows it.
-            maintainVisibleContentPosition={{
-              minIndexForVisible: 0,
-              autoscrollToTopThreshold: FOLLOW_WITHIN_PX,
-            }}
-            onScrollToIndexFailed={scrollNearIndex}
-            keyboardShouldPersistTaps="handled"
-            contentContainerStyle={local.listContent}
-          />
-        </View>
-      ) : null,
-    [newestFirst, renderItem, scrollNearIndex, keys],
   );
 
   const send = async () => {
@@ -260,8 +128,8 @@ export function ConversationScreen() {
         await api.post(`comms/conversations/${segment(id)}/messages`, body);
         compose.sent(typed);
       }
-      await messages.reload();
-      if (!editing) list.current?.scrollToOffset({ offset: 0, animated: true });
+      await reloadMessages();
+      if (!editing) thread.current?.toNewest();
     } catch (error) {
       failure(error, 'Não foi possível enviar');
     } finally {
@@ -285,20 +153,7 @@ export function ConversationScreen() {
         behavior="padding"
         keyboardVerticalOffset={headerHeight}
       >
-        <StaleNote state={messages} style={local.staleLine} />
-        {messages.error && !page ? (
-          <View style={local.pad}>
-            <ErrorBox message={messages.error} onRetry={() => void messages.reload()} />
-          </View>
-        ) : null}
-        {!page && messages.loading ? <Loading /> : null}
-        {page && page.messages.length === 0 ? (
-          <View style={local.empty}>
-            <Text style={[local.emptyText, themed.emptyText]}>Nenhuma mensagem ainda. Diga um oi!</Text>
-          </View>
-        ) : null}
-        {thread}
-        {!page ? <View style={local.fill} /> : null}
+        <Thread ref={thread} id={id} group={group} meId={meId} actions={actions} />
 
         {reacting ? (
           <ReactionBar
@@ -357,11 +212,6 @@ const local = StyleSheet.create({
   fill: { flex: 1 },
   // As the kit's screens: on wide windows the thread and the compose bar stop at a readable width.
   readable: { width: '100%', maxWidth: READABLE_WIDTH, alignSelf: 'center' },
-  pad: { padding: 16 },
-  staleLine: { marginHorizontal: 16, marginTop: 8, marginBottom: 0 },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  emptyText: { fontSize: 14, textAlign: 'center' },
-  listContent: { paddingVertical: 8 },
   inputRow: {
     flexDirection: 'row',
     alignItems: 'flex-end',
@@ -383,7 +233,6 @@ const local = StyleSheet.create({
 
 const useThemed = makeStyles(({ colors }) => ({
   screen: { backgroundColor: colors.background },
-  emptyText: { color: colors.muted },
   inputRow: { backgroundColor: colors.card, borderTopColor: colors.line },
   input: { backgroundColor: colors.background },
 }));

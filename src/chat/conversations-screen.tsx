@@ -14,6 +14,7 @@ import { Icon } from '@/ui/icons';
 import { Empty, ErrorBox, Heading, Loading, Screen, StaleNote } from '@/ui/kit';
 import { text } from '@/ui/read';
 import { useRovingGroup } from '@/ui/roving';
+import { useUpdatedAt } from '@/ui/updated-at';
 import { useData } from '@/ui/use-data';
 
 const EVERY_MS = 20_000;
@@ -25,6 +26,8 @@ export function ConversationsScreen() {
     keep: 'phone',
     every: EVERY_MS,
   });
+  // Which load each read mark belongs to: the marks go at the next one.
+  const updatedAt = useUpdatedAt(list.updated);
   const [picking, setPicking] = useState(false);
   const openDetail = useOpenDetail();
   // Conversations read beside the list since it last loaded: their marks stay off until it loads
@@ -41,7 +44,7 @@ export function ConversationsScreen() {
   if (read.open !== openItem) {
     setRead({
       open: openItem,
-      over: openItem === null ? read.over : { ...read.over, [openItem]: list.updatedAt },
+      over: openItem === null ? read.over : { ...read.over, [openItem]: updatedAt },
     });
     setReached(null);
   }
@@ -101,7 +104,7 @@ export function ConversationsScreen() {
             key={conversation.id}
             conversation={conversation}
             onOpen={open}
-            read={conversation.id in read.over && read.over[conversation.id] === list.updatedAt}
+            read={conversation.id in read.over && read.over[conversation.id] === updatedAt}
             current={conversation.id === stop}
           />
         ))}

@@ -147,6 +147,28 @@ export function isSeen(message: Message, seenSeq: number | null): boolean {
   return message.mine && seenSeq !== null && message.seq <= seenSeq;
 }
 
+/** One cell of the thread: a message and whether the others have seen it. */
+export interface ThreadCell {
+  message: Message;
+  seen: boolean;
+}
+
+// The same cell object for as long as its message and its seen mark stay, so a poll that moves
+// the seen mark or brings a new message draws only the cells that changed.
+const cells = new WeakMap<Message, { seen?: ThreadCell; unseen?: ThreadCell }>();
+
+/** The thread's cells, newest first (the list is drawn upside down, the newest at the bottom). */
+export function threadCells(page: MessagePage): ThreadCell[] {
+  return page.messages
+    .map((message) => {
+      const seen = isSeen(message, page.seenSeq);
+      let known = cells.get(message);
+      if (!known) cells.set(message, (known = {}));
+      return (known[seen ? 'seen' : 'unseen'] ??= { message, seen });
+    })
+    .reverse();
+}
+
 /** The first line of a quote: "Você" for the user's own message, else the writer, else "Alguém". */
 export function quoteAuthor(quote: Quote, meId: string | number | null | undefined): string {
   if (quote.senderId !== '' && meId !== null && meId !== undefined && quote.senderId === String(meId)) {

@@ -3,7 +3,6 @@ import { Stack, useLocalSearchParams } from 'expo-router';
 import { useSession } from '@/core/session';
 import { dashboardDataPath } from '@/dashboards/dashboards';
 import { WidgetCard } from '@/dashboards/widget-card';
-import { figuresAt } from '@/share/picture-text';
 import { ShareAction } from '@/share/share-action';
 import { formatDateTime } from '@/ui/format';
 import { ErrorBox, Heading, Loaded, Muted, Screen } from '@/ui/kit';
@@ -44,7 +43,7 @@ export function DashboardScreen() {
                     title={heading}
                     subtitle={subtitle}
                     state={dashboard}
-                    at={figuresAt(data.generated_at, dashboard.updatedAt)}
+                    generated={data.generated_at}
                     render={() => <Widgets data={data} />}
                   />
                 }

@@ -1,4 +1,5 @@
 import { useRouter } from 'expo-router';
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Avatar } from '@/comms/avatar';
@@ -10,8 +11,11 @@ import { useStacked } from '@/ui/text-scale';
 import { birthdayLine, type BirthdayEntry, type KudosEntry, kudosLines } from './feed';
 import { useOpenBirthday } from './open-birthday';
 
+// The sections take what the feed gave, which keeps its objects while unchanged: a poll that
+// brings another post leaves them as they are.
+
 /** "Enquetes" and "Reconhecer", each shown once its screen exists. */
-export function FeedActions() {
+export const FeedActions = memo(function FeedActions() {
   const router = useRouter();
   const polls = isBuilt('/polls');
   const kudos = isBuilt('/kudos');
@@ -42,10 +46,10 @@ export function FeedActions() {
       ) : null}
     </View>
   );
-}
+});
 
 /** Today's birthdays; every row but the user's own opens the congratulations. */
-export function BirthdaysToday({ entries }: { entries: BirthdayEntry[] }) {
+export const BirthdaysToday = memo(function BirthdaysToday({ entries }: { entries: BirthdayEntry[] }) {
   const canOpen = isBuilt('/birthday/[id]');
   const open = useOpenBirthday();
   return (
@@ -61,9 +65,9 @@ export function BirthdaysToday({ entries }: { entries: BirthdayEntry[] }) {
       ))}
     </Card>
   );
-}
+});
 
-export function RecentKudos({ entries }: { entries: KudosEntry[] }) {
+export const RecentKudos = memo(function RecentKudos({ entries }: { entries: KudosEntry[] }) {
   return (
     <Card title="Reconhecimentos recentes">
       {entries.map((entry) => (
@@ -71,7 +75,7 @@ export function RecentKudos({ entries }: { entries: KudosEntry[] }) {
       ))}
     </Card>
   );
-}
+});
 
 const local = StyleSheet.create({
   actions: { flexDirection: 'row', gap: 10, marginBottom: 14 },

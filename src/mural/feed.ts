@@ -169,8 +169,16 @@ export function confirmOverlay(answer: unknown): PostOverlay {
 }
 
 /** The post with what the user's own likes and confirmations answered laid over it. */
+// One object per post and overlay: a poll that leaves a liked post as it was keeps its card as it is.
+const laid = new WeakMap<Post, WeakMap<PostOverlay, Post>>();
+
 export function withOverlay(post: Post, overlay: PostOverlay | undefined): Post {
-  return overlay ? { ...post, ...overlay } : post;
+  if (!overlay) return post;
+  let byOverlay = laid.get(post);
+  if (!byOverlay) laid.set(post, (byOverlay = new WeakMap()));
+  let shown = byOverlay.get(overlay);
+  if (!shown) byOverlay.set(overlay, (shown = { ...post, ...overlay }));
+  return shown;
 }
 
 /** "1 enquete esperando o seu voto.", "3 enquetes …", or null when none waits. */

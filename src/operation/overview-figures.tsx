@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { memo } from 'react';
+import { memo, useMemo } from 'react';
 import { Pressable } from 'react-native';
 
 import { isBuilt } from '@/shell/routes';
@@ -28,6 +28,20 @@ export const OverviewFigures = memo(function OverviewFigures({ data }: { data: O
   const ranking = rankingRows(data, isolate);
   // A picture for sending has no link, and leaves out the customers waiting (their names).
   const picture = useInPicture();
+  // The link is the same at every poll: made once, the card's head does not draw again.
+  const teamLink = useMemo(
+    () =>
+      isBuilt('/team') && !picture ? (
+        <Pressable
+          onPress={() => router.push('/team')}
+          accessibilityRole="link"
+          accessibilityLabel="Ver pessoas"
+        >
+          <Text style={styles.link}>Ver pessoas</Text>
+        </Pressable>
+      ) : undefined,
+    [router, styles, picture],
+  );
 
   return (
     <>
@@ -37,21 +51,7 @@ export const OverviewFigures = memo(function OverviewFigures({ data }: { data: O
         ))}
       </Grid>
 
-      <Card
-        title="Equipe"
-        subtitle="Quem está online agora"
-        right={
-          isBuilt('/team') && !picture ? (
-            <Pressable
-              onPress={() => router.push('/team')}
-              accessibilityRole="link"
-              accessibilityLabel="Ver pessoas"
-            >
-              <Text style={styles.link}>Ver pessoas</Text>
-            </Pressable>
-          ) : undefined
-        }
-      >
+      <Card title="Equipe" subtitle="Quem está online agora" right={teamLink}>
         <TeamBar team={data.team} />
       </Card>
 

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { makeStyles } from '@/ui/appearance';
 import { toNumber } from '@/ui/format';
@@ -9,7 +9,6 @@ import type { TicketDesk as Tickets } from '@/widget/summary';
 
 /** The ticket desk's four figures of today. */
 export const TicketDesk = memo(function TicketDesk({ tickets }: { tickets: Tickets }) {
-  const tinted = useTinted();
   const figures = [
     { key: 'open', value: tickets.open, caption: 'em aberto' },
     { key: 'overdue', value: tickets.overdue, caption: 'vencidos' },
@@ -23,16 +22,39 @@ export const TicketDesk = memo(function TicketDesk({ tickets }: { tickets: Ticke
       <View style={local.grid}>
         {figures.map((figure) => {
           const n = toNumber(figure.value) ?? 0;
-          const late = figure.key === 'overdue' && n !== 0;
           return (
-            <View key={figure.key} style={cell} accessible accessibilityLabel={`${n} ${figure.caption}`}>
-              <Text style={[tinted.value, late && tinted.late]}>{n}</Text>
-              <Text style={tinted.caption}>{figure.caption}</Text>
-            </View>
+            <Figure
+              key={figure.key}
+              value={n}
+              caption={figure.caption}
+              late={figure.key === 'overdue' && n !== 0}
+              style={cell}
+            />
           );
         })}
       </View>
     </Card>
+  );
+});
+
+/** One figure over its caption; a poll that moves another figure leaves it as it is. */
+const Figure = memo(function Figure({
+  value,
+  caption,
+  late,
+  style,
+}: {
+  value: number;
+  caption: string;
+  late: boolean;
+  style: StyleProp<ViewStyle>;
+}) {
+  const tinted = useTinted();
+  return (
+    <View style={style} accessible accessibilityLabel={`${value} ${caption}`}>
+      <Text style={[tinted.value, late && tinted.late]}>{value}</Text>
+      <Text style={tinted.caption}>{caption}</Text>
+    </View>
   );
 });
 

@@ -11,6 +11,7 @@ import { secureStore } from '../../tests/support/secure-store';
 import { platformServer } from '../../tests/support/session';
 import { renderSignedIn } from '../../tests/support/signed-in';
 import { Text } from '@/ui/kit';
+import { fixedTime } from '@/ui/updated-at';
 import type { OperationOverview } from '@/widget/summary';
 
 import { useWidgetHandOff } from './use-widget-hand-off';
@@ -38,7 +39,7 @@ function Probe({ confirmed = true, loadedFor = (now) => now, renders }: Case & {
   useWidgetHandOff(
     {
       data: OVERVIEW,
-      updatedAt: TEN_MINUTES_AGO,
+      updated: fixedTime(TEN_MINUTES_AGO),
       confirmed,
       loadedFor: loadedFor(session.identityNow()),
     },

@@ -11,6 +11,7 @@ import { notice } from '@/ui/dialogs';
 import { Icon } from '@/ui/icons';
 import { ErrorBox, Loading, Text } from '@/ui/kit';
 import { badgeTone, hintColor, kpiTone, radius } from '@/ui/theme';
+import { useUpdatedAt } from '@/ui/updated-at';
 import { useData } from '@/ui/use-data';
 import { useStale } from '@/ui/use-stale';
 import type { OperationOverview } from '@/widget/summary';
@@ -66,11 +67,11 @@ export function WallboardScreen() {
     { every: BOARD_EVERY_MS, key: 'dashboard/overview?period=today', keep: 'phone' },
   );
   useWidgetHandOff(overview, me);
+  const updatedAt = useUpdatedAt(overview.updated);
   // Kept figures whose load got nothing are old at once.
   const stale =
-    useStale(overview.updatedAt, BOARD_STALE_AFTER_MS) ||
-    (overview.keptFailure !== null && !overview.confirmed);
-  const { data, updatedAt } = overview;
+    useStale(updatedAt, BOARD_STALE_AFTER_MS) || (overview.keptFailure !== null && !overview.confirmed);
+  const { data } = overview;
   const company = shownCompany(me, api.company);
   useBoardLock();
   const name = company?.name ?? 'Operação agora';

@@ -4,7 +4,6 @@ import { StyleSheet } from 'react-native';
 
 import { useSession } from '@/core/session';
 import { FIRST_PERIOD, PERIODS, type PeriodKey, reportPath } from '@/reports/reports';
-import { figuresAt } from '@/share/picture-text';
 import { ShareAction } from '@/share/share-action';
 import { Chip, Chips, ErrorBox, Heading, Loading, Muted, Screen, StaleNote } from '@/ui/kit';
 import { record, text } from '@/ui/read';
@@ -39,8 +38,12 @@ export function ReportScreen() {
             title={heading}
             subtitle={text(data?.description) || undefined}
             state={report}
-            at={data && !report.loading ? figuresAt(data.generated_at, report.updatedAt) : null}
-            render={() => (data ? <Figures data={data} generated={generated} period={periodLabel} /> : null)}
+            generated={data?.generated_at}
+            render={
+              data && !report.loading
+                ? () => <Figures data={data} generated={generated} period={periodLabel} />
+                : null
+            }
           />
         }
       />

@@ -1,4 +1,4 @@
-import { figuresAt, pictureCompany, pictureFileName, updatedLine } from './picture-text';
+import { figuresAt, pictureCompany, pictureFileName, staleLine, updatedLine } from './picture-text';
 
 // The tests run in São Paulo's time zone (UTC−3).
 const AT = Date.parse('2026-03-05T17:07:59Z');
@@ -34,4 +34,33 @@ it('names the company whose figures these are, the global view only when none is
   expect(pictureCompany({ id: 'c1', name: 'Atlas Telecom' }, true)).toBe('Atlas Telecom');
   expect(pictureCompany(undefined, true)).toBe('Visão global');
   expect(pictureCompany(undefined, false)).toBe('');
+});
+
+it.each([
+  ['polled figures within two periods', { every: 20_000, confirmed: true }, 40_000, null],
+  [
+    'polled figures past two periods',
+    { every: 20_000, confirmed: true },
+    40_001,
+    'Sem atualizar desde 14:07:59',
+  ],
+  ['confirmed figures of a screen that does not poll', { every: 0, confirmed: true }, 600_000, null],
+  [
+    'a kept answer no load confirmed, past a minute',
+    { every: 0, confirmed: false },
+    60_001,
+    'Sem atualizar desde 14:07:59',
+  ],
+  [
+    'a kept answer whose load found no connection',
+    { every: 0, confirmed: false, keptFailure: 'offline' as const },
+    1,
+    'Sem conexão · dados de 14:07',
+  ],
+])('says whether the figures are old, as the screen does: %s', (_, state, age, line) => {
+  expect(staleLine(state, AT, AT + age)).toBe(line);
+});
+
+it('says nothing of figures with no time', () => {
+  expect(staleLine({ every: 20_000 }, null, AT)).toBeNull();
 });

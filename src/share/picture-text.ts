@@ -1,5 +1,6 @@
 // The texts of a picture made for sending: its footer, its file name and whose figures it shows.
 import { type CompanyRef } from '@/core/me';
+import { keptText, type StaleState, staleText, UNPOLLED_STALE_MS } from '@/ui/kit/stale-note';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
@@ -39,4 +40,17 @@ export function figuresAt(generated: unknown, updatedAt: number | null): number 
 export function pictureCompany(company: CompanyRef | undefined, global: boolean): string {
   if (company?.name) return company.name;
   return global ? 'Visão global' : '';
+}
+
+/**
+ * The stale cue in words at `now`, as the screen's own line has it: kept figures that the last
+ * load could not renew, two polling periods without a success, or (a screen that does not poll) a
+ * kept answer over a minute old that no load has confirmed; nothing for figures that are current.
+ */
+export function staleLine(state: StaleState, updatedAt: number | null, now: number): string | null {
+  if (updatedAt === null) return null;
+  if (state.keptFailure && !state.confirmed) return keptText(updatedAt, state.keptFailure, now);
+  const every = state.every ?? 0;
+  const late = now - updatedAt > (every > 0 ? 2 * every : UNPOLLED_STALE_MS);
+  return late && (every > 0 || state.confirmed === false) ? staleText(updatedAt, now) : null;
 }

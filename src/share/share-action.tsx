@@ -7,10 +7,10 @@ import { currentCompany } from '@/shell/company';
 import { makeStyles, useColors } from '@/ui/appearance';
 import { notice } from '@/ui/dialogs';
 import { Icon } from '@/ui/icons';
-import { type StaleState, useStaleLine } from '@/ui/kit/stale-note';
+import { type StaleState } from '@/ui/kit/stale-note';
 
 import { FRAME_WIDTH, PICTURE_WIDTH, PictureFrame } from './picture-frame';
-import { pictureCompany, pictureFileName, updatedLine } from './picture-text';
+import { figuresAt, pictureCompany, pictureFileName, staleLine, updatedLine } from './picture-text';
 import { capturePicture, discardPicture, sharePicture } from './share-file';
 
 export const SHARE_LABEL = 'Compartilhar como imagem';
@@ -20,12 +20,12 @@ type Props = {
   /** The screen's title: over the picture, in the share sheet's title and in the file's name. */
   title: string;
   subtitle?: string;
-  /** The screen's loader: whether its figures are old, in words. */
+  /** The screen's loader: when its figures came and whether they are old, read at the press. */
   state: StaleState;
-  /** When the figures were made; nothing to share without them. */
-  at: number | null;
-  /** What the picture shows, drawn only while one is made. */
-  render: () => ReactNode;
+  /** The server's own time of computing the figures, when it sends one. */
+  generated?: unknown;
+  /** What the picture shows, drawn only while one is made; no button without it. */
+  render: (() => ReactNode) | null;
 };
 
 /**
@@ -33,13 +33,13 @@ type Props = {
  * sending (light look, a phone's column, who and when) and hands it to the share sheet. Never
  * while the app is locked; a failure says so and leaves the screen as it was.
  */
-export function ShareAction({ title, subtitle, state, at, render }: Props) {
+export function ShareAction({ title, subtitle, state, generated, render }: Props) {
   const { me, api, scope } = useSession();
   // The controller's own check: the same function for the app's whole life.
   const { isLockedNow } = useLockPause();
-  const stale = useStaleLine(state);
-  // The figures and their time as they were at the press: a poll landing meanwhile is not drawn.
-  const [making, setMaking] = useState<{ at: number; content: ReactNode } | null>(null);
+  // The figures, their time and whether they are old, as they were at the press: a poll landing
+  // meanwhile is not drawn.
+  const [making, setMaking] = useState<{ at: number; stale: string | null; content: ReactNode } | null>(null);
   const busy = useRef(false);
   const mounted = useRef(true);
   useEffect(() => {
@@ -49,12 +49,15 @@ export function ShareAction({ title, subtitle, state, at, render }: Props) {
     };
   }, []);
 
-  if (at === null) return null;
+  if (render === null) return null;
 
   const start = () => {
     if (busy.current || isLockedNow()) return;
+    const updatedAt = state.updated?.get() ?? null;
+    const at = figuresAt(generated, updatedAt);
+    if (at === null) return;
     busy.current = true;
-    setMaking({ at, content: render() });
+    setMaking({ at, stale: staleLine(state, updatedAt, Date.now()), content: render() });
   };
 
   const deliver = async (view: View, height: number, shotAt: number) => {
@@ -90,7 +93,7 @@ export function ShareAction({ title, subtitle, state, at, render }: Props) {
           title={title}
           subtitle={subtitle}
           updated={updatedLine(making.at)}
-          stale={stale}
+          stale={making.stale}
           onDrawn={(view, height) => void deliver(view, height, making.at)}
         >
           {making.content}

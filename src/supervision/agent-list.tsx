@@ -7,6 +7,7 @@ import { useIsOpen } from '@/shell/list-detail';
 import { makeStyles } from '@/ui/appearance';
 import { isolate } from '@/ui/isolate';
 import { Badge, BADGE_MAX_SCALE, Card, Chip, Chips, Empty, Row, Text, useKitStyles } from '@/ui/kit';
+import { type UpdatedAt, useUpdated } from '@/ui/updated-at';
 
 import {
   agentBadge,
@@ -45,19 +46,21 @@ export function StatusChips({
 interface RowProps {
   agent: SupervisedAgent;
   /** The moment the board was loaded, for the "desde …" part. */
-  now: number;
+  updated: UpdatedAt;
   /** Given only where a person can be opened. */
   onOpen?: (agent: SupervisedAgent) => void;
 }
 
-export const AgentRow = memo(function AgentRow({ agent, now, onOpen }: RowProps) {
+export const AgentRow = memo(function AgentRow({ agent, updated, onOpen }: RowProps) {
   const selected = useIsOpen(agent.user_id);
+  // A poll with the same answer draws the row again only when its "desde …" reads otherwise.
+  const detail = useUpdated(updated, (at) => agentDetail(agent, at ?? 0));
   const badge = agentBadge(agent);
   const over = isOverTime(agent);
   const row = (
     <Row
       title={isolate(agent.name)}
-      subtitle={agentDetail(agent, now) || undefined}
+      subtitle={detail || undefined}
       tone={over ? 'alert' : undefined}
       right={over ? <OverBadge label={badge.label} /> : <Badge label={badge.label} tone={badge.tone} />}
       onPress={onOpen ? () => onOpen(agent) : undefined}
@@ -93,17 +96,19 @@ function OverBadge({ label }: { label: string }) {
 interface CardProps {
   board: AgentBoard;
   filter: string;
-  now: number;
+  updated: UpdatedAt;
   subtitle?: string;
   onOpen?: (agent: SupervisedAgent) => void;
 }
 
-export function PeopleCard({ board, filter, now, subtitle, onOpen }: CardProps) {
+export function PeopleCard({ board, filter, updated, subtitle, onOpen }: CardProps) {
   const shown = listedAgents(board.items, filter);
   return (
     <Card title="Pessoas" subtitle={subtitle}>
       {shown.length ? (
-        shown.map((agent) => <AgentRow key={agentKey(agent)} agent={agent} now={now} onOpen={onOpen} />)
+        shown.map((agent) => (
+          <AgentRow key={agentKey(agent)} agent={agent} updated={updated} onOpen={onOpen} />
+        ))
       ) : (
         <Empty icon="people-outline" title="Ninguém neste estado" />
       )}

@@ -30,6 +30,7 @@ import {
   StaleNote,
 } from '@/ui/kit';
 import { tryPath } from '@/ui/try-path';
+import { useUpdatedAt } from '@/ui/updated-at';
 import { type DataState, useData } from '@/ui/use-data';
 
 const EVERY_MS = 20_000;
@@ -125,6 +126,8 @@ function Person({ id, name, status: initialStatus, attendances }: PersonProps) {
 
   const status = statusOf(actions.status);
   const data = attendances.data;
+  // The times shown count from the last load.
+  const updatedAt = useUpdatedAt(attendances.updated);
   return (
     <Screen refreshing={attendances.refreshing} onRefresh={() => void attendances.refresh()}>
       <Heading title={name ? isolate(name) : 'Pessoa'} />
@@ -161,7 +164,7 @@ function Person({ id, name, status: initialStatus, attendances }: PersonProps) {
                 <Row
                   key={item.id}
                   title={isolate(item.customer_name)}
-                  subtitle={attendanceSubtitle(item, attendances.updatedAt ?? 0)}
+                  subtitle={attendanceSubtitle(item, updatedAt ?? 0)}
                   onPress={() =>
                     router.push({
                       pathname: '/supervisor/attendance/[event]',

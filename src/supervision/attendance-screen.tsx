@@ -12,6 +12,7 @@ import { isolate } from '@/ui/isolate';
 import { Button, Card, Chip, Chips, ErrorBox, Heading, Loading, Muted, Screen, StaleNote } from '@/ui/kit';
 import { text } from '@/ui/read';
 import { tryPath } from '@/ui/try-path';
+import { useUpdatedAt } from '@/ui/updated-at';
 import { useData } from '@/ui/use-data';
 
 export const NOT_FOUND = 'Atendimento não encontrado.';
@@ -74,6 +75,8 @@ export function AttendanceScreen() {
   };
 
   const data = detail.data;
+  // The times shown count from the last load.
+  const updatedAt = useUpdatedAt(detail.updated);
   const subtitle = name ? `Com ${isolate(name)}` : isolate(data?.event.subject) || undefined;
   return (
     <Screen refreshing={detail.refreshing} onRefresh={() => void detail.refresh()}>
@@ -84,7 +87,7 @@ export function AttendanceScreen() {
       {!data && detail.loading ? <Loading /> : null}
       {data ? (
         <>
-          <Conversation messages={data.messages} now={detail.updatedAt ?? 0} />
+          <Conversation messages={data.messages} now={updatedAt ?? 0} />
           <Card title="Transferir">
             {data.can_transfer ? (
               <View style={local.transfer}>

@@ -49,7 +49,7 @@ export function SupervisorScreen() {
             <PeopleCard
               board={data}
               filter={filter}
-              now={board.updatedAt ?? 0}
+              updated={board.updated}
               subtitle={canAct ? 'Toque em uma pessoa para ver os atendimentos e agir.' : undefined}
               onOpen={canAct ? open : undefined}
             />

@@ -29,7 +29,7 @@ export function TeamScreen() {
             <PeopleCard
               board={data}
               filter={filter}
-              now={board.updatedAt ?? 0}
+              updated={board.updated}
               subtitle={queueWaitingLine(data)}
             />
           </>

@@ -17,6 +17,7 @@ import {
   ScreenCache,
   ScreenCacheContext,
 } from '@/core/screen-cache';
+import { useUpdatedAt } from '@/ui/updated-at';
 import { type DataOptions, useData } from '@/ui/use-data';
 import { Text } from '@/ui/kit';
 
@@ -60,14 +61,19 @@ function Button({ label, onPress }: { label: string; onPress: () => void }) {
 
 const keyOf = (period: string) => `board?period=${period}`;
 
+// What each render drew: the data and the time beside it.
+const frames: { data: string | null; updatedAt: number | null }[] = [];
+
 function Board({ source, options }: { source: Source; options: DataOptions }) {
   const [period, setPeriod] = useState('hoje');
   const [on, setOn] = useState(true);
-  const { data, error, loading, updatedAt, confirmed, keptFailure, reload } = useData(
+  const { data, error, loading, updated, confirmed, keptFailure, reload } = useData(
     () => source.load(period),
     [period],
     { enabled: on, ...options, key: keyOf(period) },
   );
+  const updatedAt = useUpdatedAt(updated);
+  frames.push({ data, updatedAt });
   return (
     <View>
       <Text>{data === null ? 'sem dados' : `dados: ${data}`}</Text>
@@ -320,7 +326,9 @@ describe('another company or another request', () => {
     cache.put({ ...C2, epoch: ANA_C1.epoch }, keyOf('hoje'), 'fila da c2', 'memory', T0 - 60_000);
     const source = renderBoard(cache);
     await answer(source.calls[0], 'fila da c1');
+    await wait(5_000);
 
+    frames.length = 0;
     act(() => controls.setIdentity(ANA_C2));
     expect(shown('dados: fila da c2')).toBe(true);
     expect(shown(/fila da c1/)).toBe(false);
@@ -329,6 +337,11 @@ describe('another company or another request', () => {
 
     await answer(source.calls[1], 'fila da c2 agora');
     expect(shown('dados: fila da c2 agora')).toBe(true);
+    // Not one frame put the new company's data beside the previous one's time.
+    const kept = { data: 'fila da c2', updatedAt: T0 - 60_000 };
+    const fresh = { data: 'fila da c2 agora', updatedAt: T0 + 5_000 };
+    for (const frame of frames) expect([kept, fresh]).toContainEqual(frame);
+    expect(frames[frames.length - 1]).toEqual(fresh);
   });
 
   it('shows the loader for a company with nothing kept, and a late answer of the previous one is dropped', async () => {
@@ -337,6 +350,7 @@ describe('another company or another request', () => {
     act(() => controls.setIdentity(ANA_C2));
     expect(shown('carregando')).toBe(true);
     expect(shown('sem dados')).toBe(true);
+    expect(shown('nunca atualizado')).toBe(true);
 
     await answer(source.calls[0], 'fila da c1');
     expect(shown(/fila da c1/)).toBe(false);

@@ -7,6 +7,7 @@ import { Pressable, View } from 'react-native';
 import { appStateListenerCount, setAppState } from '../../tests/support/app-state';
 import { spyOnSetState } from '../../tests/support/set-state-spy';
 import { type LockPause, LockPauseContext } from '@/core/lock-pause';
+import { useUpdatedAt } from '@/ui/updated-at';
 import { type DataOptions, useData } from '@/ui/use-data';
 import { Text } from '@/ui/kit';
 
@@ -47,11 +48,12 @@ function Board({ source, options }: { source: Source; options: DataOptions }) {
   const [version, setVersion] = useState(0);
   const [overrides, setOverrides] = useState<DataOptions>({});
   const [settled, setSettled] = useState(0);
-  const { data, error, loading, refreshing, updatedAt, reload, refresh } = useData(
+  const { data, error, loading, refreshing, updated, reload, refresh } = useData(
     () => source.load(period, version),
     [period],
     { ...options, ...overrides },
   );
+  const updatedAt = useUpdatedAt(updated);
   const { operations } = source;
   useEffect(() => operations(reload, refresh), [operations, reload, refresh]);
 
@@ -533,9 +535,10 @@ describe('answers that did not change', () => {
     const source = makeSource();
     const seen: { data: Answer | null; updatedAt: number | null }[] = [];
     function Recorder() {
-      const { data, updatedAt } = useData(() => source.load('hoje', 0) as unknown as Promise<Answer>, [], {
+      const { data, updated } = useData(() => source.load('hoje', 0) as unknown as Promise<Answer>, [], {
         every: EVERY,
       });
+      const updatedAt = useUpdatedAt(updated);
       seen.push({ data, updatedAt });
       return <Text>{updatedAt === null ? 'nunca atualizado' : `atualizado em ${updatedAt}`}</Text>;
     }

@@ -17,6 +17,7 @@ import {
 
 import { errorText } from './error-text';
 import { shareEqual } from './share-equal';
+import { type UpdatedAt, UpdatedAtStore } from './updated-at';
 
 /** "load": opening, a dependency change, retry; "refresh": pull-to-refresh; "quiet": polling and resume. */
 export type DataMode = 'load' | 'refresh' | 'quiet';
@@ -48,8 +49,12 @@ export type DataFields<T> = {
   loading: boolean;
   /** True while a pull-to-refresh runs. */
   refreshing: boolean;
-  /** Epoch milliseconds of the last success; null before the first. */
-  updatedAt: number | null;
+  /**
+   * Epoch milliseconds of the last success (null before the first), in a store of its own: a poll
+   * that brings the same answer moves only this, and only what shows the time reads it
+   * (`useUpdatedAt`, the stale line). Another company's or person's data comes with another store.
+   */
+  updated: UpdatedAt;
   /** True once a load of this screen succeeded; false while the data on screen is only the kept one. */
   confirmed: boolean;
   /**
@@ -75,8 +80,8 @@ export type DataState<T> = DataFields<T> & {
   every: number;
 };
 
-// The state kept, with whose answer to which request it shows.
-type Held<T> = DataFields<T> & { slot: string | null };
+// The state kept, with whose answer to which request it shows and the store of its time.
+type Held<T> = Omit<DataFields<T>, 'updated'> & { slot: string | null; updated: UpdatedAtStore };
 
 // Where a run's answer may go: the cache and the slot, for whose the run was asked.
 interface Target {
@@ -136,7 +141,7 @@ export function useData<T>(
       error: '',
       loading: enabled && !kept,
       refreshing: false,
-      updatedAt: kept ? kept.at : null,
+      updated: new UpdatedAtStore(kept ? kept.at : null),
       confirmed: false,
       loadedFor: null,
       keptFailure: null,
@@ -161,7 +166,7 @@ export function useData<T>(
   // What was last set. React keeps even an equal update queued on the hook until the next
   // render, which a screen polling through an outage never gets: set only what changed.
   const current = useRef(fields);
-  const apply = useCallback((patch: Partial<DataFields<T>>) => {
+  const apply = useCallback((patch: Partial<Omit<Held<T>, 'slot' | 'updated'>>) => {
     const s = current.current;
     const next = { ...s, ...patch };
     const keys = Object.keys(next) as (keyof Held<T>)[];
@@ -251,17 +256,18 @@ export function useData<T>(
         if (!counts()) return;
         lastFailure.current = '';
         // What did not change keeps its objects, so memoized rows skip rendering; the success
-        // itself (its time) is news even when the answer is the same.
+        // itself (its time) is news even when the answer is the same, but only to what shows it.
+        // Both land in the same render: the time never runs ahead of its data.
         apply({
           data: shareEqual(current.current.data, outcome.value),
           error: '',
           loading: false,
           refreshing: false,
-          updatedAt: outcome.at,
           confirmed: true,
           loadedFor: asked,
           keptFailure: null,
         });
+        current.current.updated.set(outcome.at);
       } catch (failure) {
         if (id === sequence.current) settled.current = id;
         if (!counts()) return;
@@ -274,12 +280,12 @@ export function useData<T>(
         if (onlyKept && !saysNothing(failure) && (mode !== 'quiet' || revokes(failure))) {
           apply({
             data: null,
-            updatedAt: null,
             error: message,
             loading: false,
             refreshing: false,
             keptFailure: null,
           });
+          current.current.updated.set(null);
           return;
         }
         // A failed poll over data on screen stays invisible, and so does a failed first load over
@@ -306,8 +312,10 @@ export function useData<T>(
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [run, enabled, slot, epoch, ...deps]);
 
-  // A kept answer on screen is shown for a day at most, also while the screen stays open.
-  const keptAt = fields.data !== null && !fields.confirmed && fields.slot !== null ? fields.updatedAt : null;
+  // A kept answer on screen is shown for a day at most, also while the screen stays open. Until a
+  // load confirms it, its time moves only with the state (at a failure that drops it).
+  const keptAt =
+    fields.data !== null && !fields.confirmed && fields.slot !== null ? fields.updated.get() : null;
   useEffect(() => {
     if (keptAt === null) return undefined;
     const timer = setTimeout(
@@ -315,11 +323,11 @@ export function useData<T>(
         const waiting = settled.current !== sequence.current;
         apply({
           data: null,
-          updatedAt: null,
           keptFailure: null,
           loading: waiting && enabledNow.current,
           error: waiting ? '' : lastFailure.current,
         });
+        current.current.updated.set(null);
       },
       Math.max(keptAt + MAX_AGE_MS - Date.now(), 0) + 1,
     );
@@ -350,7 +358,7 @@ export function useData<T>(
       }
       // Back in front with data older than a period: load now rather than at the next tick (screens
       // that name their request; a loader without a key keeps to its timer).
-      const at = current.current.updatedAt;
+      const at = current.current.updated.get();
       const behind = keptNow.current.request !== undefined && at !== null && Date.now() - at >= every;
       if (again && behind && AppState.currentState === 'active' && !pauseNow.current.isLockedNow()) {
         void run('quiet', true);
@@ -382,13 +390,13 @@ export function useData<T>(
     if (unlocked && every > 0 && focused.current) void run('quiet', true);
   }, [pause.locked, every, run]);
 
-  const { data, error, loading, refreshing, updatedAt, confirmed, loadedFor, keptFailure } = fields;
+  const { data, error, loading, refreshing, updated, confirmed, loadedFor, keptFailure } = fields;
   return {
     data,
     error,
     loading,
     refreshing,
-    updatedAt,
+    updated,
     confirmed,
     loadedFor,
     keptFailure,

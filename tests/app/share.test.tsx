@@ -200,6 +200,29 @@ describe('a picture of the Operation tab', () => {
     );
   });
 
+  it('says in words, under the time, that the figures stopped updating', async () => {
+    jest.useFakeTimers();
+    picture.holding = true;
+    const server = signedIn().on(
+      'GET dashboard/overview?period=today',
+      json(200, OVERVIEW),
+      json(503, { detail: 'Instável.' }),
+    );
+    renderApp(server);
+    const line = await screen.findByText(/^Atualiza sozinho a cada 20 s · /);
+    const since = (line.props.children as string).slice(-8);
+    // Two failed polls, and a moment more: the screen says so, and so does the picture.
+    await act(() => jest.advanceTimersByTimeAsync(40_001));
+    expect(screen.getByText(`Sem atualizar desde ${since}`)).toBeTruthy();
+
+    const page = await share();
+    expect(textsOf(page)).toEqual(
+      expect.arrayContaining([expect.stringMatching(/^Atualizado em /), `Sem atualizar desde ${since}`]),
+    );
+    act(() => picture.finish());
+    await waitFor(() => expect(picture.shareAsync).toHaveBeenCalled());
+  });
+
   it('is drawn in the light look while the app is dark', async () => {
     secureStore.values.set(KEYS.appearance, 'dark');
     picture.holding = true;

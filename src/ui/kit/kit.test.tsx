@@ -34,6 +34,7 @@ import {
   Text,
 } from '@/ui/kit';
 import { fitFontSize, smallerFontSize } from '@/ui/kit/fit-text';
+import { fixedTime, UpdatedAtStore } from '@/ui/updated-at';
 import { KpiValue as WebKpiValue } from '@/ui/kit/kpi-value.web';
 import { sameProps } from '@/ui/kit/same-props';
 import * as theme from '@/ui/theme';
@@ -432,37 +433,42 @@ describe('the stale line', () => {
   it.each([
     [
       'a poll of 20 s missed twice',
-      { updatedAt: at(15, 29, 19), every: 20_000 },
+      { updated: fixedTime(at(15, 29, 19)), every: 20_000 },
       'Sem atualizar desde 15:29:19',
     ],
-    ['a poll of 20 s still on time', { updatedAt: at(15, 29, 21), every: 20_000 }, null],
+    ['a poll of 20 s still on time', { updated: fixedTime(at(15, 29, 21)), every: 20_000 }, null],
     [
       'a kept answer over a minute old',
-      { updatedAt: at(15, 28, 5), confirmed: false },
+      { updated: fixedTime(at(15, 28, 5)), confirmed: false },
       'Sem atualizar desde 15:28:05',
     ],
-    ['a kept answer under a minute old', { updatedAt: at(15, 29, 5), confirmed: false }, null],
-    ['an old answer a load confirmed', { updatedAt: at(15, 0), confirmed: true }, null],
+    ['a kept answer under a minute old', { updated: fixedTime(at(15, 29, 5)), confirmed: false }, null],
+    ['an old answer a load confirmed', { updated: fixedTime(at(15, 0)), confirmed: true }, null],
     [
       'a kept answer of an earlier day',
-      { updatedAt: at(18, 40, 0, 23), confirmed: false },
+      { updated: fixedTime(at(18, 40, 0, 23)), confirmed: false },
       'Sem atualizar desde 23/12 18:40',
     ],
-    ['nothing loaded', { updatedAt: null, confirmed: false }, null],
+    ['nothing loaded', { updated: fixedTime(null), confirmed: false }, null],
     // A load over the kept answer that got nothing says so at once, polling or not.
     [
       'a kept answer of seconds ago whose load found no connection',
-      { updatedAt: at(15, 29, 55), confirmed: false, keptFailure: 'offline' as const },
+      { updated: fixedTime(at(15, 29, 55)), confirmed: false, keptFailure: 'offline' as const },
       'Sem conexão · dados de 15:29',
     ],
     [
       'a kept answer of an earlier day whose load found no connection',
-      { updatedAt: at(18, 40, 0, 23), confirmed: false, keptFailure: 'offline' as const, every: 5_000 },
+      {
+        updated: fixedTime(at(18, 40, 0, 23)),
+        confirmed: false,
+        keptFailure: 'offline' as const,
+        every: 5_000,
+      },
       'Sem conexão · dados de 23/12 18:40',
     ],
     [
       'a kept answer of seconds ago whose load met a failing server',
-      { updatedAt: at(15, 29, 55), confirmed: false, keptFailure: 'failing' as const },
+      { updated: fixedTime(at(15, 29, 55)), confirmed: false, keptFailure: 'failing' as const },
       'Sem atualizar desde 15:29:55',
     ],
   ])('%s', (_, state, text) => {
@@ -474,9 +480,22 @@ describe('the stale line', () => {
     else expect(screen.queryByText(/Sem atualizar|Sem conexão/)).toBeNull();
   });
 
-  it('appears on a loaded screen once its data goes stale, and goes at the next success', () => {
-    const state = { data: 'Filas', error: '', loading: false, reload: async () => {}, every: 20_000 };
-    const view = render(<Loaded state={{ ...state, updatedAt: NOW }} render={(d) => <Text>{d}</Text>} />);
+  it('appears on a loaded screen once its data goes stale, and goes at the next success alone', () => {
+    const updated = new UpdatedAtStore(NOW);
+    const renders = { count: 0 };
+    const show = (d: string) => {
+      renders.count += 1;
+      return <Text>{d}</Text>;
+    };
+    const state = {
+      data: 'Filas',
+      error: '',
+      loading: false,
+      reload: async () => {},
+      every: 20_000,
+      updated,
+    };
+    render(<Loaded state={state} render={show} />);
     expect(screen.queryByText(/Sem atualizar/)).toBeNull();
 
     act(() => {
@@ -484,8 +503,10 @@ describe('the stale line', () => {
     });
     expect(screen.getByText('Sem atualizar desde 15:30:00')).toBeOnTheScreen();
 
-    view.rerender(<Loaded state={{ ...state, updatedAt: NOW + 40_001 }} render={(d) => <Text>{d}</Text>} />);
+    // The success moves only the time: the line goes, and the data is not drawn again.
+    act(() => updated.set(NOW + 40_001));
     expect(screen.queryByText(/Sem atualizar/)).toBeNull();
+    expect(renders.count).toBe(1);
   });
 });
 

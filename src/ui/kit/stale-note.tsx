@@ -1,6 +1,7 @@
 import { type StyleProp, type TextStyle } from 'react-native';
 
 import { makeStyles } from '@/ui/appearance';
+import { fixedTime, type UpdatedAt, useUpdatedAt } from '@/ui/updated-at';
 import { type DataState, type KeptFailure } from '@/ui/use-data';
 import { useStale } from '@/ui/use-stale';
 
@@ -9,9 +10,9 @@ import { Muted } from './muted';
 /** How old unconfirmed data of a screen that does not poll may be before the screen says so. */
 export const UNPOLLED_STALE_MS = 60_000;
 
-export type StaleState = Partial<
-  Pick<DataState<unknown>, 'updatedAt' | 'confirmed' | 'every' | 'keptFailure'>
->;
+export type StaleState = Partial<Pick<DataState<unknown>, 'updated' | 'confirmed' | 'every' | 'keptFailure'>>;
+
+const NEVER: UpdatedAt = fixedTime(null);
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
@@ -39,19 +40,26 @@ export function keptText(at: number, failure: KeptFailure, now: number = Date.no
   return `Sem conexão · dados de ${sameDay(date, new Date(now)) ? time : `${pad(date.getDate())}/${pad(date.getMonth() + 1)} ${time}`}`;
 }
 
-/** The kept-data line's text now, or null when the data on screen needs none. */
+/**
+ * The kept-data line's text now, or null when the data on screen needs none. Reads the loader's
+ * time itself: the component that calls it draws again at each success, its parent does not.
+ */
 export function useStaleLine(state: StaleState): string | null {
-  const stale = useStaleCue(state);
-  if (state.updatedAt == null) return null;
-  if (state.keptFailure && !state.confirmed) return keptText(state.updatedAt, state.keptFailure);
-  return stale ? staleText(state.updatedAt) : null;
+  const updatedAt = useUpdatedAt(state.updated ?? NEVER);
+  const stale = useStaleCue(updatedAt, state);
+  if (updatedAt === null) return null;
+  if (state.keptFailure && !state.confirmed) return keptText(updatedAt, state.keptFailure);
+  return stale ? staleText(updatedAt) : null;
 }
 
 /**
  * True while the data on screen may no longer be current: two polling periods without a success, or
  * (a screen that does not poll) a kept answer over a minute old that no load has confirmed yet.
  */
-export function useStaleCue({ updatedAt = null, confirmed = true, every = 0 }: StaleState): boolean {
+export function useStaleCue(
+  updatedAt: number | null,
+  { confirmed = true, every = 0 }: Pick<StaleState, 'confirmed' | 'every'>,
+): boolean {
   const polls = every > 0;
   const late = useStale(updatedAt, polls ? 2 * every : UNPOLLED_STALE_MS);
   return late && (polls || !confirmed);
