@@ -31,6 +31,13 @@ const NOTIFICATIONS_ENTRY = {
   message: "Import from '@/core/notifications-api', which loads only the parts the app uses.",
 };
 
+// The outbox hears only whether the phone is connected; its address is none of the app's business.
+const NETWORK_ADDRESS = {
+  name: 'expo-network',
+  importNames: ['getIpAddressAsync'],
+  message: 'The app asks expo-network only whether the phone is connected, never for its address.',
+};
+
 // The light palette as constants: a component reading them stays light in the dark theme.
 const LIGHT_CONSTANTS = {
   name: '@/ui/theme',
@@ -129,7 +136,10 @@ module.exports = defineConfig([
     rules: {
       'no-restricted-imports': [
         'error',
-        { paths: [ICON_BARREL, NATIVE_TEXT, LIGHT_CONSTANTS, NOTIFICATIONS_ENTRY], patterns: ICON_FAMILIES },
+        {
+          paths: [ICON_BARREL, NATIVE_TEXT, LIGHT_CONSTANTS, NOTIFICATIONS_ENTRY, NETWORK_ADDRESS],
+          patterns: ICON_FAMILIES,
+        },
       ],
     },
   },

@@ -17,6 +17,7 @@ import { moving } from './operation-poll';
 
 jest.mock('@/core/cache-store', () => ({
   createCacheStore: () => jest.requireActual('../tests/support/kept-store').keptStore,
+  createOutboxStore: () => jest.requireActual('@/core/outbox-store').NO_OUTBOX_STORE,
 }));
 
 const SERVER = 'https://quorvia.test';

@@ -18,6 +18,8 @@ export interface FaultState {
   down: boolean;
   /** The next `mobile/auth/refresh` is refused with 401 (and its session ended). */
   refuse_next_refresh: boolean;
+  /** The next message sent to a conversation is refused with 403 and a `detail`. */
+  refuse_next_message: boolean;
 }
 
 /** The body of `POST /__faults`; every field optional, applied in this order: reset, settings, actions. */
@@ -30,6 +32,7 @@ export interface FaultPatch {
   down?: boolean;
   expire_access_tokens?: boolean;
   refuse_next_refresh?: boolean;
+  refuse_next_message?: boolean;
 }
 
 export interface FaultControls {
@@ -43,15 +46,19 @@ export interface FaultControls {
   up(): void;
   expireAccessTokens(): void;
   refuseNextRefresh(): void;
+  refuseNextMessage(): void;
   reset(): void;
   state(): FaultState;
   /** Used by the refresh route: true once after `refuseNextRefresh`. */
   takeRefusal(): boolean;
+  /** True once after `refuseNextMessage`. */
+  takeMessageRefusal(): boolean;
   /** Whether a fault of this rate strikes now (one injectable random source for all of them). */
   roll(rate: number): boolean;
 }
 
 export const FAILURE_DETAIL = 'Erro interno no servidor. Tente de novo em instantes.';
+export const MESSAGE_REFUSED_DETAIL = 'Você não pode mais enviar mensagens nesta conversa.';
 const HTML_PAGE =
   '<!doctype html><html lang="pt-BR"><head><title>Quorvia</title></head>' +
   '<body><h1>Serviço temporariamente indisponível</h1></body></html>';
@@ -63,6 +70,7 @@ const CALM: FaultState = {
   drop_rate: 0,
   down: false,
   refuse_next_refresh: false,
+  refuse_next_message: false,
 };
 
 export function createFaults(
@@ -85,6 +93,7 @@ export function createFaults(
       if (patch.drop_rate !== undefined) state.drop_rate = patch.drop_rate;
       if (patch.down !== undefined) state.down = patch.down;
       if (patch.refuse_next_refresh !== undefined) state.refuse_next_refresh = patch.refuse_next_refresh;
+      if (patch.refuse_next_message !== undefined) state.refuse_next_message = patch.refuse_next_message;
       if (patch.expire_access_tokens) hooks.expireAccessTokens();
       return { ...state };
     },
@@ -96,11 +105,17 @@ export function createFaults(
     up: () => void controls.apply({ down: false }),
     expireAccessTokens: () => void controls.apply({ expire_access_tokens: true }),
     refuseNextRefresh: () => void controls.apply({ refuse_next_refresh: true }),
+    refuseNextMessage: () => void controls.apply({ refuse_next_message: true }),
     reset: () => void controls.apply({ reset: true }),
     state: () => ({ ...state }),
     takeRefusal() {
       if (!state.refuse_next_refresh) return false;
       state.refuse_next_refresh = false;
+      return true;
+    },
+    takeMessageRefusal() {
+      if (!state.refuse_next_message) return false;
+      state.refuse_next_message = false;
       return true;
     },
     roll: (rate) => rate > 0 && random() < rate,
@@ -135,7 +150,10 @@ export function parsePatch(body: unknown): FaultPatch {
         type: 'value_error',
       });
   };
-  const flag = (name: 'reset' | 'non_json' | 'down' | 'expire_access_tokens' | 'refuse_next_refresh') => {
+  const flag = (
+    name:
+      'reset' | 'non_json' | 'down' | 'expire_access_tokens' | 'refuse_next_refresh' | 'refuse_next_message',
+  ) => {
     const value = record[name];
     if (typeof value === 'boolean') patch[name] = value;
     else problems.push({ loc: ['body', name], msg: `${name} deve ser true ou false.`, type: 'type_error' });
@@ -164,6 +182,7 @@ export function parsePatch(body: unknown): FaultPatch {
       case 'down':
       case 'expire_access_tokens':
       case 'refuse_next_refresh':
+      case 'refuse_next_message':
         flag(name);
         break;
       default:
@@ -173,6 +192,9 @@ export function parsePatch(body: unknown): FaultPatch {
   if (problems.length) throw invalid(problems);
   return patch;
 }
+
+/** A new message sent to a conversation (not a read, an edit or a reaction). */
+const MESSAGE_SEND = /^\/api\/comms\/conversations\/[^/?#]+\/messages(?:\?|$)/;
 
 /** Adds the request hook that plays the faults, and the `/__faults` control endpoint. */
 export function installFaults(app: FastifyInstance, faults: FaultControls): void {
@@ -184,6 +206,9 @@ export function installFaults(app: FastifyInstance, faults: FaultControls): void
     if (faults.roll(state.drop_rate)) return drop(reply);
     if (faults.roll(state.failure_rate)) return reply.code(500).send({ detail: FAILURE_DETAIL });
     if (state.non_json) return reply.code(200).type('text/html; charset=utf-8').send(HTML_PAGE);
+    if (request.method === 'POST' && MESSAGE_SEND.test(request.url) && faults.takeMessageRefusal()) {
+      return reply.code(403).send({ detail: MESSAGE_REFUSED_DETAIL });
+    }
     return undefined;
   });
   app.get('/__faults', async () => faults.state());

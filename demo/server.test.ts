@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { after, describe, it } from 'node:test';
 
 import { DEMO_ACCOUNTS, DEMO_MFA_CODE, type DemoAccount } from './accounts';
-import { FAILURE_DETAIL } from './faults';
+import { FAILURE_DETAIL, MESSAGE_REFUSED_DETAIL } from './faults';
 import { PEOPLE, seedUsers } from './seed';
 import { buildDemoServer, type DemoServer, type DemoServerOptions, toWhat } from './server';
 import { ACCESS_EXPIRED, INVALID_SESSION } from './sessions';
@@ -713,6 +713,20 @@ describe('faults', () => {
     assert.equal(next.status, 200);
   });
 
+  it('refuse the next message sent to a conversation only', async () => {
+    const { server } = await demo({ faults: true });
+    const { access_token } = await signIn(server, SUPERVISOR);
+    const { conversations } = (await call(server, 'comms/conversations', { token: access_token })).json;
+    const path = `comms/conversations/${conversations[0].id}/messages`;
+    assert.equal((await post(server, { refuse_next_message: true })).json().refuse_next_message, true);
+    // Reads and the refresh pass; the send is refused once, then sends go as usual.
+    assert.equal((await call(server, `${path}?limit=60`, { token: access_token })).status, 200);
+    const refused = await call(server, path, { token: access_token, body: { body: 'Oi' } });
+    assert.deepEqual([refused.status, refused.json], [403, { detail: MESSAGE_REFUSED_DETAIL }]);
+    assert.equal(server.faults.state().refuse_next_message, false);
+    assert.equal((await call(server, path, { token: access_token, body: { body: 'Oi' } })).status, 201);
+  });
+
   it('refuse bad control bodies and reset to calm', async () => {
     const { server } = await demo({ faults: true });
     const bad = await post(server, { failure_rate: 2, latency: 5 });
@@ -730,6 +744,7 @@ describe('faults', () => {
       drop_rate: 0,
       down: false,
       refuse_next_refresh: false,
+      refuse_next_message: false,
     });
   });
 });

@@ -24,6 +24,8 @@ export const LIGHT_CONTRAST_CEILING: Readonly<Record<string, number>> = {
   conversations: 17,
   conversation: 60,
   'new conversation': 49,
+  'conversation with messages waiting': 2,
+  'conversation with a message not sent': 2,
   mural: 23,
   post: 3,
   dashboards: 5,

@@ -14,6 +14,7 @@ import { CompanyPicker } from '@/shell/company-picker';
 import { isBuilt } from '@/shell/routes';
 import { errorText } from '@/ui/error-text';
 import { isolate } from '@/ui/isolate';
+import { signOut } from '@/ui/sign-out';
 import { makeStyles } from '@/ui/appearance';
 import {
   Badge,
@@ -115,7 +116,7 @@ export function AccountScreen() {
 
       <DevicesCard onError={setMessage} />
 
-      <Button label="Sair" kind="danger" icon="log-out-outline" onPress={() => void logout()} />
+      <Button label="Sair" kind="danger" icon="log-out-outline" onPress={() => void signOut(logout)} />
 
       <Muted style={local.footer}>{`Quorvia ${buildConfig.version ?? ''} · ${serverLabel(server)}`}</Muted>
 

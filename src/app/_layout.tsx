@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { replyAction } from '@/chat/notification-reply';
+import { OutboxProvider } from '@/chat/outbox-provider';
 import { AppLockProvider } from '@/core/app-lock';
 import { configureNotifications } from '@/core/push';
 import { SessionProvider } from '@/core/session';
@@ -39,7 +40,10 @@ export default function RootLayout() {
       <AppearanceProvider>
         <SessionProvider widget={widget} firstRequest={firstRequest}>
           <AppLockProvider>
-            <Gate notificationActions={notificationActions} />
+            {/* Messages waiting to be sent go with the session, never while the app is locked. */}
+            <OutboxProvider>
+              <Gate notificationActions={notificationActions} />
+            </OutboxProvider>
           </AppLockProvider>
         </SessionProvider>
       </AppearanceProvider>

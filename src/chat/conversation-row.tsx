@@ -29,7 +29,11 @@ interface Props {
   read?: boolean;
   /** The row the keyboard reaches the list at (the rows are one Tab stop on the web build). */
   current?: boolean;
+  /** Messages of the user's wait in the outbox: the preview says so instead of the last message. */
+  waiting?: boolean;
 }
+
+export const WAITING_PREVIEW = 'Aguardando envio';
 
 /** One conversation of the list: picture, title and time, the last message, the marks. */
 export const ConversationRow = memo(function ConversationRow({
@@ -37,6 +41,7 @@ export const ConversationRow = memo(function ConversationRow({
   onOpen,
   read,
   current = false,
+  waiting = false,
 }: Props) {
   const selected = useIsOpen(given.id);
   // The conversation open beside the list is being read: no unread counter or "@" beside it.
@@ -83,7 +88,7 @@ export const ConversationRow = memo(function ConversationRow({
           </Text>
         </View>
         <Text style={[local.preview, themed.preview]} numberOfLines={1} {...cutByDesign}>
-          {preview(conversation, isolate)}
+          {waiting ? WAITING_PREVIEW : preview(conversation, isolate)}
         </Text>
       </View>
       {conversation.mentioned ? (

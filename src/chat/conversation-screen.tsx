@@ -1,6 +1,7 @@
+import * as Clipboard from 'expo-clipboard';
 import { Stack, useLocalSearchParams } from 'expo-router';
 import { useHeaderHeight } from 'expo-router/react-navigation';
-import { useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -8,14 +9,22 @@ import { MentionInput } from '@/comms/mention-input';
 import { ChatTitle, EditBar, ReplyBar } from '@/chat/compose-bars';
 import { readConversationAnswer } from '@/chat/conversations';
 import { type BubbleActions } from '@/chat/message-bubble';
-import { type MenuChoice, MessageMenu, ReactionBar } from '@/chat/message-menu';
-import { type Message, sendBody } from '@/chat/messages';
+import {
+  type MenuChoice,
+  MessageMenu,
+  type PendingChoice,
+  PendingMenu,
+  ReactionBar,
+} from '@/chat/message-menu';
+import { type Message, messageText, type Quote, sendBody } from '@/chat/messages';
+import { OUTBOX_FULL, type OutboxItem, type OutboxPlace } from '@/chat/outbox';
+import { useOutbox, useOutboxPlace, usePendingMessages } from '@/chat/outbox-provider';
 import { Thread, type ThreadHandle } from '@/chat/thread';
 import { useCompose } from '@/chat/use-compose';
 import { segment } from '@/core/api';
 import { useSession } from '@/core/session';
 import { makeStyles, useColors } from '@/ui/appearance';
-import { confirm, failure } from '@/ui/dialogs';
+import { confirm, failure, notice } from '@/ui/dialogs';
 import { Icon } from '@/ui/icons';
 import { useKitStyles } from '@/ui/kit';
 import { tryPath } from '@/ui/try-path';
@@ -24,10 +33,22 @@ import { READABLE_WIDTH } from '@/ui/window-class';
 
 const MAX_LENGTH = 4_000;
 
+/** What a waiting bubble shows of the message it answers. */
+function quoteOf(target: Message | null, meId: string): Quote | null {
+  if (!target) return null;
+  return {
+    id: target.id,
+    senderId: target.mine ? meId : '',
+    senderName: target.senderName,
+    text: messageText(target),
+    deleted: false,
+  };
+}
+
 export function ConversationScreen() {
   const params = useLocalSearchParams<{ id: string; title?: string }>();
   const id = typeof params.id === 'string' ? params.id : '';
-  const { api, me } = useSession();
+  const { api, me, identityNow } = useSession();
   const headerHeight = useHeaderHeight();
   const meId = me ? String(me.id) : '';
   const colors = useColors();
@@ -48,6 +69,18 @@ export function ConversationScreen() {
   const sendingNow = useRef(false);
   const [menuFor, setMenuFor] = useState<Message | null>(null);
   const [reacting, setReacting] = useState<Message | null>(null);
+  // The outbox's messages live in the thread; the screen only writes into it and opens their menu.
+  const outbox = useOutbox();
+  const place = useOutboxPlace(id);
+  const [pendingFor, setPendingFor] = useState<string | null>(null);
+  const openPending = useCallback((item: OutboxItem) => setPendingFor(item.id), []);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
 
   const info = conversation.data;
   const group = info?.kind === 'group';
@@ -113,28 +146,74 @@ export function ConversationScreen() {
     [],
   );
 
-  const send = async () => {
-    const typed = compose.current();
-    if (!typed.trim() || sendingNow.current) return;
+  const edit = async (editing: Message, typed: string) => {
     sendingNow.current = true;
     setSending(true);
     try {
-      const editing = compose.editing;
-      if (editing) {
-        await api.patch(`comms/messages/${segment(editing.id)}`, { body: typed.trim() });
-        compose.endEdit();
-      } else {
-        const body = sendBody(typed, compose.mentions, group, compose.replyTo?.id ?? null);
-        await api.post(`comms/conversations/${segment(id)}/messages`, body);
-        compose.sent(typed);
-      }
+      await api.patch(`comms/messages/${segment(editing.id)}`, { body: typed.trim() });
+      compose.endEdit();
       await reloadMessages();
-      if (!editing) thread.current?.toNewest();
     } catch (error) {
       failure(error, 'Não foi possível enviar');
     } finally {
       sendingNow.current = false;
       setSending(false);
+    }
+  };
+
+  // A new message leaves the input at once and shows at the bottom; it goes now, or waits in the
+  // outbox for the connection. Refused at once (the server said no), it comes back to the input.
+  const send = async () => {
+    const typed = compose.current();
+    if (!typed.trim() || sendingNow.current) return;
+    const editing = compose.editing;
+    if (editing) return edit(editing, typed);
+    const who = identityNow();
+    if (!outbox || who.user === null) return;
+    const written = { text: typed, mentions: compose.mentions, replyTo: compose.replyTo };
+    const body = sendBody(typed, written.mentions, group, written.replyTo?.id ?? null);
+    const to = { server: who.server, user: who.user, company: who.company, conversation: id };
+    if (outbox.isFull(to)) {
+      notice('Não foi possível enviar', OUTBOX_FULL);
+      return;
+    }
+    compose.sent(typed);
+    thread.current?.toNewest();
+    const giveBack = () => {
+      if (!mounted.current) return false;
+      compose.giveBack(written);
+      return true;
+    };
+    const outcome = await outbox.write(
+      to,
+      { body, quote: quoteOf(written.replyTo, meId) },
+      {
+        onRefused: (error) => {
+          if (!giveBack()) return false;
+          failure(error, 'Não foi possível enviar');
+          return true;
+        },
+      },
+    );
+    if (outcome === 'full' && giveBack()) notice('Não foi possível enviar', OUTBOX_FULL);
+  };
+
+  const choosePending = async (choice: PendingChoice, item: OutboxItem) => {
+    setPendingFor(null);
+    if (!outbox) return;
+    if (choice === 'retry') return outbox.retry(item.id);
+    if (choice === 'copy') {
+      await Clipboard.setStringAsync(item.body.body).catch(() => false);
+      return;
+    }
+    const sure = await confirm({
+      title: 'Apagar mensagem?',
+      message: 'Ela não será enviada.',
+      confirmLabel: 'Apagar',
+      style: 'destructive',
+    });
+    if (sure && !(await outbox.discard(item.id))) {
+      notice('Não foi possível apagar', 'A mensagem já está sendo enviada.');
     }
   };
 
@@ -153,7 +232,15 @@ export function ConversationScreen() {
         behavior="padding"
         keyboardVerticalOffset={headerHeight}
       >
-        <Thread ref={thread} id={id} group={group} meId={meId} actions={actions} />
+        <Thread
+          ref={thread}
+          id={id}
+          group={group}
+          meId={meId}
+          actions={actions}
+          place={place}
+          onPendingMenu={openPending}
+        />
 
         {reacting ? (
           <ReactionBar
@@ -203,7 +290,35 @@ export function ConversationScreen() {
         </SafeAreaView>
       </KeyboardAvoidingView>
       <MessageMenu message={menuFor} onChoose={choose} onClose={() => setMenuFor(null)} />
+      <WaitingMenu
+        place={place}
+        id={pendingFor}
+        onChoose={(choice, item) => void choosePending(choice, item)}
+        onClose={() => setPendingFor(null)}
+      />
     </View>
+  );
+}
+
+/** The menu of a message in the outbox, as it stands now (it may have gone meanwhile). */
+function WaitingMenu({
+  place,
+  id,
+  onChoose,
+  onClose,
+}: {
+  place: OutboxPlace | null;
+  id: string | null;
+  onChoose: (choice: PendingChoice, item: OutboxItem) => void;
+  onClose: () => void;
+}) {
+  const pending = usePendingMessages(id === null ? null : place);
+  return (
+    <PendingMenu
+      item={pending.find((item) => item.id === id) ?? null}
+      onChoose={onChoose}
+      onClose={onClose}
+    />
   );
 }
 

@@ -5,6 +5,7 @@ import { type Person } from '@/comms/people';
 import { PersonPicker } from '@/comms/person-picker';
 import { ConversationRow } from '@/chat/conversation-row';
 import { type Conversation, directBody, readConversations } from '@/chat/conversations';
+import { useWaitingConversations } from '@/chat/outbox-provider';
 import { useSession } from '@/core/session';
 import { useOpenDetail, useOpenItem } from '@/shell/list-detail';
 import { TopBar } from '@/shell/top-bar';
@@ -29,6 +30,7 @@ export function ConversationsScreen() {
   // Which load each read mark belongs to: the marks go at the next one.
   const updatedAt = useUpdatedAt(list.updated);
   const [picking, setPicking] = useState(false);
+  const waiting = useWaitingConversations();
   const openDetail = useOpenDetail();
   // Conversations read beside the list since it last loaded: their marks stay off until it loads
   // again (each remembers the load it was opened over).
@@ -106,6 +108,7 @@ export function ConversationsScreen() {
             onOpen={open}
             read={conversation.id in read.over && read.over[conversation.id] === updatedAt}
             current={conversation.id === stop}
+            waiting={waiting.has(conversation.id)}
           />
         ))}
       </View>

@@ -5,8 +5,10 @@ import { Icon } from '@/ui/icons';
 import { BottomSheet, Text } from '@/ui/kit';
 
 import { type Message, REACTIONS } from './messages';
+import { type OutboxItem } from './outbox';
 
 export type MenuChoice = 'reply' | 'react' | 'edit' | 'delete';
+export type PendingChoice = 'retry' | 'copy' | 'delete';
 
 interface Props {
   /** The message the menu is about; none hides it. */
@@ -15,10 +17,15 @@ interface Props {
   onClose: () => void;
 }
 
+interface Entry<C> {
+  choice: C;
+  label: string;
+  destructive?: boolean;
+}
+
 /** The message's actions, in a sheet: more entries than a system alert holds. */
 export function MessageMenu({ message, onChoose, onClose }: Props) {
-  const themed = useThemed();
-  const entries: { choice: MenuChoice; label: string; destructive?: boolean }[] = [
+  const entries: Entry<MenuChoice>[] = [
     { choice: 'reply', label: 'Responder' },
     { choice: 'react', label: 'Reagir' },
   ];
@@ -28,15 +35,52 @@ export function MessageMenu({ message, onChoose, onClose }: Props) {
       { choice: 'delete', label: 'Apagar', destructive: true },
     );
   }
+  return <MenuSheet of={message} entries={entries} onChoose={onChoose} onClose={onClose} />;
+}
+
+/**
+ * A message not on the server yet: it can be copied, deleted before it goes (not while it is on
+ * its way), and sent again once refused. Replies, reactions and edits wait until it is sent.
+ */
+export function PendingMenu({
+  item,
+  onChoose,
+  onClose,
+}: {
+  item: OutboxItem | null;
+  onChoose: (choice: PendingChoice, item: OutboxItem) => void;
+  onClose: () => void;
+}) {
+  const entries: Entry<PendingChoice>[] = [];
+  if (item?.status === 'refused') entries.push({ choice: 'retry', label: 'Tentar de novo' });
+  entries.push({ choice: 'copy', label: 'Copiar' });
+  if (item?.status === 'waiting' || item?.status === 'refused') {
+    entries.push({ choice: 'delete', label: 'Apagar', destructive: true });
+  }
+  return <MenuSheet of={item} entries={entries} onChoose={onChoose} onClose={onClose} />;
+}
+
+function MenuSheet<T, C extends string>({
+  of,
+  entries,
+  onChoose,
+  onClose,
+}: {
+  of: T | null;
+  entries: Entry<C>[];
+  onChoose: (choice: C, of: T) => void;
+  onClose: () => void;
+}) {
+  const themed = useThemed();
   return (
-    <BottomSheet visible={message !== null} label="Mensagem" onClose={onClose} style={local.sheet} dialog>
+    <BottomSheet visible={of !== null} label="Mensagem" onClose={onClose} style={local.sheet} dialog>
       <Text style={themed.title} accessibilityRole="header">
         Mensagem
       </Text>
       {entries.map((entry) => (
         <Pressable
           key={entry.choice}
-          onPress={() => message && onChoose(entry.choice, message)}
+          onPress={() => of !== null && onChoose(entry.choice, of)}
           accessibilityRole="button"
           accessibilityLabel={entry.label}
           style={({ pressed }) => [themed.entry, pressed && local.pressed]}

@@ -219,8 +219,12 @@ export function sendBody(
 }
 
 /** The message the keyboard reaches the list at: the one last reached while it is shown, else the newest. */
-export function keyboardStop(newestFirst: readonly Message[], reached: string | null): string | null {
-  const bubbles = newestFirst.filter((message) => message.kind !== 'system');
+export function keyboardStop(
+  newestFirst: readonly (Message | { id: string })[],
+  reached: string | null,
+): string | null {
+  // Notices are no stop; a message not sent yet (no `kind`) is.
+  const bubbles = newestFirst.filter((message) => !('kind' in message) || message.kind !== 'system');
   if (reached !== null && bubbles.some((message) => message.id === reached)) return reached;
   return bubbles[0]?.id ?? null;
 }

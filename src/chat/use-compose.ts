@@ -21,6 +21,11 @@ export interface Compose {
   endEdit(): void;
   /** After a successful send of `sent`: empties the input if it still holds it, drops the reply target. */
   sent(sent: string): void;
+  /**
+   * A message that did not go comes back as it was written: into the input when it is empty, else
+   * before what is being written now (which keeps its own reply target).
+   */
+  giveBack(back: Draft): void;
   /** What the input holds right now (also between renders). */
   current(): string;
 }
@@ -39,6 +44,10 @@ export function useCompose(owner: string, conversation: string): Compose {
   const [aside, setAside] = useState<Draft | null>(null);
   const textNow = useRef(initial.text);
   const editingNow = useRef<Message | null>(null);
+  const latest = useRef({ mentions, replyTo });
+  useEffect(() => {
+    latest.current = { mentions, replyTo };
+  }, [mentions, replyTo]);
 
   const setText = useCallback((next: string) => {
     textNow.current = next;
@@ -86,6 +95,34 @@ export function useCompose(owner: string, conversation: string): Compose {
     [setText],
   );
 
+  const giveBack = useCallback(
+    (back: Draft) => {
+      const join = (now: Draft): Draft =>
+        now.text.trim()
+          ? {
+              text: `${back.text}\n${now.text}`,
+              mentions: [...back.mentions, ...now.mentions],
+              replyTo: now.replyTo ?? back.replyTo,
+            }
+          : back;
+      // While an edit runs, what was being written waits aside: it comes back there.
+      if (editingNow.current) {
+        setAside((aside) => join(aside ?? { text: '', mentions: [], replyTo: null }));
+        return;
+      }
+      // Read as of now: the refusal comes long after the render that sent the message.
+      const now = join({
+        text: textNow.current,
+        mentions: latest.current.mentions,
+        replyTo: latest.current.replyTo,
+      });
+      setText(now.text);
+      setMentions(now.mentions);
+      setReplyTo(now.replyTo);
+    },
+    [setText],
+  );
+
   return {
     text,
     mentions,
@@ -98,6 +135,7 @@ export function useCompose(owner: string, conversation: string): Compose {
     startEdit,
     endEdit,
     sent,
+    giveBack,
     current: useCallback(() => textNow.current, []),
   };
 }

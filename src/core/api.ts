@@ -244,6 +244,11 @@ export class Api {
   /** Moves on at every sign-out, so a renewal that was under way then cannot bring the sign-in back. */
   private signOuts = 0;
   onSessionEnded: ((message: string) => unknown) | null = null;
+  /**
+   * Told whenever an exchange brings an answer back, whatever its status: the server can be
+   * reached. One observer (the outbox, to send what waits once the connection returns).
+   */
+  onAnswered: (() => void) | null = null;
   readonly store: TokenStore;
   readonly fetcher: Fetcher;
   readonly now: Clock;
@@ -456,6 +461,7 @@ export class Api {
           return new ApiError(NO_CONNECTION, 0);
         },
       );
+      this.answered();
       return this.bounded(answer, caller, release);
     } catch (error) {
       release();
@@ -504,6 +510,14 @@ export class Api {
     return true;
   }
 
+  private answered(): void {
+    try {
+      this.onAnswered?.();
+    } catch {
+      // The observer's failure is not this call's.
+    }
+  }
+
   private endSession(message: string): void {
     const notify = this.onSessionEnded;
     if (!notify) return;
@@ -540,6 +554,7 @@ export class Api {
         EXCHANGE_LIMIT_MS,
         () => new ApiError(NO_CONNECTION, 0),
       );
+      this.answered();
       return this.bounded(answer);
     } catch {
       throw new ApiError(NO_CONNECTION, 0);

@@ -1,9 +1,12 @@
 // The phone's side of the screen-data cache: an SQLCipher database keyed with 32 random bytes that
 // live in the secure store. It is only a cache, so anything wrong with it (a lost key, a damaged
-// file) ends in a fresh, empty database and never in a message.
+// file) ends in a fresh, empty database and never in a message. The same file holds the outbox, in
+// a table of its own that is no cache: its rows outlive every sweep, and a file started afresh after
+// an error gets them back (read out of the old file first, or as this run last wrote them).
 import { getRandomBytesAsync } from 'expo-crypto';
 import * as SQLite from 'expo-sqlite';
 
+import { type KeptRow, type OutboxStore } from './outbox-store';
 import { type CacheEntry, type CacheStore, MAX_AGE_MS } from './screen-cache';
 import { getItem, KEYS, removeItem, setItem } from './store';
 
@@ -116,7 +119,8 @@ async function openKeyed(key: string): Promise<SQLite.SQLiteDatabase> {
     }
     await db.execAsync(
       'CREATE TABLE IF NOT EXISTS entries (key TEXT PRIMARY KEY NOT NULL, value TEXT NOT NULL, at INTEGER NOT NULL, size INTEGER NOT NULL);' +
-        'CREATE INDEX IF NOT EXISTS entries_at ON entries (at);',
+        'CREATE INDEX IF NOT EXISTS entries_at ON entries (at);' +
+        'CREATE TABLE IF NOT EXISTS outbox (id TEXT PRIMARY KEY NOT NULL, owner TEXT NOT NULL, at INTEGER NOT NULL, value TEXT NOT NULL);',
     );
     return db;
   } catch (error) {
@@ -125,19 +129,71 @@ async function openKeyed(key: string): Promise<SQLite.SQLiteDatabase> {
   }
 }
 
-let shared: CacheStore | null = null;
+interface OutboxRow {
+  id: string;
+  owner: string;
+  at: number;
+  value: string;
+}
+
+/** The outbox's rows of a file, or null when the file cannot be read. */
+async function outboxRows(database: SQLite.SQLiteDatabase | null): Promise<KeptRow[] | null> {
+  if (!database) return null;
+  try {
+    const rows = await database.getAllAsync<OutboxRow>('SELECT id, owner, at, value FROM outbox');
+    const kept: KeptRow[] = [];
+    for (const row of rows) {
+      try {
+        kept.push({ id: row.id, owner: row.owner, at: row.at, value: JSON.parse(row.value) as unknown });
+      } catch {
+        // A row that cannot be read holds nothing to send.
+      }
+    }
+    return kept;
+  } catch {
+    return null;
+  }
+}
+
+async function writeOutboxRow(database: SQLite.SQLiteDatabase, row: KeptRow, text: string): Promise<void> {
+  await database.runAsync(
+    'INSERT OR REPLACE INTO outbox (id, owner, at, value) VALUES (?, ?, ?, ?)',
+    row.id,
+    row.owner,
+    row.at,
+    text,
+  );
+}
+
+interface PhoneStores {
+  cache: CacheStore;
+  outbox: OutboxStore;
+}
+
+let shared: PhoneStores | null = null;
 
 /**
  * The phone's store, one for the app's whole life: two over the one file would each hold a
  * connection, and a wipe through one could not delete the file the other keeps open.
  */
 export function createCacheStore(): CacheStore {
-  shared ??= makeCacheStore();
-  return shared;
+  shared ??= makePhoneStores();
+  return shared.cache;
+}
+
+/** The outbox's table, over the same file and connection as the cache. */
+export function createOutboxStore(): OutboxStore {
+  shared ??= makePhoneStores();
+  return shared.outbox;
 }
 
 /** A store of its own over the file (the app's next run, in tests); the app uses `createCacheStore`. */
 export function makeCacheStore(): CacheStore {
+  return makePhoneStores().cache;
+}
+
+/** Both sides over one file, as the app has them (its next run, in tests). */
+export function makePhoneStores(): PhoneStores {
   let db: SQLite.SQLiteDatabase | null = null;
   // Every database step runs in this one chain, so a flush, a load and a wipe never interleave
   // (the library's transactions do not keep other statements out).
@@ -147,6 +203,10 @@ export function makeCacheStore(): CacheStore {
   let timer: ReturnType<typeof setTimeout> | null = null;
   // Set when the secure store cannot keep a key: nothing is written this run.
   let keyless = false;
+  // The outbox's rows as this run last read or wrote them, by id: what a fresh file gets back.
+  const outboxKept = new Map<string, KeptRow>();
+  // A fresh file was made while the outbox held rows: they go into it once it opens.
+  let giveBack = false;
 
   function queue<T>(task: () => Promise<T>, fallback: T): Promise<T> {
     const run = chain.then(task).catch(() => fallback);
@@ -168,17 +228,37 @@ export function makeCacheStore(): CacheStore {
     } catch {
       // Unreadable with this key (another key's file, a damaged one): start afresh.
       await deleteQuietly();
+      giveBack = outboxKept.size > 0;
       db = await openKeyed(key).catch(() => null);
+    }
+    if (db && giveBack) {
+      giveBack = false;
+      const fresh = db;
+      for (const row of outboxKept.values()) {
+        await writeOutboxRow(fresh, row, JSON.stringify(row.value)).catch(() => undefined);
+      }
     }
     return db;
   }
 
-  /** After a failed read or write: the file is not to be trusted any more. */
-  async function reset(): Promise<void> {
+  /**
+   * After a failed read or write: the file is not to be trusted any more. What waits in the outbox
+   * is read out first (or taken as this run last wrote it) and goes into the fresh file at once.
+   */
+  async function reset(rescue = true): Promise<void> {
     const current = db;
     db = null;
+    if (rescue) {
+      for (const row of (await outboxRows(current)) ?? []) {
+        if (!outboxKept.has(row.id)) outboxKept.set(row.id, row);
+      }
+    }
     await closeQuietly(current);
     await deleteQuietly();
+    if (rescue && outboxKept.size > 0) {
+      giveBack = true;
+      await open(true);
+    }
   }
 
   async function sweep(database: SQLite.SQLiteDatabase, now: number): Promise<void> {
@@ -244,7 +324,54 @@ export function makeCacheStore(): CacheStore {
     }, FLUSH_DELAY_MS);
   }
 
-  return {
+  const outbox: OutboxStore = {
+    load: () =>
+      queue(async () => {
+        const rows = (await outboxRows(await open(false))) ?? [];
+        for (const row of rows) outboxKept.set(row.id, row);
+        return rows;
+      }, []),
+
+    put: (row) =>
+      queue(async () => {
+        let text: string | undefined;
+        try {
+          text = JSON.stringify(row.value);
+        } catch {
+          return false;
+        }
+        if (text === undefined) return false;
+        const database = await open(true);
+        if (!database) return false;
+        try {
+          await writeOutboxRow(database, row, text);
+          outboxKept.set(row.id, row);
+          return true;
+        } catch {
+          // The file is not to be trusted: a fresh one gets every row this run knows, this one too.
+          outboxKept.set(row.id, row);
+          await reset();
+          return db !== null;
+        }
+      }, false),
+
+    remove: (id) =>
+      queue(async () => {
+        outboxKept.delete(id);
+        const database = await open(false);
+        await database?.runAsync('DELETE FROM outbox WHERE id = ?', id);
+      }, undefined),
+
+    clear: () =>
+      queue(async () => {
+        outboxKept.clear();
+        giveBack = false;
+        const database = await open(false);
+        await database?.runAsync('DELETE FROM outbox');
+      }, undefined),
+  };
+
+  const cache: CacheStore = {
     load: (now) =>
       queue(async () => {
         const database = await open(false);
@@ -300,10 +427,15 @@ export function makeCacheStore(): CacheStore {
       pending.clear();
       removals.clear();
       return queue(async () => {
-        await reset();
+        // The end of a sign-in: the outbox goes with the rest, and nothing of it comes back.
+        outboxKept.clear();
+        giveBack = false;
+        await reset(false);
         await removeItem(KEYS.cacheKey);
         keyless = false;
       }, undefined);
     },
   };
+
+  return { cache, outbox };
 }

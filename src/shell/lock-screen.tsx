@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useAppLock } from '@/core/app-lock';
 import { useSession } from '@/core/session';
 import { Button, Muted, Text, useKitStyles } from '@/ui/kit';
+import { signOut } from '@/ui/sign-out';
 
 import { Logo } from './logo';
 
@@ -60,7 +61,7 @@ function LockBody() {
             loading={checking}
             onPress={() => void unlock()}
           />
-          <Button label="Sair" kind="ghost" onPress={() => void logout()} />
+          <Button label="Sair" kind="ghost" onPress={() => void signOut(logout)} />
         </View>
       </View>
     </SafeAreaView>

@@ -6,6 +6,7 @@ import { useOldestKeptShown } from '@/core/screen-cache';
 import { useSession } from '@/core/session';
 import { makeStyles } from '@/ui/appearance';
 import { Button, Text, useKitStyles } from '@/ui/kit';
+import { signOut } from '@/ui/sign-out';
 
 /** How often the offline screen tries the server again by itself. */
 export const OFFLINE_RETRY_MS = 30_000;
@@ -49,7 +50,7 @@ export function Offline() {
         </Text>
         <View style={local.actions}>
           <Button label="Tentar de novo" icon="refresh" onPress={() => void retry()} />
-          <Button label="Sair" kind="ghost" onPress={() => void logout()} />
+          <Button label="Sair" kind="ghost" onPress={() => void signOut(logout)} />
         </View>
       </View>
     </SafeAreaView>

@@ -13,6 +13,7 @@ import { ME, platformServer } from '../support/session';
 // The phone's store, as the tests' own stand-in kept across the runs of one test.
 jest.mock('@/core/cache-store', () => ({
   createCacheStore: () => jest.requireActual('../support/kept-store').keptStore,
+  createOutboxStore: () => jest.requireActual('../support/kept-outbox').keptOutbox,
 }));
 
 const SERVER = 'https://quorvia.test';

@@ -1,7 +1,7 @@
 // A quiet poll that brings nothing new must leave every bubble as it is, and the screen too: bubbles
 // are memoized on their message and seen mark, an unchanged message keeps its object from one poll
 // to the next, and the time of the poll reaches only the stale line.
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { KEYS } from '@/core/store';
 import { json } from '../support/fake-server';
@@ -33,6 +33,19 @@ jest.mock('@/chat/message-bubble', () => {
     return actual.MessageBubble.type(props);
   });
   return { ...actual, MessageBubble: Counted };
+});
+
+const pendingRenders: string[] = [];
+
+jest.mock('@/chat/pending-bubble', () => {
+  const { memo } = jest.requireActual('react');
+  const actual = jest.requireActual('@/chat/pending-bubble');
+  // The same memoized bubble of a message still in the outbox, counting its renders.
+  const Counted = memo((props: { item: { id: string } }) => {
+    pendingRenders.push(props.item.id);
+    return actual.PendingBubble.type(props);
+  });
+  return { ...actual, PendingBubble: Counted };
 });
 
 /** Messages `first` to `last` (m1, m4, m7… are the user's own), `seen` the others' seen mark. */
@@ -164,4 +177,35 @@ it('draws one new cell for a new message, only the cells whose seen mark changed
   expect(screen.getAllByText(/✓✓$/)).toHaveLength(3);
   // The header, the bars and the text being written were not drawn again.
   expect(screenRenders.count).toBe(0);
+});
+
+it('leaves a waiting message and the screen as they are through polls with the same answer', async () => {
+  secureStore.values.set(KEYS.server, 'https://quorvia.test');
+  secureStore.values.set(KEYS.refresh, 'R1');
+  secureStore.values.set(KEYS.company, 'c1');
+  const server = platformServer()
+    .on('GET comms/unread', json(200, { chat: 0 }))
+    .on('GET mobile/alerts?limit=1', json(200, { unread: 0 }))
+    .on('GET comms/conversations/g1', json(200, { id: 'g1', kind: 'group', title: 'Equipe' }))
+    .on('GET comms/conversations/g1/messages?limit=60', json(200, messages(12)))
+    // A failing server: the message waits for the outbox's next try, 30 s on.
+    .on('POST comms/conversations/g1/messages', json(503, {}));
+  renderApp(server, '/chat/g1');
+  await screen.findByText('Mensagem 12');
+  fireEvent.changeText(screen.getByLabelText('Mensagem'), 'Chego às 10h');
+  fireEvent.press(screen.getByRole('button', { name: 'Enviar' }));
+  expect(await screen.findByText('Aguardando conexão')).toBeOnTheScreen();
+  await tick(0);
+
+  screenRenders.count = 0;
+  renders.length = 0;
+  pendingRenders.length = 0;
+  await tick(5_000);
+  await tick(5_000);
+  expect(server.to('GET comms/conversations/g1/messages?limit=60').length).toBeGreaterThanOrEqual(3);
+  expect(server.to('POST comms/conversations/g1/messages')).toHaveLength(1);
+  expect(screenRenders.count).toBe(0);
+  expect(renders).toEqual([]);
+  expect(pendingRenders).toEqual([]);
+  expect(screen.getByText('Aguardando conexão')).toBeOnTheScreen();
 });

@@ -449,12 +449,12 @@ describe('writing', () => {
     expect(server.to('GET comms/people?q=&limit=30')).toHaveLength(0);
   });
 
-  it('a failed send keeps the text, the mentions and the reply target', async () => {
+  it('a send the server refuses gives back the text, the mentions and the reply target', async () => {
     const spy = alerts();
     const server = await open(
       group()
         .on('GET comms/people?q=&limit=30', json(200, PEOPLE))
-        .on('POST comms/conversations/g1/messages', json(503, { detail: 'Chat instável.' }), json(201, {})),
+        .on('POST comms/conversations/g1/messages', json(422, { detail: 'Chat instável.' }), json(201, {})),
     );
     replyTo('Bom dia');
     type('@');

@@ -13,6 +13,7 @@ import { platformServer } from '../support/session';
 // The phone's store, as the tests' own stand-in.
 jest.mock('@/core/cache-store', () => ({
   createCacheStore: () => jest.requireActual('../support/kept-store').keptStore,
+  createOutboxStore: () => jest.requireActual('../support/kept-outbox').keptOutbox,
 }));
 
 function signedIn() {

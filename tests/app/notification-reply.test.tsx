@@ -3,9 +3,10 @@
 import { act, fireEvent, waitFor } from '@testing-library/react-native';
 
 import { clearDrafts, getDraft } from '@/chat/drafts';
-import { REPLY_HELD, REPLY_HELD_MS } from '@/chat/notification-reply';
+import { REPLY_HELD, REPLY_HELD_MS, REPLY_WAITING } from '@/chat/notification-reply';
 import { KEYS } from '@/core/store';
 import { json, type Reply } from '../support/fake-server';
+import { network } from '../support/network';
 import { notifications } from '../support/notifications';
 import { phoneLock } from '../support/phone-lock';
 import { renderApp, screen } from '../support/render-app';
@@ -98,8 +99,8 @@ it('an answer that launched the app is sent once signed in; a blank one is not',
   expect(sent(server)).toHaveLength(1);
 });
 
-it('a failed answer says so, and its notification opens the conversation with the text kept', async () => {
-  const server = signedIn('direct', json(503, { detail: 'Fora do ar.' }), json(201, {}));
+it('a refused answer says so, and its notification opens the conversation with the text kept', async () => {
+  const server = signedIn('direct', json(403, { detail: 'Você saiu desta conversa.' }), json(201, {}));
   const view = renderApp(server);
   await screen.findByText('Operação agora');
   act(() => notifications.tap(response('c1', 'reply', 'Chego às 10h')));
@@ -118,9 +119,37 @@ it('a failed answer says so, and its notification opens the conversation with th
   expect(sent(server)[1].body).toMatchObject({ body: 'Chego às 10h' });
 });
 
+it('an answer without a connection waits in the outbox, says so, and goes once when it returns', async () => {
+  let down = true;
+  const offline = () => Promise.reject(new TypeError('Network request failed'));
+  const server = signedIn('direct', () => (down ? offline() : { status: 201, json: {} }));
+  server.on('GET comms/conversations/c1/messages?limit=60', () =>
+    down ? offline() : { status: 200, json: { messages: [] } },
+  );
+  const view = renderApp(server);
+  await screen.findByText('Operação agora');
+  act(() => notifications.tap(response('c1', 'reply', 'Chego às 10h')));
+  await waitFor(() => expect(notifications.scheduled).toHaveLength(1));
+  const waits = notifications.scheduled[0] as { content: { title: string; data: unknown } };
+  expect(waits.content.title).toBe(REPLY_WAITING);
+  expect(getDraft('7', 'c1').text).toBe('');
+
+  act(() =>
+    notifications.tap({ actionIdentifier: DEFAULT, notification: { request: { content: waits.content } } }),
+  );
+  await waitFor(() => expect(view.getPathname()).toBe('/chat/c1'));
+  expect(await screen.findByText('Chego às 10h')).toBeTruthy();
+  expect(screen.getByText('Aguardando conexão')).toBeTruthy();
+  down = false;
+  act(() => network.emit(true));
+  await waitFor(() => expect(screen.queryByText('Aguardando conexão')).toBeNull());
+  expect(sent(server)).toHaveLength(1);
+});
+
 it('an id from a notification stays in its path segment', async () => {
   const server = signedIn()
     .on('GET comms/conversations/..%2Fmobile%2Fme', json(200, { id: 'x', kind: 'direct' }))
+    .on('GET comms/conversations/..%2Fmobile%2Fme/messages?limit=60', json(200, { messages: [] }))
     .on('POST comms/conversations/..%2Fmobile%2Fme/messages', json(201, {}));
   renderApp(server);
   await screen.findByText('Operação agora');

@@ -1,6 +1,8 @@
 import { AppState } from '../support/app-state';
 import { intentLauncher } from '../support/intent-launcher';
 import { keepAwake } from '../support/keep-awake';
+import { keptOutbox } from '../support/kept-outbox';
+import { network } from '../support/network';
 import { notifications } from '../support/notifications';
 import { phoneLock, screenCapture } from '../support/phone-lock';
 import { quickActions } from '../support/quick-actions';
@@ -21,6 +23,8 @@ beforeEach(() => {
   notifications.reset();
   intentLauncher.reset();
   keepAwake.reset();
+  network.reset();
+  keptOutbox.reset();
   widgetHost.reset();
   phoneLock.reset();
   screenCapture.reset();
