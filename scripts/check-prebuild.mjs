@@ -28,8 +28,15 @@ const KNOWN = [
   'android.permission.VIBRATE',
   'android.permission.WRITE_EXTERNAL_STORAGE',
 ];
-// Libraries that came with the share action and the launcher shortcuts: each must ask for nothing.
-const ADDED_LIBRARIES = ['expo-sharing', 'react-native-view-shot', 'expo-quick-actions'];
+// Libraries added since the prebuilt manifest was last looked at, with the permissions each may
+// declare in its own manifest: the share action and the launcher shortcuts ask for nothing; the
+// outbox's connection events read the network's state (normal permissions, granted at install).
+const ADDED_LIBRARIES = {
+  'expo-sharing': [],
+  'react-native-view-shot': [],
+  'expo-quick-actions': [],
+  'expo-network': ['android.permission.ACCESS_NETWORK_STATE', 'android.permission.ACCESS_WIFI_STATE'],
+};
 // The shortcuts' icons: app.config.ts hands the plugin every PNG of this folder, by resource name.
 const SHORTCUT_ICONS = readdirSync(join(root, 'assets/shortcuts'))
   .filter((file) => file.endsWith('.png'))
@@ -252,13 +259,15 @@ try {
   console.log(
     `permissions beyond the known ones: ${unknown.length ? `DECLARED ${unknown.join(', ')}` : 'none'}`,
   );
-  const asking = ADDED_LIBRARIES.flatMap((pkg) => {
+  const asking = Object.entries(ADDED_LIBRARIES).flatMap(([pkg, allowed]) => {
     const manifests = libraryManifests(pkg);
     const permissions = [...new Set(manifests.flatMap(([, xml]) => declaredPermissions(xml)))];
+    const beyond = permissions.filter((p) => !allowed.includes(p));
+    const listed = permissions.map((p) => (allowed.includes(p) ? `${p} (expected)` : p));
     console.log(
-      `library ${pkg}: ${manifests.length} own manifest(s), ${permissions.length ? `DECLARES ${permissions.join(', ')}` : 'no permission'}`,
+      `library ${pkg}: ${manifests.length} own manifest(s), ${beyond.length ? 'DECLARES' : 'declares'} ${listed.length ? listed.join(', ') : 'no permission'}`,
     );
-    return manifests.length ? permissions : [`${pkg}: no manifest found`];
+    return manifests.length ? beyond : [`${pkg}: no manifest found`];
   });
 
   const iconProblems = [];
