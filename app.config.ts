@@ -1,3 +1,6 @@
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { AndroidConfig, type ConfigPlugin, withAndroidColorsNight } from 'expo/config-plugins';
 
@@ -13,6 +16,20 @@ function origin(envName: string, fallback: string): string {
     throw new Error(`${envName} must be an https origin (scheme and host only), got "${value}"`);
   }
   return value;
+}
+
+// The launcher shortcuts' icons, drawn by `npm run icons:shortcuts` and named after their Android
+// resource: adaptive icons, the glyph over the card's white.
+function shortcutIcons(): Record<string, { foregroundImage: string; backgroundColor: string }> {
+  const folder = join(__dirname, 'assets/shortcuts');
+  return Object.fromEntries(
+    readdirSync(folder)
+      .filter((file) => file.endsWith('.png'))
+      .map((file) => [
+        file.replace(/\.png$/, ''),
+        { foregroundImage: `./assets/shortcuts/${file}`, backgroundColor: '#FFFFFF' },
+      ]),
+  );
 }
 
 // The app's grounds (the theme's `background` tokens): what the phone shows before the first screen
@@ -78,6 +95,7 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
         microphonePermission: false,
       },
     ],
+    ['expo-quick-actions', { androidIcons: shortcutIcons() }],
     [
       'react-native-android-widget',
       {

@@ -1,4 +1,5 @@
 import * as SplashScreen from 'expo-splash-screen';
+import { useEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { replyAction } from '@/chat/notification-reply';
@@ -8,6 +9,7 @@ import { configureNotifications } from '@/core/push';
 import { SessionProvider } from '@/core/session';
 import { FEED_REQUEST } from '@/mural/feed';
 import { OVERVIEW_REQUEST } from '@/operation/overview';
+import { removeSharedPicture } from '@/share/share-file';
 import { Gate } from '@/shell/gate';
 import { firstRequestOf } from '@/shell/prefetch';
 import { BOARD_REQUEST } from '@/supervision/agents';
@@ -29,6 +31,10 @@ const firstRequest = firstRequestOf({
 const notificationActions = [replyAction];
 
 export default function RootLayout() {
+  // The picture shared in an earlier run: the share sheet was done with it long ago.
+  useEffect(() => {
+    void removeSharedPicture();
+  }, []);
   return (
     <SafeAreaProvider>
       <AppearanceProvider>

@@ -12,6 +12,8 @@ export const KEYS = {
   cacheKey: 'qv_cache_key',
   /** "auto", "light" or "dark": the phone's look, kept across sign-outs like the server. */
   appearance: 'qv_appearance',
+  /** Where the last picture handed to the share sheet lies, to delete it at the next share or start. */
+  sharedPicture: 'qv_shared_picture',
 } as const;
 
 export type StoreKey = (typeof KEYS)[keyof typeof KEYS];

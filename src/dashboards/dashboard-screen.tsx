@@ -3,6 +3,7 @@ import { Stack, useLocalSearchParams } from 'expo-router';
 import { useSession } from '@/core/session';
 import { dashboardDataPath } from '@/dashboards/dashboards';
 import { WidgetCard } from '@/dashboards/widget-card';
+import { ShareAction } from '@/share/share-action';
 import { formatDateTime } from '@/ui/format';
 import { ErrorBox, Heading, Loaded, Muted, Screen } from '@/ui/kit';
 import { list, record, records, text } from '@/ui/read';
@@ -31,23 +32,45 @@ export function DashboardScreen() {
           const data = record(answer);
           const when = formatDateTime(typeof data.generated_at === 'string' ? data.generated_at : null);
           const subtitle = text(data.description) || (when ? `Calculado em ${when}` : undefined);
+          const heading = text(data.title) || title;
           return (
             <>
-              <Heading title={text(data.title) || title} subtitle={subtitle} />
-              {data.complete !== true ? <ErrorBox message={INCOMPLETE} /> : null}
-              {records(data.widgets).map((widget, i) => (
-                <WidgetCard key={`${text(widget.id)}-${i}`} widget={widget} />
-              ))}
-              {list(data.warnings)
-                .map(text)
-                .filter(Boolean)
-                .map((warning, i) => (
-                  <Muted key={i}>{warning}</Muted>
-                ))}
+              <Heading
+                title={heading}
+                subtitle={subtitle}
+                right={
+                  <ShareAction
+                    title={heading}
+                    subtitle={subtitle}
+                    state={dashboard}
+                    generated={data.generated_at}
+                    render={() => <Widgets data={data} />}
+                  />
+                }
+              />
+              <Widgets data={data} />
             </>
           );
         }}
       />
     </Screen>
+  );
+}
+
+/** The computed widgets with the server's notes: on screen, and in a shared picture. */
+function Widgets({ data }: { data: Record<string, unknown> }) {
+  return (
+    <>
+      {data.complete !== true ? <ErrorBox message={INCOMPLETE} /> : null}
+      {records(data.widgets).map((widget, i) => (
+        <WidgetCard key={`${text(widget.id)}-${i}`} widget={widget} />
+      ))}
+      {list(data.warnings)
+        .map(text)
+        .filter(Boolean)
+        .map((warning, i) => (
+          <Muted key={i}>{warning}</Muted>
+        ))}
+    </>
   );
 }

@@ -1,11 +1,12 @@
 import { useMemo } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useSession } from '@/core/session';
 import { clockTime, OVERVIEW_REQUEST } from '@/operation/overview';
 import { OverviewFigures } from '@/operation/overview-figures';
 import { WidgetHandOff } from '@/operation/use-widget-hand-off';
 import { WallboardButton } from '@/operation/wallboard-button';
+import { ShareAction } from '@/share/share-action';
 import { TopBar } from '@/shell/top-bar';
 import { firstName } from '@/ui/format';
 import { isolate } from '@/ui/isolate';
@@ -36,18 +37,33 @@ export function OperationScreen() {
       <>
         <TopBar />
         <Muted numberOfLines={1}>{`Olá, ${isolate(firstName(name))}`}</Muted>
+      </>
+    ),
+    [name],
+  );
+  // The share action reads the loader's time only when pressed: a poll with the same answer leaves it be.
+  const { updated, confirmed, keptFailure, every } = overview;
+  const titleRow = useMemo(
+    () => (
+      <View style={local.titleRow}>
         <Text style={[styles.title, local.title]} accessibilityRole="header">
           Operação agora
         </Text>
-      </>
+        <ShareAction
+          title="Operação agora"
+          state={{ updated, confirmed, keptFailure, every }}
+          render={data ? () => <OverviewFigures data={data} /> : null}
+        />
+      </View>
     ),
-    [name, styles],
+    [styles, data, updated, confirmed, keptFailure, every],
   );
   const wallboard = useMemo(() => <WallboardButton />, []);
 
   return (
     <Screen refreshing={overview.refreshing} onRefresh={() => void overview.refresh()}>
       {head}
+      {titleRow}
       <UpdateLine overview={overview} />
       <WidgetHandOff overview={overview} me={me} />
       {overview.error ? <ErrorBox message={overview.error} onRetry={() => void overview.reload()} /> : null}
@@ -84,7 +100,8 @@ function UpdateLine({
 }
 
 const local = StyleSheet.create({
-  title: { marginTop: 2 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  title: { marginTop: 2, flex: 1 },
   updated: { marginBottom: 14 },
 });
 

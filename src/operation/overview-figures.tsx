@@ -6,6 +6,7 @@ import { isBuilt } from '@/shell/routes';
 import { isolate } from '@/ui/isolate';
 import { makeStyles } from '@/ui/appearance';
 import { Badge, Card, Empty, Grid, Kpi, Muted, Row, Text, useKitStyles } from '@/ui/kit';
+import { useInPicture } from '@/ui/picture';
 import type { OperationOverview } from '@/widget/summary';
 
 import { HourlyCard } from './hourly-card';
@@ -25,10 +26,12 @@ export const OverviewFigures = memo(function OverviewFigures({ data }: { data: O
   const queues = queueRows(data);
   const next = nextRows(data);
   const ranking = rankingRows(data, isolate);
+  // A picture for sending has no link, and leaves out the customers waiting (their names).
+  const picture = useInPicture();
   // The link is the same at every poll: made once, the card's head does not draw again.
   const teamLink = useMemo(
     () =>
-      isBuilt('/team') ? (
+      isBuilt('/team') && !picture ? (
         <Pressable
           onPress={() => router.push('/team')}
           accessibilityRole="link"
@@ -37,7 +40,7 @@ export const OverviewFigures = memo(function OverviewFigures({ data }: { data: O
           <Text style={styles.link}>Ver pessoas</Text>
         </Pressable>
       ) : undefined,
-    [router, styles],
+    [router, styles, picture],
   );
 
   return (
@@ -65,7 +68,7 @@ export const OverviewFigures = memo(function OverviewFigures({ data }: { data: O
         ))}
       </Card>
 
-      {next.length ? (
+      {next.length && !picture ? (
         <Card title="Próximos da fila" subtitle="Por prioridade e tempo de espera">
           {next.map((entry) => (
             <Row

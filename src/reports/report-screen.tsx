@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { useSession } from '@/core/session';
 import { FIRST_PERIOD, PERIODS, type PeriodKey, reportPath } from '@/reports/reports';
+import { ShareAction } from '@/share/share-action';
 import { Chip, Chips, ErrorBox, Heading, Loading, Muted, Screen, StaleNote } from '@/ui/kit';
 import { record, text } from '@/ui/read';
 import { type ReportRecord } from '@/ui/report';
@@ -29,7 +30,23 @@ export function ReportScreen() {
   return (
     <Screen refreshing={report.refreshing} onRefresh={() => void report.refresh()}>
       <Stack.Screen options={{ title: title || 'Relatório' }} />
-      <Heading title={heading} subtitle={text(data?.description) || undefined} />
+      <Heading
+        title={heading}
+        subtitle={text(data?.description) || undefined}
+        right={
+          <ShareAction
+            title={heading}
+            subtitle={text(data?.description) || undefined}
+            state={report}
+            generated={data?.generated_at}
+            render={
+              data && !report.loading
+                ? () => <Figures data={data} generated={generated} period={periodLabel} />
+                : null
+            }
+          />
+        }
+      />
       <Chips>
         {PERIODS.map((option) => (
           <Chip
@@ -43,17 +60,22 @@ export function ReportScreen() {
       <StaleNote state={report} />
       {report.error ? <ErrorBox message={report.error} onRetry={() => void report.reload()} /> : null}
       {report.loading ? <Loading label="Calculando…" /> : null}
-      {data && !report.loading ? (
-        <>
-          {generated ? (
-            <Muted style={local.generated}>
-              {periodLabel ? `Calculado em ${generated} · ${periodLabel}` : `Calculado em ${generated}`}
-            </Muted>
-          ) : null}
-          <ReportView report={data as ReportRecord} />
-        </>
-      ) : null}
+      {data && !report.loading ? <Figures data={data} generated={generated} period={periodLabel} /> : null}
     </Screen>
+  );
+}
+
+/** The report as computed: on screen, and in a shared picture. */
+function Figures({ data, generated, period }: { data: object; generated: string; period: string }) {
+  return (
+    <>
+      {generated ? (
+        <Muted style={local.generated}>
+          {period ? `Calculado em ${generated} · ${period}` : `Calculado em ${generated}`}
+        </Muted>
+      ) : null}
+      <ReportView report={data as ReportRecord} />
+    </>
   );
 }
 

@@ -11,6 +11,7 @@ import { PaneFrame } from '@/ui/pane';
 import { useWindowClass } from '@/ui/window-class';
 
 import { barShown, destinationOf, isFullScreen } from './destinations';
+import { useLauncherShortcuts } from './launcher-shortcuts';
 import { LockScreen } from './lock-screen';
 import type { NotificationAction } from './notification-actions';
 import { useNotificationTaps } from './notification-taps';
@@ -45,6 +46,7 @@ export function Gate({ notificationActions }: Props) {
   }, [status]);
 
   useNotificationTaps(status, hold, notificationActions);
+  useLauncherShortcuts(status);
 
   if (status === 'loading') {
     return (

@@ -7,7 +7,9 @@ import { type SessionStatus, useSession } from '@/core/session';
 
 import type { NotificationAction, SignedPerson } from './notification-actions';
 import { notificationTarget } from './notification-target';
+import { addShortcutListener, type ShortcutAction, takeInitialShortcut } from './quick-actions-api';
 import { isBuilt } from './routes';
+import { shortcutTarget } from './shortcuts';
 
 function dataOf(response: Notifications.NotificationResponse | null | undefined): unknown {
   return response?.notification?.request?.content?.data;
@@ -25,7 +27,8 @@ export interface TapHold {
   lockBeforeLeavingBoard(): boolean;
 }
 
-type Target = NonNullable<ReturnType<typeof notificationTarget>>;
+type Target =
+  NonNullable<ReturnType<typeof notificationTarget>> | NonNullable<ReturnType<typeof shortcutTarget>>;
 
 /** Opens a target; the notification check, where test notifications are sent from, opens only once. */
 function openTarget(router: ReturnType<typeof useRouter>, target: Target): void {
@@ -51,7 +54,8 @@ type Signed = { person: SignedPerson; api: Api };
  * sign-in: it is taken once the session is restored (also after the offline screen). Once the login
  * has shown, a recorded tap was made while signed out and is dropped, now and later. While the app
  * is locked, the last tap's target waits and opens after the unlock, and an answer learns whether
- * the unlock came.
+ * the unlock came. A launcher shortcut takes the same path: the one that launched the app is
+ * taken once, like a launching tap, and one tapped while the app runs opens like a tap.
  */
 export function useNotificationTaps(
   status: SessionStatus,
@@ -83,7 +87,11 @@ export function useNotificationTaps(
       for (const resolve of [...answers]) resolve(unlocked);
       answers.clear();
     };
-    if (status === 'signedOut') launchPending.current = false;
+    if (status === 'signedOut') {
+      launchPending.current = false;
+      // A shortcut that launched the app signed out opened the login; it is not kept for later.
+      takeInitialShortcut();
+    }
     if (status !== 'signedIn') {
       held.current = null;
       settle(false);
@@ -106,20 +114,29 @@ export function useNotificationTaps(
         );
         return;
       }
-      const target = notificationTarget(dataOf(response));
+      go(notificationTarget(dataOf(response)));
+    };
+    const go = (target: Target | null) => {
       if (!target) return;
       const path = typeof target === 'string' ? target : target.pathname;
       if (!isBuilt(path)) return;
       if (mustWait()) held.current = target;
       else openTarget(router, target);
     };
-    const launched = launchPending.current ? Notifications.getLastNotificationResponse() : null;
+    const openShortcut = (action: ShortcutAction | null) => go(shortcutTarget(action));
+    const launching = launchPending.current;
+    const launched = launching ? Notifications.getLastNotificationResponse() : null;
     launchPending.current = false;
     if (launched) open(launched);
     else Notifications.clearLastNotificationResponse();
+    // A launch by a notification tap and by a shortcut at once cannot happen; the shortcut is taken either way.
+    const shortcut = launching ? takeInitialShortcut() : null;
+    if (!launched) openShortcut(shortcut);
     const subscription = Notifications.addNotificationResponseReceivedListener(open);
+    const shortcuts = addShortcutListener(openShortcut);
     return () => {
       subscription.remove();
+      shortcuts.remove();
       settle(false);
     };
   }, [status, router]);

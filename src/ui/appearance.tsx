@@ -40,6 +40,18 @@ export function useColors(): Palette {
   return useContext(ThemeContext).colors;
 }
 
+// A picture's look: the light one, with flat cards (their borders stay). A capture draws no
+// elevation on Android, and the browser's capture paints shadows over the cards.
+const pictureTheme: Theme = {
+  ...lightTheme,
+  shadow: { ...lightTheme.shadow, shadowOpacity: 0, shadowRadius: 0, elevation: 0 },
+};
+
+/** Draws its children in the light look whatever the app's: pictures made to be sent. */
+export function LightLook({ children }: { children: ReactNode }) {
+  return <ThemeContext.Provider value={pictureTheme}>{children}</ThemeContext.Provider>;
+}
+
 /** The person's choice and the way to change it (the account's "Aparência" card). */
 export function useAppearance(): ChoiceState {
   return useContext(ChoiceContext);

@@ -76,6 +76,7 @@ export const GLYPHS = {
   'save-outline': 62801,
   send: 62821,
   'settings-outline': 62828,
+  'share-social-outline': 62837,
   'shield-checkmark-outline': 62841,
   'sparkles-outline': 62861,
   'square-outline': 62867,

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { makeStyles } from '@/ui/appearance';
 import { Muted, Text, useKitStyles } from '@/ui/kit';
+import { useInPicture } from '@/ui/picture';
 import { useStacked } from '@/ui/text-scale';
 
 import {
@@ -28,6 +29,8 @@ export function TableCards({ table, limit }: Props) {
   const step = tableLimit(limit);
   // Kept while the card stays on screen, also when a reload brings new rows.
   const [shown, setShown] = useState(step);
+  // A picture shows the rows drawn at first; the card's subtitle says how many there are.
+  const picture = useInPicture();
   const columns = tableColumns(table);
   const rows = tableRows(table);
 
@@ -41,7 +44,7 @@ export function TableCards({ table, limit }: Props) {
       {rows.slice(0, drawn).map((row, i) => (
         <RowCard key={i} row={row} head={head} rest={rest} />
       ))}
-      {remaining > 0 ? (
+      {remaining > 0 && !picture ? (
         <Pressable
           onPress={() => setShown((n) => n + step)}
           accessibilityRole="button"

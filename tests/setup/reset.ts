@@ -5,7 +5,9 @@ import { keptOutbox } from '../support/kept-outbox';
 import { network } from '../support/network';
 import { notifications } from '../support/notifications';
 import { phoneLock, screenCapture } from '../support/phone-lock';
+import { quickActions } from '../support/quick-actions';
 import { secureStore } from '../support/secure-store';
+import { picture } from '../support/share';
 import { sqlite } from '../support/sqlite';
 import { widgetHost } from '../support/widget-host';
 
@@ -26,5 +28,7 @@ beforeEach(() => {
   widgetHost.reset();
   phoneLock.reset();
   screenCapture.reset();
+  picture.reset();
+  quickActions.reset();
   AppState.currentState = 'active';
 });
