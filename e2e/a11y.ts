@@ -49,11 +49,13 @@ async function drawsDark(page: Page, screen: string): Promise<boolean> {
 export async function auditA11y(
   page: Page,
   screen: string,
+  within?: string,
 ): Promise<{ record: AxeRecord; described: string[]; contrastNodes: string[] }> {
   const described = new Map<string, string>();
   const contrast = new Map<string, boolean>();
   await eachScreenful(page, async () => {
-    const results = await new AxeBuilder({ page }).analyze();
+    const axe = new AxeBuilder({ page });
+    const results = await (within ? axe.include(within) : axe).analyze();
     for (const violation of results.violations) {
       if (violation.impact !== 'critical' && violation.impact !== 'serious') continue;
       for (const node of violation.nodes) {
@@ -83,12 +85,12 @@ export async function auditA11y(
 }
 
 /**
- * Runs axe on the screen in front, every screenful of it. Critical and serious violations fail the
- * test. Colour contrast is held by theme: in dark nothing may fall short but the avatars' fixed
+ * Runs axe on the screen in front (or only on what `within` selects), every screenful of it.
+ * Critical and serious violations fail the test. Colour contrast is held by theme: in dark nothing may fall short but the avatars' fixed
  * colours; in light a screen may not draw more short nodes than its ceiling.
  */
-export async function checkA11y(page: Page, screen: string): Promise<AxeRecord> {
-  const { record, described, contrastNodes } = await auditA11y(page, screen);
+export async function checkA11y(page: Page, screen: string, within?: string): Promise<AxeRecord> {
+  const { record, described, contrastNodes } = await auditA11y(page, screen, within);
   expect(described, `critical/serious accessibility problems on ${screen}`).toEqual([]);
   if (record.dark) {
     expect(contrastNodes, `colour-contrast nodes on ${screen} in dark, outside the avatars`).toEqual([]);

@@ -49,7 +49,7 @@ export const LIGHT_CONTRAST_CEILING: Readonly<Record<string, number>> = {
   'login with a notice': 5,
   'more (joao)': 3,
   'more (rafael)': 16,
-  'company picker': 53,
+  'company picker': 1,
   'more (global view)': 15,
   login: 4,
   more: 11,

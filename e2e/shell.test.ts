@@ -66,7 +66,8 @@ test.describe('company switch', () => {
     // The sheet is a named dialog once it has slid in.
     await expect(page.getByRole('dialog', { name: 'Trocar de empresa' })).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Trocar de empresa' })).toBeVisible();
-    await checkA11y(page, 'company picker');
+    // The sheet itself: the Operation tab behind it shows the demo's moving figures.
+    await checkA11y(page, 'company picker', '[role="dialog"]');
 
     const sent: Request[] = [];
     page.on('request', (request) => {
