@@ -23,9 +23,14 @@ async function openChats(page: Page): Promise<Row[]> {
   return ((await (await listed).json()) as { conversations: Row[] }).conversations;
 }
 
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
 /** The list stands at the left, the conversation's compose field at the right of it. */
 async function sideBySide(page: Page, row: Row): Promise<void> {
-  const listRow = page.getByRole('button', { name: label(row), exact: true });
+  // The open conversation's row drops its unread count once it has been read.
+  const listRow = page.getByRole('button', {
+    name: new RegExp(`^${escaped(row.title)}(, \\d+ não lidas)?$`),
+  });
   const input = page.getByRole('textbox', { name: 'Mensagem' });
   await expect(page.getByRole('heading', { name: 'Conversas' })).toBeVisible();
   await expect(input).toBeVisible();
