@@ -521,18 +521,23 @@ test('the panes share the window: the list 320–420 dp, the detail the rest', a
     const row = page.getByRole('button', { name: /^Equipe de atendimento/ });
     const input = page.getByRole('textbox', { name: 'Mensagem' });
     await expect(input).toBeVisible();
-    // The list's scroll view fills its pane, beside the 80 dp rail.
-    const pane = await row.evaluate((el) => {
-      for (let up = el.parentElement; up; up = up.parentElement) {
-        if (/(auto|scroll)/.test(getComputedStyle(up).overflowY)) {
-          const r = up.getBoundingClientRect();
-          return { left: r.left, right: r.right };
+    // The list's scroll view fills its pane, beside the 80 dp rail, once laid out at the new width.
+    const pane = () =>
+      row.evaluate((el) => {
+        for (let up = el.parentElement; up; up = up.parentElement) {
+          if (/(auto|scroll)/.test(getComputedStyle(up).overflowY)) {
+            const r = up.getBoundingClientRect();
+            return { left: r.left, right: r.right };
+          }
         }
-      }
-      return { left: 0, right: 0 };
-    });
-    expect(Math.abs(pane.left - 80)).toBeLessThan(2);
-    expect(Math.abs(pane.right - (80 + list))).toBeLessThan(2);
+        return { left: 0, right: 0 };
+      });
+    await expect
+      .poll(async () => {
+        const { left, right } = await pane();
+        return { left: Math.abs(left - 80) < 2, right: Math.abs(right - (80 + list)) < 2 };
+      })
+      .toEqual({ left: true, right: true });
     const detail = width - 80 - list;
     expect(detail).toBeGreaterThanOrEqual(list);
     expect((await box(input)).width).toBeLessThanOrEqual(Math.min(READABLE, detail));
