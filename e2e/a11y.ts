@@ -12,7 +12,11 @@ export interface AxeRecord {
   /** Drawn in the dark theme. */
   dark: boolean;
   blocking: number;
-  /** Colour-contrast nodes, each counted once however many screenfuls show it. */
+  /**
+   * Colour-contrast findings by what draws them (the element's classes, React Native Web's atomic
+   * styles, and its two colours): ten rows of one grey subtitle count once, however many rows the
+   * demo's data shows at this hour, and once however many screenfuls show them.
+   */
   contrast: number;
   /** Of those, the white initials on the avatars' fixed colours. */
   avatar: number;
@@ -25,10 +29,21 @@ const AVATAR_GROUNDS = new Set(AVATAR_COLORS.map((colour) => colour.toLowerCase(
 type Violation = Awaited<ReturnType<AxeBuilder['analyze']>>['violations'][number];
 type ViolationNode = Violation['nodes'][number];
 
+function contrastData(node: ViolationNode): { bgColor?: string; fgColor?: string } | undefined {
+  return node.any.find((check) => check.id === 'color-contrast')?.data as
+    { bgColor?: string; fgColor?: string } | undefined;
+}
+
+/** What draws a contrast finding: the element's classes and its colours. */
+function contrastStyle(node: ViolationNode): string {
+  const data = contrastData(node);
+  const classes = /^<[^>]*\bclass="([^"]*)"/.exec(node.html)?.[1] ?? node.target.join(' ');
+  return `${classes} ${data?.fgColor ?? '?'} on ${data?.bgColor ?? '?'}`;
+}
+
 /** A contrast finding on one of the avatars' colours (their initials are white by design). */
 function onAvatar(node: ViolationNode): boolean {
-  const data = node.any.find((check) => check.id === 'color-contrast')?.data as
-    { bgColor?: string; fgColor?: string } | undefined;
+  const data = contrastData(node);
   return (
     data?.bgColor !== undefined &&
     AVATAR_GROUNDS.has(data.bgColor.toLowerCase()) &&
@@ -52,7 +67,8 @@ export async function auditA11y(
   within?: string,
 ): Promise<{ record: AxeRecord; described: string[]; contrastNodes: string[] }> {
   const described = new Map<string, string>();
-  const contrast = new Map<string, boolean>();
+  // By style: whether it is an avatar's, and one element that shows it.
+  const contrast = new Map<string, { avatar: boolean; example: string }>();
   await eachScreenful(page, async () => {
     const axe = new AxeBuilder({ page });
     const results = await (within ? axe.include(within) : axe).analyze();
@@ -61,7 +77,8 @@ export async function auditA11y(
       for (const node of violation.nodes) {
         const key = `${violation.id} ${node.target.join(' ')} ${node.html.slice(0, 200)}`;
         if (violation.id === 'color-contrast') {
-          contrast.set(key, onAvatar(node));
+          const style = contrastStyle(node);
+          if (!contrast.has(style)) contrast.set(style, { avatar: onAvatar(node), example: key });
         } else {
           described.set(
             key,
@@ -71,7 +88,7 @@ export async function auditA11y(
       }
     }
   });
-  const avatar = [...contrast.values()].filter(Boolean).length;
+  const avatar = [...contrast.values()].filter((found) => found.avatar).length;
   const record: AxeRecord = {
     screen,
     dark: await drawsDark(page, screen),
@@ -80,7 +97,7 @@ export async function auditA11y(
     avatar,
   };
   test.info().annotations.push({ type: AXE_ANNOTATION, description: JSON.stringify(record) });
-  const contrastNodes = [...contrast.entries()].filter(([, avatarNode]) => !avatarNode).map(([key]) => key);
+  const contrastNodes = [...contrast.values()].filter((found) => !found.avatar).map((found) => found.example);
   return { record, described: [...described.values()], contrastNodes };
 }
 

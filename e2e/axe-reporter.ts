@@ -1,6 +1,6 @@
 // Prints the run's accessibility checks, light and dark apart: how many screens axe looked at (every
 // screenful of each), how many critical or serious problems it found (they also fail their tests),
-// and the colour-contrast nodes, which are counted against a ceiling rather than failed one by one.
+// and the colour-contrast findings by style, which are counted against a ceiling rather than failed one by one.
 import type { FullResult, Reporter, TestCase, TestResult } from '@playwright/test/reporter';
 
 import { AXE_ANNOTATION, type AxeRecord } from './a11y';
@@ -37,7 +37,7 @@ export default class AxeReporter implements Reporter {
         .join(', ');
       return (
         `axe ${dark ? 'dark' : 'light'}: ${mine.length} screens, ${sum((r) => r.blocking)} critical/serious, ` +
-        `${sum((r) => r.contrast)} colour-contrast nodes (${sum((r) => r.avatar)} on avatar colours)` +
+        `${sum((r) => r.contrast)} colour-contrast styles (${sum((r) => r.avatar)} on avatar colours)` +
         (worst ? `: ${worst}` : '')
       );
     };

@@ -1,7 +1,7 @@
 // The capture, the share sheet and the launcher's shortcuts: native modules, scripted from
 // tests/support/share and tests/support/quick-actions.
 
-// The app reaches the capture through the library's native module (its spec), as on the phone.
+// The app reaches the capture through the library's native module definition, as on the phone.
 jest.mock('react-native-view-shot/lib/specs/NativeRNViewShot', () => ({
   __esModule: true,
   default: require('../support/share').viewShotMock,
