@@ -17,23 +17,11 @@ import { notifications } from '../support/notifications';
 import { phoneLock } from '../support/phone-lock';
 import { renderApp } from '../support/render-app';
 import { secureStore } from '../support/secure-store';
+import { BUSY_MORNING } from '../support/overview';
 import { platformServer } from '../support/session';
 
 const OVERVIEW: OperationOverview = {
-  live: { waiting: 7, longest_wait_minutes: 12.5, in_service: 31, bot: 9, waiting_customer: 4 },
-  kpis: {
-    sla: 91.2,
-    sla_sample: 220,
-    resolved_rate: 83.4,
-    resolved: 1210,
-    received: 1451,
-    satisfaction: 4.57,
-    satisfaction_sample: 88,
-    first_response_minutes: 1.8,
-    handle_minutes: 6.2,
-  },
-  previous: { sla: 88.7 },
-  team: { online: 40, total: 52, available: 6, busy: 30, paused: 4 },
+  ...BUSY_MORNING,
   queues: [
     { id: 'q1', name: 'Financeiro', waiting: 0, in_service: 11, online: 16, longest_wait_minutes: null },
     { id: 'q2', name: 'Suporte técnico', waiting: 5, in_service: 20, online: 24, longest_wait_minutes: 12.5 },
