@@ -372,9 +372,17 @@ test.describe('badges stand at the top-end corner of their icons', () => {
       await expect(
         page.getByRole('tab', { name: /^(Conversas|Mais), \d+\+? não lidos$/ }).first(),
       ).toBeVisible();
-      // The bar's badge grows in: wait until it has its size.
+      // The bar's badge grows in: wait until it is drawn, then until two readings agree.
       await expect.poll(async () => (await badgeCover(page)).length).toBeGreaterThan(0);
-      await page.waitForTimeout(300);
+      let last = '';
+      await expect
+        .poll(async () => {
+          const now = JSON.stringify(await badgeCover(page));
+          const settled = now === last;
+          last = now;
+          return settled;
+        })
+        .toBe(true);
       const covers = await badgeCover(page);
       for (const { share } of covers) expect(share).toBeLessThanOrEqual(0.25);
       await checkA11y(page, `badges ${size.width}×${size.height}`);
